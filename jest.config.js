@@ -1,0 +1,22 @@
+// Two projects: the app's tests under the jest-expo preset, and tests that talk to
+// real local servers in plain Node (the preset swaps fetch, streams and performance
+// for stand-ins that a real HTTP client cannot work with).
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/test/unit/**/*.test.ts?(x)'],
+      setupFilesAfterEnv: ['<rootDir>/test/unit/setup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|@react-native-async-storage/.*))',
+      ],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/integration/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

@@ -1,0 +1,1 @@
+test('runs', () => { expect(new URL('https://A.example/x').host).toBe('a.example'); });
