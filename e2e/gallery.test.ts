@@ -1,0 +1,81 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium } from './support/chromium';
+import { serveStatic } from './support/staticServer';
+
+jest.setTimeout(60_000);
+
+let browser: Browser;
+let site: Awaited<ReturnType<typeof serveStatic>>;
+
+beforeAll(async () => {
+  const build = process.env.QALVOR_WEB_BUILD;
+  if (!build) throw new Error('the web build was not exported');
+  site = await serveStatic(build);
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+});
+
+async function open(path: string): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto(site.url + path);
+  return { page, errors };
+}
+
+describe('gallery in the exported web build', () => {
+  it('shows every status screen, the loading view and the bottom bar in all three languages', async () => {
+    const { page, errors } = await open('/?gallery');
+    await page.getByText('STATUS_MAINTENANCE').first().waitFor({ timeout: 20_000 });
+
+    const body = await page.locator('body').innerText();
+    for (const code of [
+      'STATUS_MAINTENANCE',
+      'UPDATE_REQUIRED',
+      'ERR_NETWORK',
+      'ERR_WEB',
+      'ERR_403',
+      'ERR_404',
+      'ERR_410',
+      'ERR_429',
+      'ERR_500',
+      'ERR_599',
+      'ERR_499',
+      'ERR_600',
+      'ERR_401',
+    ]) {
+      expect(body).toContain(code);
+    }
+    // Arabic, English (upper-cased eyebrow) and Hindi texts side by side.
+    expect(body).toContain('سنعود قريباً');
+    expect(body).toContain('SERVICE NOTICE');
+    expect(body).toContain('हम जल्द वापस आएँगे');
+
+    expect(await page.locator('[data-testid="premium_nav_home"]').count()).toBeGreaterThanOrEqual(3);
+    const direction = (text: string) =>
+      page
+        .getByText(text, { exact: true })
+        .first()
+        .evaluate((element) => getComputedStyle(element).direction);
+    expect(await direction('سنعود قريباً')).toBe('rtl');
+    expect(await direction('हम जल्द वापस आएँगे')).toBe('ltr');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('is not shown without the gallery parameter', async () => {
+    const { page, errors } = await open('/');
+    await page.waitForLoadState('networkidle');
+    expect(await page.getByText('STATUS_MAINTENANCE').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

@@ -1,0 +1,18 @@
+export {
+  appLocalizationsFor,
+  appTitle,
+  isSupportedLocale,
+  supportedLocales,
+  type AppLocalizations,
+  type SupportedLocale,
+} from './appLocalizations';
+export { AppLocalizationsAr } from './appLocalizationsAr';
+export { AppLocalizationsEn } from './appLocalizationsEn';
+export { AppLocalizationsHi } from './appLocalizationsHi';
+export { canonicalLanguageCode, languageCodeOf, resolveLocale } from './languageCodes';
+export {
+  AppLocalizationsProvider,
+  isRightToLeft,
+  useAppLocale,
+  useAppLocalizations,
+} from './localizationsContext';

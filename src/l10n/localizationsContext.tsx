@@ -1,0 +1,62 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { appLocalizationsFor, type AppLocalizations } from './appLocalizations';
+import { canonicalLanguageCode, languageCodeOf } from './languageCodes';
+
+interface LocalizationsValue {
+  readonly locale: string;
+  readonly localizations: AppLocalizations;
+}
+
+const LocalizationsContext = createContext<LocalizationsValue | null>(null);
+
+// Languages written right to left; of the app's own languages only Arabic is one.
+const rightToLeftLanguages: ReadonlySet<string> = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
+
+/** Whether text and layout for the locale run right to left. */
+export function isRightToLeft(locale: string): boolean {
+  return rightToLeftLanguages.has(canonicalLanguageCode(languageCodeOf(locale)));
+}
+
+/**
+ * Provides the text set of `locale` to everything below it and lays the subtree out in
+ * that locale's direction. The locale must be supported (see `isSupportedLocale`).
+ */
+export function AppLocalizationsProvider({
+  locale,
+  children,
+}: {
+  locale: string;
+  children: ReactNode;
+}) {
+  const value = useMemo<LocalizationsValue>(
+    () => ({ locale, localizations: appLocalizationsFor(locale) }),
+    [locale],
+  );
+  const rtl = isRightToLeft(locale);
+  return (
+    <LocalizationsContext.Provider value={value}>
+      <View style={{ flex: 1, direction: rtl ? 'rtl' : 'ltr' }}>{children}</View>
+    </LocalizationsContext.Provider>
+  );
+}
+
+function useLocalizationsValue(hookName: string): LocalizationsValue {
+  const value = useContext(LocalizationsContext);
+  if (value === null) {
+    // Every screen sits below the root's provider; getting here means a wiring mistake.
+    throw new Error(`${hookName} was called outside an AppLocalizationsProvider.`);
+  }
+  return value;
+}
+
+/** The active text set. */
+export function useAppLocalizations(): AppLocalizations {
+  return useLocalizationsValue('useAppLocalizations').localizations;
+}
+
+/** The active locale, as given to the provider. */
+export function useAppLocale(): string {
+  return useLocalizationsValue('useAppLocale').locale;
+}

@@ -1,1 +1,0 @@
-test('runs', () => { expect(new URL('https://A.example/x').host).toBe('a.example'); });
