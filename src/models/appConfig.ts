@@ -1,0 +1,308 @@
+import { BuildSettings } from '../core/config/buildSettings';
+
+/** The fields of an `AppConfig`, in the order of the configuration's JSON form. */
+export interface AppConfigFields {
+  /** Address of the site shown in the web view. */
+  readonly mainUrl: string;
+  /** Backup address of the site; validated, not used by any screen. */
+  readonly backupUrl: string;
+  /** The service is in maintenance; the start-up gate shows the maintenance screen. */
+  readonly maintenance: boolean;
+  /** Text of the maintenance screen; empty means the screen's own default text. */
+  readonly maintenanceMessage: string;
+  /** An update is required when the installed version is below `minimumVersion`. */
+  readonly forceUpdate: boolean;
+  /** Lowest version that may run while `forceUpdate` is on. */
+  readonly minimumVersion: string;
+  /** Link opened by the update button. */
+  readonly updateUrl: string;
+  /** Support link. */
+  readonly supportUrl: string;
+  /** Privacy-policy link; validated, not used by any screen. */
+  readonly privacyUrl: string;
+  /** Telegram link (bottom bar, support fallback). */
+  readonly telegramUrl: string;
+  /** Instagram link; validated, not used by any screen. */
+  readonly instagramUrl: string;
+  /** Hosts the web view may show, each admitting its subdomains; empty admits every host. */
+  readonly allowedHosts: readonly string[];
+}
+
+/** The JSON form of an `AppConfig`, as written to the cache. */
+export interface AppConfigJson {
+  main_url: string;
+  backup_url: string;
+  maintenance: boolean;
+  maintenance_message: string;
+  force_update: boolean;
+  minimum_version: string;
+  update_url: string;
+  support_url: string;
+  privacy_url: string;
+  telegram_url: string;
+  instagram_url: string;
+  allowed_hosts: string[];
+}
+
+const fieldDefaults: AppConfigFields = {
+  mainUrl: '',
+  backupUrl: '',
+  maintenance: false,
+  maintenanceMessage: '',
+  forceUpdate: false,
+  minimumVersion: '1.0.0',
+  updateUrl: '',
+  supportUrl: '',
+  privacyUrl: '',
+  telegramUrl: '',
+  instagramUrl: '',
+  allowedHosts: [],
+};
+
+/** Parses an absolute address, answering null instead of throwing. */
+function tryParseUrl(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Parses `text` as a secure link: an absolute address with the scheme "https" and a
+ * non-empty host. The parser lower-cases scheme and host, so the test ignores case.
+ */
+export function parseSecureUrl(text: string): URL | null {
+  const url = tryParseUrl(text);
+  return url !== null && url.protocol === 'https:' && url.hostname !== '' ? url : null;
+}
+
+/** Whether `text` is a secure link (see `parseSecureUrl`). */
+export function isSecureLink(text: string): boolean {
+  return parseSecureUrl(text) !== null;
+}
+
+/** Whether `host` is `domain` itself or one of its subdomains (both in lower case). */
+function isDomainOrSubdomain(host: string, domain: string): boolean {
+  return host === domain || host.endsWith(`.${domain}`);
+}
+
+function isTelegramLink(text: string): boolean {
+  const url = parseSecureUrl(text);
+  if (url === null) return false;
+  const host = url.hostname.toLowerCase();
+  return (
+    isDomainOrSubdomain(host, BuildSettings.telegramShortHost) ||
+    isDomainOrSubdomain(host, BuildSettings.telegramLongHost)
+  );
+}
+
+function isInstagramLink(text: string): boolean {
+  const url = tryParseUrl(text);
+  if (url === null || url.protocol !== 'https:') return false;
+  return isDomainOrSubdomain(url.hostname.toLowerCase(), BuildSettings.instagramHost);
+}
+
+/**
+ * A host entry is a bare host name: the parser must give it back unchanged. Entries
+ * with upper case, white space, a port, a path, a query or fragment mark, user
+ * information or anything the parser rewrites (percent escapes, numeric IPv4 forms,
+ * international names) fail.
+ */
+function isValidHostEntry(entry: string): boolean {
+  if (entry === '' || entry.includes('/') || entry.includes(':')) return false;
+  const url = tryParseUrl(`https://${entry}`);
+  return url !== null && url.hostname === entry;
+}
+
+function isEmptyOr(text: string, test: (text: string) => boolean): boolean {
+  return text === '' || test(text);
+}
+
+type JsonObject = Readonly<Record<string, unknown>>;
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The value under `key`, or the one under `alternateKey` when the first is absent or
+ * null. A first key holding any other value, even of the wrong type, is final.
+ */
+function pick(json: JsonObject, key: string, alternateKey: string | null): unknown {
+  const value = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
+  if (value !== undefined && value !== null) return value;
+  if (alternateKey === null || !Object.prototype.hasOwnProperty.call(json, alternateKey)) {
+    return undefined;
+  }
+  return json[alternateKey];
+}
+
+function readText(json: JsonObject, key: string, alternateKey: string, fallback: string): string {
+  const value = pick(json, key, alternateKey);
+  return typeof value === 'string' ? value.trim() : fallback;
+}
+
+function readFlag(json: JsonObject, key: string, alternateKey: string | null): boolean {
+  // Only a JSON true counts: "true" or 1 would make a typo switch the app off.
+  return pick(json, key, alternateKey) === true;
+}
+
+function readHosts(json: JsonObject): string[] {
+  const value = pick(json, 'allowed_hosts', 'allowedHosts');
+  if (!Array.isArray(value)) return [];
+  const hosts = new Set<string>();
+  for (const element of value) {
+    if (typeof element !== 'string') continue;
+    const host = element.trim().toLowerCase();
+    if (host !== '') hosts.add(host);
+  }
+  return [...hosts];
+}
+
+/** The remote configuration of the application. Immutable. */
+export class AppConfig implements AppConfigFields {
+  readonly mainUrl: string;
+  readonly backupUrl: string;
+  readonly maintenance: boolean;
+  readonly maintenanceMessage: string;
+  readonly forceUpdate: boolean;
+  readonly minimumVersion: string;
+  readonly updateUrl: string;
+  readonly supportUrl: string;
+  readonly privacyUrl: string;
+  readonly telegramUrl: string;
+  readonly instagramUrl: string;
+  readonly allowedHosts: readonly string[];
+
+  /** Builds a record from the given fields; fields left out take their defaults. */
+  constructor(fields: Partial<AppConfigFields> = {}) {
+    const all = { ...fieldDefaults, ...definedOnly(fields) };
+    this.mainUrl = all.mainUrl;
+    this.backupUrl = all.backupUrl;
+    this.maintenance = all.maintenance;
+    this.maintenanceMessage = all.maintenanceMessage;
+    this.forceUpdate = all.forceUpdate;
+    this.minimumVersion = all.minimumVersion;
+    this.updateUrl = all.updateUrl;
+    this.supportUrl = all.supportUrl;
+    this.privacyUrl = all.privacyUrl;
+    this.telegramUrl = all.telegramUrl;
+    this.instagramUrl = all.instagramUrl;
+    // A private frozen copy, so the caller's array cannot change the record later.
+    this.allowedHosts = Object.freeze([...all.allowedHosts]);
+    Object.freeze(this);
+  }
+
+  /**
+   * The built-in record used whenever no valid configuration is at hand: every field
+   * at its default, with the build's default main address.
+   */
+  static readonly defaults: AppConfig = new AppConfig({ mainUrl: BuildSettings.defaultMainUrl });
+
+  /**
+   * Reads a record from the server's payload or the cached copy. Never throws:
+   * anything but a JSON object gives the record of field defaults (with an empty,
+   * invalid main address), and missing or mistyped values take their defaults.
+   */
+  static fromJson(value: unknown): AppConfig {
+    if (!isJsonObject(value)) return new AppConfig();
+    const d = fieldDefaults;
+    return new AppConfig({
+      mainUrl: readText(value, 'main_url', 'mainUrl', d.mainUrl),
+      backupUrl: readText(value, 'backup_url', 'backupUrl', d.backupUrl),
+      maintenance: readFlag(value, 'maintenance', null),
+      maintenanceMessage: readText(
+        value,
+        'maintenance_message',
+        'maintenanceMessage',
+        d.maintenanceMessage,
+      ),
+      forceUpdate: readFlag(value, 'force_update', 'forceUpdate'),
+      minimumVersion: readText(value, 'minimum_version', 'minimumVersion', d.minimumVersion),
+      updateUrl: readText(value, 'update_url', 'updateUrl', d.updateUrl),
+      supportUrl: readText(value, 'support_url', 'supportUrl', d.supportUrl),
+      privacyUrl: readText(value, 'privacy_url', 'privacyUrl', d.privacyUrl),
+      telegramUrl: readText(value, 'telegram_url', 'telegramUrl', d.telegramUrl),
+      instagramUrl: readText(value, 'instagram_url', 'instagramUrl', d.instagramUrl),
+      allowedHosts: readHosts(value),
+    });
+  }
+
+  /** The JSON form under the primary keys, in field order; `fromJson` reads it back. */
+  toJson(): AppConfigJson {
+    return {
+      main_url: this.mainUrl,
+      backup_url: this.backupUrl,
+      maintenance: this.maintenance,
+      maintenance_message: this.maintenanceMessage,
+      force_update: this.forceUpdate,
+      minimum_version: this.minimumVersion,
+      update_url: this.updateUrl,
+      support_url: this.supportUrl,
+      privacy_url: this.privacyUrl,
+      telegram_url: this.telegramUrl,
+      instagram_url: this.instagramUrl,
+      allowed_hosts: [...this.allowedHosts],
+    };
+  }
+
+  /**
+   * Whether the record may be used. Every address must be "https" with a host (or be
+   * empty where that is allowed), the Telegram and Instagram links must point at
+   * those services, and every allowed host must be a bare host name.
+   */
+  isValid(): boolean {
+    return (
+      isSecureLink(this.mainUrl) &&
+      isEmptyOr(this.backupUrl, isSecureLink) &&
+      isEmptyOr(this.supportUrl, isSecureLink) &&
+      isEmptyOr(this.privacyUrl, isSecureLink) &&
+      isEmptyOr(this.telegramUrl, isTelegramLink) &&
+      isEmptyOr(this.instagramUrl, isInstagramLink) &&
+      isEmptyOr(this.updateUrl, isSecureLink) &&
+      this.allowedHosts.every(isValidHostEntry)
+    );
+  }
+
+  /**
+   * Whether the web view may show pages of `host`: every host when the list is
+   * empty, otherwise an entry itself or any of its subdomains.
+   */
+  allowsHost(host: string): boolean {
+    if (this.allowedHosts.length === 0) return true;
+    const lowerHost = host.toLowerCase();
+    return this.allowedHosts.some((entry) => isDomainOrSubdomain(lowerHost, entry.toLowerCase()));
+  }
+
+  /** The link behind every support button: the support link, else the Telegram link. */
+  supportLink(): URL | null {
+    return parseSecureUrl(this.supportUrl) ?? parseSecureUrl(this.telegramUrl);
+  }
+
+  /** Field-by-field equality. */
+  equals(other: AppConfig): boolean {
+    return (
+      this.mainUrl === other.mainUrl &&
+      this.backupUrl === other.backupUrl &&
+      this.maintenance === other.maintenance &&
+      this.maintenanceMessage === other.maintenanceMessage &&
+      this.forceUpdate === other.forceUpdate &&
+      this.minimumVersion === other.minimumVersion &&
+      this.updateUrl === other.updateUrl &&
+      this.supportUrl === other.supportUrl &&
+      this.privacyUrl === other.privacyUrl &&
+      this.telegramUrl === other.telegramUrl &&
+      this.instagramUrl === other.instagramUrl &&
+      this.allowedHosts.length === other.allowedHosts.length &&
+      this.allowedHosts.every((host, index) => host === other.allowedHosts[index])
+    );
+  }
+}
+
+/** Drops keys whose value is undefined, so that they take their defaults. */
+function definedOnly(fields: Partial<AppConfigFields>): Partial<AppConfigFields> {
+  return Object.fromEntries(
+    Object.entries(fields).filter(([, value]) => value !== undefined),
+  ) as Partial<AppConfigFields>;
+}
