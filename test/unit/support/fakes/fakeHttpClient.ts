@@ -1,0 +1,36 @@
+/** One scripted answer of a fake HTTPS client. */
+export type FakeHttpOutcome =
+  | { readonly kind: 'response'; readonly statusCode: number; readonly body: string }
+  | { readonly kind: 'error'; readonly error: Error }
+  | { readonly kind: 'hang' };
+
+export function respond(statusCode: number, body: unknown): FakeHttpOutcome {
+  return {
+    kind: 'response',
+    statusCode,
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  };
+}
+
+/**
+ * HTTPS client stand-in for both the configuration and the history client (they
+ * share one shape): records every address asked for and answers one outcome.
+ */
+export class FakeHttpClient {
+  readonly requests: URL[] = [];
+
+  constructor(public outcome: FakeHttpOutcome = respond(200, {})) {}
+
+  get(url: URL): Promise<{ statusCode: number; body: string }> {
+    this.requests.push(url);
+    const outcome = this.outcome;
+    switch (outcome.kind) {
+      case 'response':
+        return Promise.resolve({ statusCode: outcome.statusCode, body: outcome.body });
+      case 'error':
+        return Promise.reject(outcome.error);
+      case 'hang':
+        return new Promise(() => undefined);
+    }
+  }
+}
