@@ -1,0 +1,167 @@
+import { FormatError, TimeoutError } from '../../src/core/errors';
+import { IoNotificationHistoryHttpClient } from '../../src/notifications/ioNotificationHistoryHttpClient';
+import { IoNotificationImageLoader } from '../../src/notifications/ioNotificationImageLoader';
+import { IoRemoteConfigHttpClient } from '../../src/services/ioRemoteConfigHttpClient';
+import {
+  allClients,
+  configurationClient,
+  expectRefusal,
+  historyClient,
+  pictureLoader,
+} from './support/clientsUnderTest';
+import { setUpHttpsTestBed } from './support/httpsTestBed';
+import type { RouteHandler } from './support/testHttpsServer';
+
+jest.setTimeout(20000);
+
+const bed = setUpHttpsTestBed();
+const boundMs = 4000;
+const shortBoundMs = 300;
+
+function answer(
+  status: number,
+  headers: Record<string, string>,
+  body: string | Buffer,
+): RouteHandler {
+  return (_req, res) => {
+    res.writeHead(status, headers);
+    res.end(body);
+  };
+}
+
+describe.each(allClients)('$name exchange', (client) => {
+  it('sends a GET with its own headers and no credentials', async () => {
+    const server = await bed.start({ '/x': answer(200, {}, 'ok') });
+    await client.call(bed.fetch, server.url('/x'), boundMs);
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    expect(request.method).toBe('GET');
+    expect(request.headers).toMatchObject(client.headers);
+    expect(request.headers).not.toHaveProperty('cookie');
+    expect(request.headers).not.toHaveProperty('authorization');
+  });
+
+  it.each([
+    {
+      name: 'never answers',
+      route: (() => undefined) as RouteHandler,
+    },
+    {
+      name: 'stalls in the middle of the body',
+      route: ((_req, res) => {
+        res.writeHead(200, { 'content-length': '100' });
+        res.write('half');
+      }) as RouteHandler,
+    },
+  ])('gives up at its bound on a server that $name', async ({ route }) => {
+    const server = await bed.start({ '/silent': route });
+    const call = client.call(bed.fetch, server.url('/silent'), shortBoundMs);
+    await expectRefusal(call, client.refusals.timedOut);
+    const error = await call.catch((reason: unknown) => reason);
+    expect((error as TimeoutError).durationMs).toBe(shortBoundMs);
+  });
+});
+
+describe.each([configurationClient, historyClient])('$name text answers', (client) => {
+  it.each([
+    { status: 200, body: '{"title":"مرحبا"}' },
+    { status: 503, body: '{"success":true}' },
+    { status: 404, body: '' },
+  ])('answers status $status with its body', async ({ status, body }) => {
+    const server = await bed.start({
+      '/x': answer(status, { 'content-type': 'application/json; charset=utf-8' }, body),
+    });
+    expect(await client.call(bed.fetch, server.url('/x'), boundMs)).toEqual({
+      status,
+      bytes: new TextEncoder().encode(body),
+    });
+  });
+
+  it('fails on a body that is not UTF-8', async () => {
+    const server = await bed.start({
+      '/x': answer(200, {}, Buffer.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d])),
+    });
+    // The decoder's TypeError comes from another realm than the test's, so match by name.
+    await expect(client.call(bed.fetch, server.url('/x'), boundMs)).rejects.toMatchObject({
+      name: 'TypeError',
+    });
+  });
+});
+
+describe('addresses refused before any request', () => {
+  const fetch = jest.fn();
+  const configuration = new IoRemoteConfigHttpClient({ fetch });
+  const history = new IoNotificationHistoryHttpClient({ fetch });
+  const pictures = new IoNotificationImageLoader({ fetch });
+
+  afterEach(() => expect(fetch).not.toHaveBeenCalled());
+
+  it.each(['http://localhost/config', 'ftp://localhost/config', 'file:///config'])(
+    'configuration client refuses %s',
+    async (address) => {
+      const call = configuration.get(new URL(address));
+      await expect(call).rejects.toBeInstanceOf(FormatError);
+      await expect(call).rejects.toThrow('Remote Config endpoint must use HTTPS.');
+    },
+  );
+
+  it.each([
+    'http://localhost/history',
+    'https://user:secret@localhost/history',
+    'https://user@localhost/history',
+  ])('history client refuses %s', async (address) => {
+    const call = history.get(new URL(address));
+    await expect(call).rejects.toBeInstanceOf(FormatError);
+    await expect(call).rejects.toThrow('Notification endpoint must use HTTPS.');
+  });
+
+  it.each([
+    'http://localhost/a.png',
+    'https://user:secret@localhost/a.png',
+    'data:image/png;base64,AA==',
+  ])('picture loader gives no picture for %s', async (address) => {
+    await expect(pictures.load(new URL(address))).resolves.toBeNull();
+  });
+});
+
+describe('notification picture loader responses', () => {
+  it.each([
+    { name: 'text/html', status: 200, type: 'text/html', body: 'png', expected: null },
+    { name: 'IMAGE/PNG', status: 200, type: 'IMAGE/PNG', body: 'png', expected: 'png' },
+    {
+      name: 'image/jpeg with parameters',
+      status: 200,
+      type: ' image/jpeg ; q=1',
+      body: 'jpg',
+      expected: 'jpg',
+    },
+    { name: 'no content type', status: 200, type: null, body: 'raw', expected: 'raw' },
+    { name: 'status 404', status: 404, type: 'image/png', body: 'png', expected: null },
+    { name: 'status 500', status: 500, type: null, body: 'png', expected: null },
+    { name: 'an empty body', status: 200, type: 'image/png', body: '', expected: '' },
+  ])('answers $name', async ({ status, type, body, expected }) => {
+    const server = await bed.start({
+      '/p': (_req, res) => {
+        // Node adds no content type of its own, so "no content type" really sends none.
+        res.writeHead(status, type === null ? {} : { 'content-type': type });
+        res.end(body);
+      },
+    });
+    const bytes = await new IoNotificationImageLoader({
+      fetch: bed.fetch,
+      timeoutMs: boundMs,
+    }).load(server.url('/p'));
+    expect(bytes).toEqual(expected === null ? null : new TextEncoder().encode(expected));
+  });
+
+  it('refuses a picture from its headers without waiting for the body', async () => {
+    const server = await bed.start({
+      '/p': (_req, res) => {
+        // Headers only: a loader that drained the body would run into its bound instead.
+        res.writeHead(200, { 'content-type': 'text/html' });
+        res.flushHeaders();
+      },
+    });
+    await expect(pictureLoader.call(bed.fetch, server.url('/p'), boundMs)).resolves.toBeNull();
+  });
+});

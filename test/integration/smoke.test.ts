@@ -1,1 +1,0 @@
-test('runs', async () => { expect(typeof fetch).toBe('function'); expect(typeof ReadableStream).toBe('function'); });
