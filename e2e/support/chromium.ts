@@ -10,7 +10,7 @@ export function findChromium(): string | null {
     ...(process.env.PATH ?? '')
       .split(delimiter)
       .filter(Boolean)
-      .flatMap((dir) => [join(dir, 'chromium'), join(dir, 'chromium-browser')]),
+      .flatMap((dir: string) => [join(dir, 'chromium'), join(dir, 'chromium-browser')]),
   ];
   for (const candidate of candidates) {
     if (!candidate) continue;
