@@ -1,0 +1,142 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet } from 'react-native';
+import { Tooltip } from 'react-native-paper';
+
+import { argb } from '../../core/utils/color';
+import { VectorIcon, type VectorAsset } from '../vectorIcons';
+import { sideActionLooks, sideActionState } from './navigationPalette';
+import {
+  easeOutCubic,
+  transitionDurationMs,
+  useColorTransition,
+  useNativeTransition,
+} from './transitions';
+
+/** How long a side action stays in the active colours after a tap. */
+export const tapFlashMs = 180;
+
+const pressedScale = 0.93;
+
+type NavigationActionProps = {
+  actionKey: string;
+  icon: VectorAsset;
+  label: string;
+  onPress: () => void;
+  size: number;
+  iconSize: number;
+  reduceMotion: boolean;
+};
+
+type ActionFaceProps = {
+  icon: VectorAsset;
+  size: number;
+  iconSize: number;
+  hovered: boolean;
+  pressed: boolean;
+  tapFlash: boolean;
+  reduceMotion: boolean;
+};
+
+function ActionFace({
+  icon,
+  size,
+  iconSize,
+  hovered,
+  pressed,
+  tapFlash,
+  reduceMotion,
+}: ActionFaceProps) {
+  const look = sideActionLooks[sideActionState({ hovered, pressed, tapFlash })];
+  const duration = reduceMotion ? 0 : transitionDurationMs;
+  const [fill, border] = useColorTransition([look.fill, look.border], duration);
+  const scale = useNativeTransition(pressed ? pressedScale : 1, duration, easeOutCubic);
+
+  // Scale runs on the native driver and the colours on the JavaScript side, so they
+  // live on separate views.
+  return (
+    <Animated.View style={{ width: size, height: size, transform: [{ scale }] }}>
+      <Animated.View
+        testID="premium_nav_action_face"
+        style={[styles.face, { backgroundColor: fill, borderColor: border }]}
+      >
+        <VectorIcon asset={icon} size={iconSize} color={argb(look.icon)} />
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+/**
+ * One square icon action of the bar (Telegram, Share, Notifications, Reload). A tap
+ * calls `onPress` at once and keeps the action in the brand colours for a short
+ * flash, so even a tap shorter than a frame is seen.
+ */
+export function NavigationAction({
+  actionKey,
+  icon,
+  label,
+  onPress,
+  size,
+  iconSize,
+  reduceMotion,
+}: NavigationActionProps) {
+  const [hovered, setHovered] = useState(false);
+  const [tapFlash, setTapFlash] = useState(false);
+  const flashTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const timers = flashTimers.current;
+    return () => {
+      // A bar removed right after a tap drops the pending reset.
+      timers.forEach(clearTimeout);
+      timers.clear();
+    };
+  }, []);
+
+  // Each tap keeps its own reset: a second tap within the flash does not extend the
+  // first one, its reset only clears the flag again later.
+  const handleTap = useCallback(() => {
+    setTapFlash(true);
+    onPress();
+    const timer = setTimeout(() => {
+      flashTimers.current.delete(timer);
+      setTapFlash(false);
+    }, tapFlashMs);
+    flashTimers.current.add(timer);
+  }, [onPress]);
+
+  return (
+    <Tooltip title={label}>
+      <Pressable
+        testID={actionKey}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={handleTap}
+        onHoverIn={() => setHovered(true)}
+        onHoverOut={() => setHovered(false)}
+        style={{ width: size, height: size }}
+      >
+        {({ pressed }) => (
+          <ActionFace
+            icon={icon}
+            size={size}
+            iconSize={iconSize}
+            hovered={hovered}
+            pressed={pressed}
+            tapFlash={tapFlash}
+            reduceMotion={reduceMotion}
+          />
+        )}
+      </Pressable>
+    </Tooltip>
+  );
+}
+
+const styles = StyleSheet.create({
+  face: {
+    flex: 1,
+    borderRadius: 15,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

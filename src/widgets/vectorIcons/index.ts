@@ -1,0 +1,3 @@
+export { VectorIcon } from './VectorIcon';
+export type { VectorAsset } from './vectorAsset';
+export * from './generated';
