@@ -7,6 +7,12 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
+    rules: {
+      // Enumerations are `as const` objects with a type of the same name.
+      '@typescript-eslint/no-redeclare': 'off',
+    },
+  },
+  {
     ignores: ['dist/*', 'node_modules/*', 'coverage/*', '.expo/*'],
   },
 ]);

@@ -9,7 +9,6 @@ export const ConnectionKind = {
   other: 'other',
   none: 'none',
 } as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the enumeration's type shares its name
 export type ConnectionKind = (typeof ConnectionKind)[keyof typeof ConnectionKind];
 
 /** Asks the phone which network connections are active right now. */

@@ -8,7 +8,6 @@ export const WebNavigationDisposition = {
   block: 'block',
 } as const;
 // A value and a type of one name: the members and the union of their values.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type WebNavigationDisposition =
   (typeof WebNavigationDisposition)[keyof typeof WebNavigationDisposition];
 

@@ -7,7 +7,6 @@ export const WebViewHttpFailureKind = {
   other: 'other',
 } as const;
 // A value and a type of one name: the members and the union of their values.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type WebViewHttpFailureKind =
   (typeof WebViewHttpFailureKind)[keyof typeof WebViewHttpFailureKind];
 
@@ -16,7 +15,6 @@ export const FailureSurface = {
   error: 'error',
   offline: 'offline',
 } as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type FailureSurface = (typeof FailureSurface)[keyof typeof FailureSurface];
 
 /** Load errors as the web view reports them. */
@@ -30,7 +28,6 @@ export const WebViewLoadErrorKind = {
   cancelled: 'cancelled',
   other: 'other',
 } as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type WebViewLoadErrorKind = (typeof WebViewLoadErrorKind)[keyof typeof WebViewLoadErrorKind];
 
 /** Load-error kinds that point at the network, and so at the offline screen. */

@@ -135,5 +135,4 @@ export function createAppIdentity(
 }
 
 /** This build's identity. */
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value of the type above
 export const AppIdentity: AppIdentity = createAppIdentity();

@@ -29,7 +29,6 @@ export const BoundedGetFailure = {
   /** The client's screening refused the final response before its body was read. */
   notAccepted: 'notAccepted',
 } as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the enumeration's type shares its name
 export type BoundedGetFailure = (typeof BoundedGetFailure)[keyof typeof BoundedGetFailure];
 
 export type BoundedGetOutcome<F extends BoundedGetFailure = BoundedGetFailure> =

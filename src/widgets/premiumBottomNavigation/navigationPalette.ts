@@ -24,7 +24,6 @@ export const SideActionState = {
   hovered: 'hovered',
   active: 'active',
 } as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the enumeration's type shares its name
 export type SideActionState = (typeof SideActionState)[keyof typeof SideActionState];
 
 export type SideActionLook = {
