@@ -1,4 +1,6 @@
 import { BuildSettings } from '../core/config/buildSettings';
+import { firstPresent, isJsonObject, type JsonObject } from '../core/utils/json';
+import { parseSecureLink, tryParseUrl } from '../core/utils/secureLink';
 
 /** The fields of an `AppConfig`, in the order of the configuration's JSON form. */
 export interface AppConfigFields {
@@ -59,27 +61,9 @@ const fieldDefaults: AppConfigFields = {
   allowedHosts: [],
 };
 
-/** Parses an absolute address, answering null instead of throwing. */
-function tryParseUrl(text: string): URL | null {
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Parses `text` as a secure link: an absolute address with the scheme "https" and a
- * non-empty host. The parser lower-cases scheme and host, so the test ignores case.
- */
-export function parseSecureUrl(text: string): URL | null {
-  const url = tryParseUrl(text);
-  return url !== null && url.protocol === 'https:' && url.hostname !== '' ? url : null;
-}
-
-/** Whether `text` is a secure link (see `parseSecureUrl`). */
+/** Whether `text` is a secure link (see `parseSecureLink`). */
 export function isSecureLink(text: string): boolean {
-  return parseSecureUrl(text) !== null;
+  return parseSecureLink(text) !== null;
 }
 
 /** Whether `host` is `domain` itself or one of its subdomains (both in lower case). */
@@ -88,7 +72,7 @@ function isDomainOrSubdomain(host: string, domain: string): boolean {
 }
 
 function isTelegramLink(text: string): boolean {
-  const url = parseSecureUrl(text);
+  const url = parseSecureLink(text);
   if (url === null) return false;
   const host = url.hostname.toLowerCase();
   return (
@@ -119,23 +103,12 @@ function isEmptyOr(text: string, test: (text: string) => boolean): boolean {
   return text === '' || test(text);
 }
 
-type JsonObject = Readonly<Record<string, unknown>>;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The value under `key`, or the one under `alternateKey` when the first is absent or
  * null. A first key holding any other value, even of the wrong type, is final.
  */
 function pick(json: JsonObject, key: string, alternateKey: string | null): unknown {
-  const value = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
-  if (value !== undefined && value !== null) return value;
-  if (alternateKey === null || !Object.prototype.hasOwnProperty.call(json, alternateKey)) {
-    return undefined;
-  }
-  return json[alternateKey];
+  return firstPresent(json, alternateKey === null ? [key] : [key, alternateKey]);
 }
 
 function readText(json: JsonObject, key: string, alternateKey: string, fallback: string): string {
@@ -277,7 +250,7 @@ export class AppConfig implements AppConfigFields {
 
   /** The link behind every support button: the support link, else the Telegram link. */
   supportLink(): URL | null {
-    return parseSecureUrl(this.supportUrl) ?? parseSecureUrl(this.telegramUrl);
+    return parseSecureLink(this.supportUrl) ?? parseSecureLink(this.telegramUrl);
   }
 
   /** Field-by-field equality. */

@@ -1,5 +1,6 @@
 import { DateTimeValue } from '../core/utils/isoDateTime';
-import { parseSecureLink } from './notificationPayload';
+import { firstPresent, isJsonObject, ownValue, type JsonObject } from '../core/utils/json';
+import { parseSecureLink } from '../core/utils/secureLink';
 
 export interface NotificationItemFields {
   readonly id: string;
@@ -22,33 +23,12 @@ export interface NotificationItemJson {
   readonly is_read: boolean;
 }
 
-type JsonMap = Readonly<Record<string, unknown>>;
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function ownValue(map: JsonMap, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-}
-
-/** The value of the first key that is present and not null, even when it is unusable. */
-function firstPresent(map: JsonMap, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = ownValue(map, key);
-    if (value !== undefined && value !== null) {
-      return value;
-    }
-  }
-  return undefined;
-}
-
-function readText(map: JsonMap, ...keys: string[]): string {
+function readText(map: JsonObject, ...keys: string[]): string {
   const value = firstPresent(map, keys);
   return typeof value === 'string' ? value.trim() : '';
 }
 
-function readDateTime(map: JsonMap, ...keys: string[]): DateTimeValue | null {
+function readDateTime(map: JsonObject, ...keys: string[]): DateTimeValue | null {
   const value = firstPresent(map, keys);
   if (typeof value !== 'string') {
     return null;
@@ -85,7 +65,7 @@ export class NotificationItem implements NotificationItemFields {
    * throws, whatever it is given.
    */
   static fromJson(map: unknown): NotificationItem {
-    const source: JsonMap = isJsonMap(map) ? map : {};
+    const source: JsonObject = isJsonObject(map) ? map : {};
     return new NotificationItem({
       id: readText(source, 'id'),
       title: readText(source, 'title'),

@@ -1,5 +1,9 @@
 import { BuildSettings } from '../core/config/buildSettings';
 import { DateTimeValue } from '../core/utils/isoDateTime';
+import { isJsonObject as isRecord } from '../core/utils/json';
+import { parseSecureLink } from '../core/utils/secureLink';
+
+export { parseSecureLink };
 
 /** The parts of a received push message that a payload is built from. */
 export type RemoteMessageLike = {
@@ -43,10 +47,6 @@ export type NotificationPayloadFields = {
 const LOCAL_ID_MODULUS = 2 ** 29;
 
 type Lookup = (key: string) => unknown;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Own entries of a plain object or a Map; null for anything that is not a map. */
 function entriesOf(value: unknown): [unknown, unknown][] | null {
@@ -133,26 +133,6 @@ function sentTimeText(sentTime: unknown): string | undefined {
     // Not finite or beyond what a four-digit year can write: no sent time at all.
     return undefined;
   }
-}
-
-/**
- * The https address `text` denotes, or null. The text is read with the WHATWG URL parser,
- * the one the web view itself follows, so the answer matches what would be loaded: for
- * example "https:///x" and "https:x" are the host "x", backslashes count as slashes, and
- * tabs and line breaks inside are dropped. Relative references, other schemes (compared
- * case-insensitively) and addresses without a host give null.
- */
-export function parseSecureLink(text: string): URL | null {
-  if (typeof text !== 'string' || text === '') {
-    return null;
-  }
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return null;
-  }
-  return url.protocol === 'https:' && url.hostname !== '' ? url : null;
 }
 
 /** One notification as received, shown and tapped. */

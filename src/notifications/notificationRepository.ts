@@ -1,9 +1,8 @@
 import { BuildSettings } from '../core/config/buildSettings';
 import { FormatError, HttpError, TimeoutError } from '../core/errors';
-import type {
-  NotificationHistoryHttpClient,
-  NotificationHistoryHttpResponse,
-} from './notificationHistoryHttpClient';
+import { isJsonObject, ownValue } from '../core/utils/json';
+import { timedOut, withinBound } from '../core/utils/withinBound';
+import type { NotificationHistoryHttpClient } from './notificationHistoryHttpClient';
 import { NotificationItem } from './notificationItem';
 
 /** Source of the notification history. */
@@ -27,12 +26,6 @@ export interface HttpNotificationRepositoryOptions {
 
 const DEFAULT_TIMEOUT_MS = 5000;
 
-type JsonMap = Readonly<Record<string, unknown>>;
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Fetches the history from the configuration server and checks every part of it. */
 export class HttpNotificationRepository implements NotificationRepository {
   private readonly client: NotificationHistoryHttpClient;
@@ -53,7 +46,12 @@ export class HttpNotificationRepository implements NotificationRepository {
   }
 
   async fetchNotifications(): Promise<readonly NotificationItem[]> {
-    const response = await this.getWithinBound();
+    // The client bounds the whole exchange itself; this bound also covers a client
+    // that never settles.
+    const response = await withinBound(this.client.get(this.historyEndpoint), this.timeoutMs);
+    if (response === timedOut) {
+      throw new TimeoutError('Notification history request timed out.', this.timeoutMs);
+    }
     if (response.statusCode < 200 || response.statusCode > 299) {
       throw new HttpError(
         `Notification history returned HTTP ${response.statusCode}.`,
@@ -62,17 +60,18 @@ export class HttpNotificationRepository implements NotificationRepository {
     }
     // A body that is not JSON fails with the parser's own error.
     const envelope: unknown = JSON.parse(response.body);
-    if (!isJsonMap(envelope) || envelope.success !== true) {
+    if (!isJsonObject(envelope) || ownValue(envelope, 'success') !== true) {
       throw new FormatError('Invalid notification history response.');
     }
-    if (!this.isOwnApp(envelope.app)) {
+    if (!this.isOwnApp(ownValue(envelope, 'app'))) {
       throw new FormatError('Notification history belongs to another application.');
     }
-    if (!Array.isArray(envelope.data)) {
+    const data = ownValue(envelope, 'data');
+    if (!Array.isArray(data)) {
       throw new FormatError('Notification history data must be a list.');
     }
-    const items = envelope.data.map((entry: unknown) => {
-      if (!isJsonMap(entry)) {
+    const items = data.map((entry: unknown) => {
+      if (!isJsonObject(entry)) {
         throw new FormatError('Invalid notification history item.');
       }
       const item = NotificationItem.fromJson(entry);
@@ -84,27 +83,9 @@ export class HttpNotificationRepository implements NotificationRepository {
     return Object.freeze(items);
   }
 
-  /**
-   * The client bounds the whole exchange itself; this bound also covers a client
-   * that never settles.
-   */
-  private getWithinBound(): Promise<NotificationHistoryHttpResponse> {
-    const request = this.client.get(this.historyEndpoint);
-    // A late failure after the bound has passed must not surface as unhandled.
-    request.catch(() => undefined);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const bound = new Promise<never>((_, reject) => {
-      timer = setTimeout(
-        () => reject(new TimeoutError('Notification history request timed out.', this.timeoutMs)),
-        this.timeoutMs,
-      );
-    });
-    return Promise.race([request, bound]).finally(() => clearTimeout(timer));
-  }
-
   private isOwnApp(app: unknown): boolean {
     return (
-      isJsonMap(app) &&
+      isJsonObject(app) &&
       typeof app.key === 'string' &&
       app.key.trim().toLowerCase() === this.appKey.trim().toLowerCase()
     );

@@ -1,5 +1,6 @@
 import { BuildSettings } from '../core/config/buildSettings';
 import type { HostAddress, HostResolver } from '../platform/hostResolver';
+import { timedOut, withinBound } from '../core/utils/withinBound';
 import { ConnectionKind, type NetworkConnectivity } from '../platform/networkConnectivity';
 
 export interface ConnectivityServiceOptions {
@@ -12,9 +13,6 @@ export interface ConnectivityServiceOptions {
 }
 
 const DEFAULT_TIMEOUT_MS = 5000;
-
-/** Marks a resolution that ran out of time. */
-const timedOut: unique symbol = Symbol('timedOut');
 
 /** The host of `url` as a resolver takes it: IPv6 literals without their brackets. */
 function hostOf(url: URL | null): string {
@@ -57,21 +55,13 @@ export class ConnectivityService {
         return false;
       }
       const host = hostOf(url);
-      const addresses = await this.lookupWithinBound(host !== '' ? host : this.fallbackHost);
+      const addresses = await withinBound(
+        this.resolver.lookup(host !== '' ? host : this.fallbackHost),
+        this.timeoutMs,
+      );
       return addresses !== timedOut && addresses.some(isUsableAddress);
     } catch {
       return false;
     }
-  }
-
-  private lookupWithinBound(host: string) {
-    const lookup = this.resolver.lookup(host);
-    // A late failure after the bound has passed must not surface as unhandled.
-    lookup.catch(() => undefined);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const bound = new Promise<typeof timedOut>((resolve) => {
-      timer = setTimeout(() => resolve(timedOut), this.timeoutMs);
-    });
-    return Promise.race([lookup, bound]).finally(() => clearTimeout(timer));
   }
 }

@@ -1,8 +1,9 @@
 import { BuildSettings } from '../core/config/buildSettings';
+import { isJsonObject, ownValue, type JsonObject } from '../core/utils/json';
+import { timedOut, withinBound } from '../core/utils/withinBound';
 import type { RemoteConfigHttpClient } from './remoteConfigHttpClient';
 
-/** A JSON object as decoded: text keys, any JSON values. */
-export type JsonObject = Record<string, unknown>;
+export type { JsonObject };
 
 /** Fetches the configuration map from the configuration server. */
 export interface RemoteConfigProvider {
@@ -22,13 +23,6 @@ export interface HttpRemoteConfigProviderOptions {
 }
 
 const DEFAULT_TIMEOUT_MS = 5000;
-
-/** Marks a wait that ran out, apart from any value the client could answer. */
-const timedOut: unique symbol = Symbol('timedOut');
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function hasKey(object: JsonObject, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(object, key);
@@ -63,7 +57,9 @@ export class HttpRemoteConfigProvider implements RemoteConfigProvider {
       return null;
     }
     try {
-      const response = await this.getWithinBound(endpoint);
+      // The client bounds the whole exchange itself; this bound also covers a client
+      // that never settles.
+      const response = await withinBound(this.client.get(endpoint), this.timeoutMs);
       if (response === timedOut || response.statusCode < 200 || response.statusCode > 299) {
         return null;
       }
@@ -75,35 +71,21 @@ export class HttpRemoteConfigProvider implements RemoteConfigProvider {
   }
 
   /**
-   * The client bounds the whole exchange itself; this bound also covers a client
-   * that never settles.
-   */
-  private getWithinBound(endpoint: URL) {
-    const request = this.client.get(endpoint);
-    // A late failure after the bound has passed must not surface as unhandled.
-    request.catch(() => undefined);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const bound = new Promise<typeof timedOut>((resolve) => {
-      timer = setTimeout(() => resolve(timedOut), this.timeoutMs);
-    });
-    return Promise.race([request, bound]).finally(() => clearTimeout(timer));
-  }
-
-  /**
    * Accepts {"success": true, "app": {"key": …}, "data": {…}}, the same without
    * "app", and a bare configuration object that has none of the three keys.
    */
   private unwrap(envelope: JsonObject): JsonObject | null {
     const hasSuccess = hasKey(envelope, 'success');
     const hasApp = hasKey(envelope, 'app');
-    if (hasSuccess && envelope.success !== true) {
+    if (hasSuccess && ownValue(envelope, 'success') !== true) {
       return null;
     }
-    if (hasApp && !this.isOwnApp(envelope.app)) {
+    if (hasApp && !this.isOwnApp(ownValue(envelope, 'app'))) {
       return null;
     }
     if (hasKey(envelope, 'data')) {
-      return envelope.success === true && isJsonObject(envelope.data) ? envelope.data : null;
+      const data = ownValue(envelope, 'data');
+      return ownValue(envelope, 'success') === true && isJsonObject(data) ? data : null;
     }
     return hasSuccess || hasApp ? null : envelope;
   }

@@ -1,12 +1,8 @@
 import * as fc from 'fast-check';
 
 import { BuildSettings } from '../../../src/core/config/buildSettings';
-import {
-  AppConfig,
-  type AppConfigFields,
-  isSecureLink,
-  parseSecureUrl,
-} from '../../../src/models/appConfig';
+import { parseSecureLink } from '../../../src/core/utils/secureLink';
+import { AppConfig, type AppConfigFields, isSecureLink } from '../../../src/models/appConfig';
 
 const site = 'https://www.example.com/ar/';
 const valid = (fields: Partial<AppConfigFields> = {}) =>
@@ -275,7 +271,7 @@ describe('AppConfig JSON form, defaults and equality', () => {
   });
 
   it('has valid defaults on the brand site under /ar/', () => {
-    const main = parseSecureUrl(AppConfig.defaults.mainUrl);
+    const main = parseSecureLink(AppConfig.defaults.mainUrl);
     expect(AppConfig.defaults.isValid()).toBe(true);
     expect(main?.pathname).toBe('/ar/');
   });
@@ -325,7 +321,7 @@ describe('secure link helpers', () => {
     ['', false],
   ])('%p is secure: %p', (text, expected) => {
     expect(isSecureLink(text)).toBe(expected);
-    expect(parseSecureUrl(text)?.protocol ?? null).toBe(expected ? 'https:' : null);
+    expect(parseSecureLink(text)?.protocol ?? null).toBe(expected ? 'https:' : null);
   });
 });
 
