@@ -1,0 +1,105 @@
+import { memo, useMemo } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import type { GlyphName } from '../glyphs';
+import { _RadialGlow } from './_RadialGlow';
+import { _StatusGlyph } from './_StatusGlyph';
+import { brandAt, statusPalette } from './statusPalette';
+
+type AnimatedStatusIconProps = { icon: GlyphName; ambient: Animated.Value };
+
+/**
+ * The 92 px status emblem: two counter-rotating square rings around a still core with the
+ * glyph. Both rings have quarter-turn symmetry, so the jump from the end of a cycle back to
+ * its start cannot be seen.
+ */
+export const _AnimatedStatusIcon = memo(function AnimatedStatusIcon({
+  icon,
+  ambient,
+}: AnimatedStatusIconProps) {
+  const rotations = useMemo(
+    () => ({
+      outer: ambient.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
+      inner: ambient.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '-450deg'] }),
+    }),
+    [ambient],
+  );
+
+  return (
+    <View style={styles.box}>
+      <Animated.View
+        testID="statusView.outerRing"
+        style={[styles.outerRing, { transform: [{ rotate: rotations.outer }] }]}
+      />
+      <Animated.View
+        testID="statusView.innerRing"
+        style={[styles.innerRing, { transform: [{ rotate: rotations.inner }] }]}
+      />
+      <View style={styles.coreGlow}>
+        <View style={styles.core}>
+          <_RadialGlow
+            color={statusPalette.brand}
+            opacity={0x40 / 0xff}
+            rimOpacity={0x0d / 0xff}
+            style={StyleSheet.absoluteFill}
+          />
+          <_StatusGlyph
+            testID="statusView.icon"
+            name={icon}
+            size={31}
+            color={statusPalette.brand}
+            glyphStyle={styles.glyph}
+          />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: {
+    width: 92,
+    height: 92,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outerRing: {
+    position: 'absolute',
+    width: 92,
+    height: 92,
+    borderRadius: 28,
+    borderWidth: 1,
+    borderColor: brandAt(0x38),
+  },
+  innerRing: {
+    position: 'absolute',
+    width: 76,
+    height: 76,
+    borderRadius: 23,
+    borderWidth: 1,
+    borderColor: brandAt(0x20),
+  },
+  // The glow sits on an unclipped wrapper so the core's rounded clip does not cut it off.
+  coreGlow: {
+    width: 60,
+    height: 60,
+    borderRadius: 22,
+    boxShadow: `0px 0px 26px ${brandAt(0x47)}`,
+  },
+  core: {
+    flex: 1,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: brandAt(0x38),
+    backgroundColor: statusPalette.cardBottom,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  glyph: {
+    textShadowColor: brandAt(0x99),
+    textShadowOffset: { width: 0, height: 0 },
+    textShadowRadius: 12,
+  },
+});

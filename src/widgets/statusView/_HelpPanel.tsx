@@ -1,0 +1,49 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { _StatusGlyph } from './_StatusGlyph';
+import { brandAt, statusPalette } from './statusPalette';
+
+type HelpPanelProps = { title: string; message: string; compact: boolean };
+
+/** Brand-outlined box: info glyph and title on one line, the help text below. */
+export const _HelpPanel = memo(function HelpPanel({ title, message, compact }: HelpPanelProps) {
+  return (
+    <View style={[styles.panel, compact && styles.panelCompact]}>
+      <View style={styles.heading}>
+        <_StatusGlyph name="info_outline" size={18} color={statusPalette.brand} />
+        <Text testID="statusView.helpTitle" style={styles.title}>
+          {title}
+        </Text>
+      </View>
+      <Text testID="statusView.helpMessage" style={styles.message}>
+        {message}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  panel: {
+    padding: 16,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: brandAt(0x33),
+    backgroundColor: brandAt(0x0a),
+  },
+  panelCompact: { padding: 13 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: {
+    flexShrink: 1,
+    color: statusPalette.helpTitle,
+    fontSize: 14,
+    lineHeight: 19,
+    fontWeight: '700',
+  },
+  message: {
+    marginTop: 6,
+    color: statusPalette.helpMessage,
+    fontSize: 13,
+    lineHeight: 20,
+  },
+});

@@ -1,0 +1,94 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { GlyphName } from '../glyphs';
+import { _StatusGlyph } from './_StatusGlyph';
+import { brandAt, statusPalette, whiteAt } from './statusPalette';
+
+type StatusActionProps = {
+  label: string;
+  icon: GlyphName;
+  onPress: () => void;
+  primary: boolean;
+  testID?: string;
+};
+
+const primaryColors = [statusPalette.brand, statusPalette.brand, statusPalette.purple] as const;
+const primaryStops = [0, 0.45, 1] as const;
+
+/**
+ * A full-width 56 px action. It is never disabled and keeps no busy state: every tap calls
+ * `onPress`, and a screen that must ignore repeats does so in its callback.
+ */
+export const _StatusAction = memo(function StatusAction({
+  label,
+  icon,
+  onPress,
+  primary,
+  testID,
+}: StatusActionProps) {
+  const foreground = primary ? statusPalette.white : statusPalette.brand;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.action, primary ? styles.primary : styles.secondary]}
+    >
+      {({ pressed }) => (
+        <>
+          {primary ? (
+            <LinearGradient
+              colors={primaryColors}
+              locations={primaryStops}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 1 }}
+              style={styles.fill}
+            />
+          ) : null}
+          {pressed ? <View testID="statusView.pressHighlight" style={styles.highlight} /> : null}
+          <_StatusGlyph
+            name={icon}
+            size={20}
+            color={foreground}
+            testID={testID && `${testID}.icon`}
+          />
+          <Text
+            style={[styles.label, { color: foreground }]}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+          >
+            {label}
+          </Text>
+        </>
+      )}
+    </Pressable>
+  );
+});
+
+const radius = 18;
+
+const styles = StyleSheet.create({
+  action: {
+    width: '100%',
+    height: 56,
+    borderRadius: radius,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    paddingHorizontal: 18,
+  },
+  primary: { boxShadow: `0px 10px 24px ${brandAt(0x4d)}` },
+  secondary: { borderWidth: 1, borderColor: statusPalette.brand, backgroundColor: brandAt(0x14) },
+  fill: { ...StyleSheet.absoluteFill, borderRadius: radius },
+  highlight: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: radius,
+    backgroundColor: whiteAt(0x14),
+    pointerEvents: 'none',
+  },
+  label: { flexShrink: 1, fontSize: 14, lineHeight: 18, fontWeight: '800', textAlign: 'center' },
+});

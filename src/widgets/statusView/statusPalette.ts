@@ -1,0 +1,34 @@
+import { argb, withAlpha } from '../../core/utils/color';
+
+const brandRgb = 0xfb06f8;
+
+/** The brand accent at an 8-bit alpha (0x00 transparent … 0xFF opaque). */
+export function brandAt(alpha: number): string {
+  return withAlpha(brandRgb, alpha / 0xff);
+}
+
+/** White at an 8-bit alpha. */
+export function whiteAt(alpha: number): string {
+  return withAlpha(0xffffff, alpha / 0xff);
+}
+
+/** Colours of the status console: near-black surfaces, the brand accent and its tints. */
+export const statusPalette = {
+  brand: argb(0xfffb06f8),
+  purple: argb(0xff6102cd),
+  white: argb(0xffffffff),
+  screen: argb(0xff030303),
+  backdropTop: argb(0xff070707),
+  backdropBottom: argb(0xff020202),
+  cardTop: argb(0xff151515),
+  cardBottom: argb(0xff080808),
+  headlineBottom: argb(0xffcfcfcf),
+  // Greys of decreasing prominence for the secondary texts.
+  helpTitle: argb(0xffeeeeee),
+  message: argb(0xffb8b8b8),
+  helpMessage: argb(0xffa6a6a6),
+  kicker: argb(0xff9e9e9e),
+  eyebrow: argb(0xff8f8f8f),
+  code: argb(0xff7d7d7d),
+  footer: argb(0xff717171),
+} as const;

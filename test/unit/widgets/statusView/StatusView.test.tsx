@@ -1,0 +1,355 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
+import { Animated, Easing, Platform } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { StatusView, type StatusViewProps } from '../../../../src/widgets/statusView/StatusView';
+import { pillRingOpacity, pillRingScale } from '../../../../src/widgets/statusView/_StatusPill';
+import { fakeReduceMotionSetting, glyphShownIn, settle } from './statusViewTestKit';
+
+jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./materialIconsMock'));
+
+function sampleProps(overrides: Partial<StatusViewProps> = {}): StatusViewProps {
+  return {
+    icon: 'construction',
+    kicker: 'Service Monitor',
+    codeLabel: 'STATUS_MAINTENANCE',
+    pillLabel: 'Scheduled Maintenance',
+    eyebrow: 'Service Notice',
+    title: "We'll be back soon",
+    message: 'Down for maintenance.',
+    helpTitle: 'Need help?',
+    helpMessage: 'Try again shortly.',
+    primaryActionLabel: 'Retry',
+    primaryActionIcon: 'refresh',
+    onPrimaryAction: jest.fn(),
+    secondaryActionLabel: 'Contact Support',
+    secondaryActionIcon: 'support_agent',
+    onSecondaryAction: jest.fn(),
+    footerLabel: 'Scheduled Maintenance',
+    securityLabel: 'Protected Connection',
+    ...overrides,
+  };
+}
+
+function renderStatusView(props: StatusViewProps, width = 400, onCommit?: () => void) {
+  const metrics = {
+    frame: { x: 0, y: 0, width, height: 800 },
+    insets: { top: 24, left: 0, right: 0, bottom: 16 },
+  };
+  const view = <StatusView {...props} />;
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      {onCommit ? (
+        <Profiler id="statusView" onRender={onCommit}>
+          {view}
+        </Profiler>
+      ) : (
+        view
+      )}
+    </SafeAreaProvider>,
+  );
+}
+
+function styleOf(testID: string) {
+  const node = screen.getByTestId(testID, { includeHiddenElements: true });
+  return Object.assign({}, ...[node.props.style].flat(Infinity).filter(Boolean));
+}
+
+beforeEach(() => {
+  fakeReduceMotionSetting(false);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('StatusView content', () => {
+  it('shows every text in the card, upper-casing only kicker, pill and eyebrow', async () => {
+    renderStatusView(sampleProps({ message: 'Back at 10:00, sorry.' }));
+    await settle();
+    const card = within(screen.getByTestId('statusView.card'));
+
+    expect(screen.getByTestId('statusView.kicker')).toHaveTextContent('SERVICE MONITOR');
+    expect(screen.getByTestId('statusView.code')).toHaveTextContent('STATUS_MAINTENANCE');
+    expect(screen.getByTestId('statusView.pill')).toHaveTextContent('SCHEDULED MAINTENANCE');
+    expect(screen.getByTestId('statusView.eyebrow')).toHaveTextContent('SERVICE NOTICE');
+    expect(card.getByRole('header', { name: "We'll be back soon" })).toBeOnTheScreen();
+    expect(card.getByText('Back at 10:00, sorry.')).toBeOnTheScreen();
+    expect(card.getByText('Need help?')).toBeOnTheScreen();
+    expect(card.getByText('Try again shortly.')).toBeOnTheScreen();
+    // The footer keeps its labels as given; the pill above shows the same text in capitals.
+    expect(card.getByText('Scheduled Maintenance')).toBeOnTheScreen();
+    expect(card.getByText('Protected Connection')).toBeOnTheScreen();
+  });
+
+  it('limits the kicker to two lines and never shortens the status code', async () => {
+    renderStatusView(sampleProps({ kicker: 'A very long kicker '.repeat(8) }));
+    await settle();
+    expect(screen.getByTestId('statusView.kicker')).toHaveProp('numberOfLines', 2);
+    expect(screen.getByTestId('statusView.kicker')).toHaveProp('ellipsizeMode', 'tail');
+    expect(screen.getByTestId('statusView.code')).not.toHaveProp('numberOfLines');
+    expect(styleOf('statusView.code')).toMatchObject({ flexShrink: 0 });
+    expect(screen.getByTestId('statusView.pill')).toHaveProp('numberOfLines', 4);
+  });
+
+  it('draws the glyphs it is given, hidden from screen readers', async () => {
+    renderStatusView(sampleProps({ icon: 'vpn_lock', primaryActionIcon: 'system_update_alt' }));
+    await settle();
+    expect(glyphShownIn('statusView.icon')).toBe('vpn-lock');
+    expect(glyphShownIn('statusView.primaryAction.icon')).toBe('system-update-alt');
+    expect(glyphShownIn('statusView.secondaryAction.icon')).toBe('support-agent');
+    for (const id of ['statusView.icon', 'statusView.primaryAction.icon']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+      expect(screen.getByTestId(id, { includeHiddenElements: true })).toHaveProp(
+        'importantForAccessibility',
+        'no-hide-descendants',
+      );
+    }
+  });
+
+  it('makes the card a polite live region and each action a button named by its label', async () => {
+    renderStatusView(sampleProps());
+    await settle();
+    const card = screen.getByTestId('statusView.card');
+    expect(card).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(card).toHaveProp('aria-live', 'polite');
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Retry',
+      'Contact Support',
+    ]);
+  });
+});
+
+describe('StatusView actions', () => {
+  it.each([
+    ['empty', '', null],
+    ['spaces only', '    ', null],
+    ['tabs and line breaks', '\t\n ', null],
+    ['plain', 'Contact Support', 'Contact Support'],
+    ['surrounded by spaces', '  Contact Support  ', '  Contact Support  '],
+  ])('secondary label %s', async (_case, label, shown) => {
+    renderStatusView(sampleProps({ secondaryActionLabel: label }));
+    await settle();
+    const buttons = screen.getAllByRole('button');
+    if (shown === null) {
+      expect(buttons).toHaveLength(1);
+      expect(screen.queryByTestId('statusView.secondaryAction')).toBeNull();
+    } else {
+      expect(buttons).toHaveLength(2);
+      expect(screen.getByRole('button', { name: shown })).toBeOnTheScreen();
+      // Shown exactly as given, surrounding spaces included.
+      expect(within(buttons[1]).getByText(shown, { normalizer: (text) => text })).toBeTruthy();
+    }
+  });
+
+  it('calls each callback once per tap, also for quick repeats', async () => {
+    const props = sampleProps();
+    renderStatusView(props);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Contact Support' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Contact Support' }));
+    expect(props.onPrimaryAction).toHaveBeenCalledTimes(2);
+    expect(props.onSecondaryAction).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('StatusView layout', () => {
+  it.each([
+    [320, 29],
+    [359, 29],
+    [360, 34],
+    [430, 34],
+  ])('a %p px wide screen gets a %p pt headline', async (width, fontSize) => {
+    renderStatusView(sampleProps(), width);
+    await settle();
+    const headline = screen.getByRole('header', { name: "We'll be back soon" });
+    expect(within(headline).getByText("We'll be back soon")).toHaveStyle({ fontSize });
+  });
+
+  it('keeps the card at most 430 px wide', async () => {
+    renderStatusView(sampleProps(), 800);
+    await settle();
+    expect(styleOf('statusView.card')).toMatchObject({ width: '100%', maxWidth: 430 });
+  });
+
+  it('draws the grid for the size it is laid out at and lets touches through', async () => {
+    renderStatusView(sampleProps());
+    await settle();
+    const grid = screen.getByTestId('statusView.grid');
+    const lineCount = () =>
+      grid.findAll((node: { type: unknown }) => node.type === 'RNSVGLine').length;
+    const layOut = (width: number, height: number) =>
+      fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+
+    expect(lineCount()).toBe(0);
+    layOut(400, 1000);
+    expect(lineCount()).toBe(12 + 22);
+    layOut(100, 100);
+    // 0, 34, 68 across (100 wide) and 0, 34, 68 down to 72.
+    expect(lineCount()).toBe(3 + 3);
+    expect(styleOf('statusView.grid')).toMatchObject({ pointerEvents: 'none' });
+  });
+});
+
+describe('StatusView ambient animation', () => {
+  function spyOnLoops() {
+    const timing = jest.spyOn(Animated, 'timing');
+    const loop = jest.spyOn(Animated, 'loop');
+    return {
+      timing,
+      loop,
+      /** The endless loops started so far, with a stop spy on each. */
+      started: () => loop.mock.results.map((result) => result.value as Animated.CompositeAnimation),
+    };
+  }
+
+  it('runs one endless 10 s linear cycle on the native driver', async () => {
+    const spies = spyOnLoops();
+    renderStatusView(sampleProps());
+    await settle();
+    expect(spies.loop).toHaveBeenCalledTimes(1);
+    expect(spies.timing).toHaveBeenCalledTimes(1);
+    const [value, config] = spies.timing.mock.calls[0];
+    expect(config).toEqual({
+      toValue: 1,
+      duration: 10000,
+      easing: Easing.linear,
+      useNativeDriver: true,
+    });
+    // Endless, and never reversed: one timing to 1, restarted from 0 each cycle.
+    expect(spies.loop.mock.calls[0][1]).toBeUndefined();
+    expect(value).toBeInstanceOf(Animated.Value);
+  });
+
+  it('re-renders nothing while the animation runs', async () => {
+    jest.useFakeTimers();
+    const commit = jest.fn();
+    const spies = spyOnLoops();
+    renderStatusView(sampleProps(), 400, commit);
+    await settle();
+    expect(spies.loop).toHaveBeenCalledTimes(1);
+    const commitsOnceShown = commit.mock.calls.length;
+    await settle();
+    jest.advanceTimersByTime(25_000);
+    await settle();
+    expect(commit).toHaveBeenCalledTimes(commitsOnceShown);
+    expect(spies.loop).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds rings unrotated and the pill ring at rest while motion is reduced', async () => {
+    fakeReduceMotionSetting(true);
+    const spies = spyOnLoops();
+    renderStatusView(sampleProps());
+    await settle();
+    expect(spies.loop).not.toHaveBeenCalled();
+    expect(styleOf('statusView.outerRing').transform).toEqual([{ rotate: '0deg' }]);
+    expect(styleOf('statusView.innerRing').transform).toEqual([{ rotate: '0deg' }]);
+    const ring = styleOf('statusView.pillRing');
+    expect(ring.transform).toEqual([{ scale: 1 }]);
+    expect(ring.opacity).toBeCloseTo(0.325, 10);
+  });
+
+  it('starts when reduced motion is switched off and snaps back to 0 when it is switched on', async () => {
+    const setting = fakeReduceMotionSetting(true);
+    const spies = spyOnLoops();
+    renderStatusView(sampleProps());
+    await settle();
+    expect(spies.loop).not.toHaveBeenCalled();
+
+    setting.change(false);
+    expect(spies.loop).toHaveBeenCalledTimes(1);
+    const [first] = spies.started();
+    const ambient = spies.timing.mock.calls[0][0] as Animated.Value;
+    const stop = jest.spyOn(first, 'stop');
+    const setValue = jest.spyOn(ambient, 'setValue');
+
+    setting.change(true);
+    expect(stop).toHaveBeenCalled();
+    expect(setValue).toHaveBeenLastCalledWith(0);
+
+    // The same answer again changes nothing; a new "off" starts a fresh loop.
+    setting.change(true);
+    expect(spies.loop).toHaveBeenCalledTimes(1);
+    setting.change(false);
+    expect(spies.loop).toHaveBeenCalledTimes(2);
+  });
+
+  it('stops the loop when the view goes away', async () => {
+    const spies = spyOnLoops();
+    const view = renderStatusView(sampleProps());
+    await settle();
+    const stop = jest.spyOn(spies.started()[0], 'stop');
+    view.unmount();
+    expect(stop).toHaveBeenCalled();
+  });
+
+  describe('on the JavaScript driver (browser preview)', () => {
+    beforeEach(() => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      jest.useFakeTimers();
+    });
+
+    function rotation(testID: string) {
+      return styleOf(testID).transform[0].rotate as string;
+    }
+
+    it('turns the rings one and minus one and a quarter turns per cycle and pulses twice', async () => {
+      renderStatusView(sampleProps());
+      await settle();
+      await settle();
+      act(() => jest.advanceTimersByTime(1250));
+      // v = 0.125: s = (sin(π/2) + 1) / 2 = 1.
+      expect(parseFloat(styleOf('statusView.pillRing').transform[0].scale)).toBeCloseTo(1.25, 2);
+      expect(styleOf('statusView.pillRing').opacity).toBeCloseTo(0.5, 2);
+      act(() => jest.advanceTimersByTime(1250));
+      // v = 0.25.
+      expect(parseFloat(rotation('statusView.outerRing'))).toBeCloseTo(90, 0);
+      expect(parseFloat(rotation('statusView.innerRing'))).toBeCloseTo(-112.5, 0);
+      expect(styleOf('statusView.pillRing').transform[0].scale).toBeCloseTo(1, 2);
+    });
+
+    it('starts from 0 after a snap and holds still while motion is reduced', async () => {
+      const setting = fakeReduceMotionSetting(false);
+      renderStatusView(sampleProps());
+      await settle();
+      act(() => jest.advanceTimersByTime(2500));
+      expect(parseFloat(rotation('statusView.outerRing'))).toBeCloseTo(90, 0);
+
+      setting.change(true);
+      expect(rotation('statusView.outerRing')).toBe('0deg');
+      act(() => jest.advanceTimersByTime(4000));
+      expect(rotation('statusView.outerRing')).toBe('0deg');
+
+      setting.change(false);
+      act(() => jest.advanceTimersByTime(5000));
+      expect(parseFloat(rotation('statusView.outerRing'))).toBeCloseTo(180, 0);
+    });
+  });
+});
+
+describe('pill pulse table', () => {
+  it.each([
+    [0, 1, 0.325],
+    [0.125, 1.25, 0.5],
+    [0.25, 1, 0.325],
+    [0.375, 0.75, 0.15],
+    [0.5, 1, 0.325],
+    [0.625, 1.25, 0.5],
+    [1, 1, 0.325],
+  ])('at v = %p the ring has scale %p and opacity %p', (v, scale, opacity) => {
+    const index = pillRingScale.inputRange.indexOf(v);
+    expect(index).toBeGreaterThanOrEqual(0);
+    expect(pillRingScale.outputRange[index]).toBeCloseTo(scale, 10);
+    expect(pillRingOpacity.outputRange[index]).toBeCloseTo(opacity, 10);
+  });
+
+  it('samples the sine densely enough for a smooth pulse', () => {
+    expect(pillRingScale.inputRange.length).toBeGreaterThanOrEqual(41);
+    expect(pillRingScale.inputRange[0]).toBe(0);
+    expect(pillRingScale.inputRange[pillRingScale.inputRange.length - 1]).toBe(1);
+  });
+});
