@@ -25,7 +25,13 @@ async function open(path: string): Promise<{ page: Page; errors: string[] }> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    // Failed loads are reported below with their address.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      errors.push(message.text());
+    }
+  });
+  page.on('response', (response) => {
+    if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
   });
   await page.goto(site.url + path);
   return { page, errors };
@@ -59,7 +65,9 @@ describe('gallery in the exported web build', () => {
     expect(body).toContain('SERVICE NOTICE');
     expect(body).toContain('हम जल्द वापस आएँगे');
 
-    expect(await page.locator('[data-testid="premium_nav_home"]').count()).toBeGreaterThanOrEqual(3);
+    expect(await page.locator('[data-testid="premium_nav_home"]').count()).toBeGreaterThanOrEqual(
+      3,
+    );
     const direction = (text: string) =>
       page
         .getByText(text, { exact: true })

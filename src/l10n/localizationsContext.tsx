@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { Platform, View, type ViewProps } from 'react-native';
 
 import { appLocalizationsFor, type AppLocalizations } from './appLocalizations';
 import { canonicalLanguageCode, languageCodeOf } from './languageCodes';
@@ -34,12 +34,24 @@ export function AppLocalizationsProvider({
     () => ({ locale, localizations: appLocalizationsFor(locale) }),
     [locale],
   );
-  const rtl = isRightToLeft(locale);
   return (
     <LocalizationsContext.Provider value={value}>
-      <View style={{ flex: 1, direction: rtl ? 'rtl' : 'ltr' }}>{children}</View>
+      <View {...directionProps(locale)}>{children}</View>
     </LocalizationsContext.Provider>
   );
+}
+
+/**
+ * Lays a subtree out in the locale's direction. React Native takes the `direction`
+ * style; in the browser react-native-web drops that style and forwards the `dir` and
+ * `lang` attributes instead.
+ */
+function directionProps(locale: string): ViewProps {
+  const direction = isRightToLeft(locale) ? 'rtl' : 'ltr';
+  if (Platform.OS === 'web') {
+    return { style: { flex: 1 }, ...({ dir: direction, lang: locale } as object) };
+  }
+  return { style: { flex: 1, direction } };
 }
 
 function useLocalizationsValue(hookName: string): LocalizationsValue {

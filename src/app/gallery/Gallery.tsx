@@ -106,11 +106,6 @@ const items: readonly GalleryItem[] = [
   { caption: 'PremiumBottomNavigation', size: barFrame, content: () => <BottomBarPreview /> },
 ];
 
-/** Direction and language of a frame as the browser understands them (react-native-web). */
-function webTextProps(locale: string): object {
-  return { dir: isRightToLeft(locale) ? 'rtl' : 'ltr', lang: locale };
-}
-
 /**
  * One phone: its own screen size and safe-area insets, the app's Paper theme and the texts of
  * `locale`, laid out in that locale's direction.
@@ -126,7 +121,7 @@ function PhoneFrame({
 }) {
   const frame = useMemo(() => ({ x: 0, y: 0, ...size }), [size]);
   return (
-    <View style={[styles.phone, size]} {...webTextProps(locale)}>
+    <View style={[styles.phone, size]}>
       <SafeAreaFrameContext.Provider value={frame}>
         <SafeAreaInsetsContext.Provider value={phoneInsets}>
           <PaperProvider theme={AppTheme.paperTheme}>
