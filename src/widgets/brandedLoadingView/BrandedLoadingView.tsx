@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
 import { argb } from '../../core/utils/color';
 import { AppLogo } from '../appLogo/AppLogo';
+import { endlessLinearLoop } from '../animation';
 import { useReduceMotion } from '../useReduceMotion';
 
 const brand = 0xfffb06f8;
@@ -54,15 +55,7 @@ function Spinner() {
   const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    const animation = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: turnMs,
-        easing: Easing.linear,
-        // The browser preview has no native animation module.
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
+    const animation = endlessLinearLoop(turn, turnMs);
     animation.start();
     return () => animation.stop();
   }, [turn]);

@@ -1,14 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, type EasingFunction, Platform } from 'react-native';
+import { Animated, Easing, type EasingFunction } from 'react-native';
 
 import { argb } from '../../core/utils/color';
+import { nativeDriverAvailable } from '../animation';
 import { mixArgb } from './navigationPalette';
 
 /** How long the bar's state changes take when animations are allowed. */
 export const transitionDurationMs = 180;
-
-/** The browser preview has no native animation module; there transforms run in JavaScript. */
-export const nativeDriverAvailable = Platform.OS !== 'web';
 
 export const easeOutCubic: EasingFunction = Easing.out(Easing.cubic);
 
@@ -36,7 +34,7 @@ export function useNativeTransition(
       toValue: target,
       duration: durationMs,
       easing,
-      useNativeDriver: nativeDriverAvailable,
+      useNativeDriver: nativeDriverAvailable(),
     });
     animation.start();
     return () => animation.stop();

@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { GlyphName } from '../glyphs';
+import { endlessLinearLoop } from '../animation';
 import { useReduceMotion } from '../useReduceMotion';
 import { _AnimatedStatusIcon } from './_AnimatedStatusIcon';
 import { _GradientHeadline } from './_GradientHeadline';
@@ -66,15 +67,9 @@ function useAmbientValue(): Animated.Value {
       return;
     }
     // The loop starts from the value where it stands: 0 at creation and after every hold.
-    const loop = Animated.loop(
-      Animated.timing(ambient, {
-        toValue: 1,
-        duration: ambientCycleMs,
-        easing: Easing.linear,
-        // The browser preview has no native driver; there the JS driver moves the same values.
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
+    // Where there is no native driver (browser preview) the JS driver moves the same
+    // animated values; the view itself still does not re-render.
+    const loop = endlessLinearLoop(ambient, ambientCycleMs);
     loop.start();
     return () => loop.stop();
   }, [ambient, reduceMotion]);
