@@ -4,11 +4,25 @@
  * variables, which the bundler inlines.
  */
 
+import { FormatError } from '../errors';
+import { parseSecureLink } from '../utils/secureLink';
+
 const DEFAULT_API_BASE_URL = 'https://config.qalvor.com';
 const DEFAULT_MAIN_URL = 'https://www.qalvor.com/ar/';
 
 function buildValue(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+/**
+ * The built-in configuration must stay usable whatever a build sets, so a default main
+ * address that is no https address with a host stops the app at start as a build error.
+ */
+function secureBuildLink(value: string): string {
+  if (parseSecureLink(value) === null) {
+    throw new FormatError('defaultMainUrl must be a secure link.');
+  }
+  return value;
 }
 
 export const BuildSettings = {
@@ -19,7 +33,9 @@ export const BuildSettings = {
   /** Base address of the brand's configuration server (https, no query, no fragment). */
   apiBaseUrl: buildValue(process.env.EXPO_PUBLIC_API_BASE_URL, DEFAULT_API_BASE_URL),
   /** Main address of the brand's site used when no valid configuration is at hand. */
-  defaultMainUrl: buildValue(process.env.EXPO_PUBLIC_DEFAULT_MAIN_URL, DEFAULT_MAIN_URL),
+  defaultMainUrl: secureBuildLink(
+    buildValue(process.env.EXPO_PUBLIC_DEFAULT_MAIN_URL, DEFAULT_MAIN_URL),
+  ),
   /** Host resolved by the reachability probe when the address has no host. */
   fallbackProbeHost: 'google.com',
 
