@@ -60,8 +60,14 @@ async function settle(call: Promise<unknown>): Promise<void> {
   );
 }
 
+/** Bytes handed to the client so far, and a hook run on every chunk. */
+interface ReadCounter {
+  read: number;
+  onChunk(): void;
+}
+
 /** Wraps a fetch so that every body byte handed to the client is counted. */
-function countingFetch(fetch: FetchFunction, counter: { read: number }): FetchFunction {
+function countingFetch(fetch: FetchFunction, counter: ReadCounter): FetchFunction {
   const countingBody = (body: ResponseBody): ResponseBody => ({
     cancel: (reason) => body.cancel(reason),
     getReader() {
@@ -71,6 +77,7 @@ function countingFetch(fetch: FetchFunction, counter: { read: number }): FetchFu
         async read() {
           const result = await reader.read();
           if (!result.done && result.value !== undefined) counter.read += result.value.byteLength;
+          counter.onChunk();
           return result;
         },
       };
@@ -123,16 +130,19 @@ async function abandonedBody(
     },
   });
   const trusting = createTrustingFetch(certificate.cert);
-  const counter = { read: 0 };
-  try {
-    collectGarbage();
-    const baseline = memoryInUse();
-    let peak = baseline;
-    const sampler = setInterval(() => {
-      peak = Math.max(peak, memoryInUse());
-    }, 2);
-    await client.call(countingFetch(trusting.fetch, counter), server.url('/huge'));
+  collectGarbage();
+  const baseline = memoryInUse();
+  let peak = baseline;
+  const sample = () => {
     peak = Math.max(peak, memoryInUse());
+  };
+  // Sampled on every chunk the client reads, where its buffer grows, and by a timer
+  // for what happens between chunks.
+  const counter: ReadCounter = { read: 0, onChunk: sample };
+  try {
+    const sampler = setInterval(sample, 2);
+    await client.call(countingFetch(trusting.fetch, counter), server.url('/huge'));
+    sample();
     clearInterval(sampler);
     await server.waitUntilNoConnections(2000);
     return { serverWrote: sent.written, clientRead: counter.read, peakGrowth: peak - baseline };
@@ -140,6 +150,23 @@ async function abandonedBody(
     await trusting.close();
     await server.close();
   }
+}
+
+/** Runs per figure for the memory column, which varies with the garbage collector. */
+const memoryRuns = 5;
+
+/** Repeats `abandonedBody` and reports the median peak growth (bytes are the same each run). */
+async function abandonedBodyMedian(
+  certificate: TestCertificate,
+  client: BenchClient,
+  gzip: Buffer | null,
+): Promise<AbandonFigures> {
+  const runs: AbandonFigures[] = [];
+  for (let run = 0; run < memoryRuns; run += 1) {
+    runs.push(await abandonedBody(certificate, client, gzip));
+  }
+  const growths = runs.map((figures) => figures.peakGrowth).sort((a, b) => a - b);
+  return { ...runs[runs.length - 1], peakGrowth: growths[Math.floor(growths.length / 2)] };
 }
 
 /** Seconds until the client gives up on a server that accepts the request and stays silent. */
@@ -183,7 +210,7 @@ async function main(): Promise<void> {
   const bombRows: string[][] = [];
   const silentRows: string[][] = [];
   for (const client of clients) {
-    const plain = await abandonedBody(certificate, client, null);
+    const plain = await abandonedBodyMedian(certificate, client, null);
     rows.push([
       client.name,
       kib(client.cap),
@@ -192,7 +219,7 @@ async function main(): Promise<void> {
       kib(plain.clientRead - client.cap),
       kib(plain.peakGrowth),
     ]);
-    const inflated = await abandonedBody(certificate, client, bomb);
+    const inflated = await abandonedBodyMedian(certificate, client, bomb);
     bombRows.push([
       client.name,
       kib(client.cap),
@@ -206,6 +233,7 @@ async function main(): Promise<void> {
 
   console.log(`Endless body (${hugeBody / MiB} MiB offered, no declared length)`);
   printTable(['client', 'cap', 'server wrote', 'client read', 'read - cap', 'peak memory +'], rows);
+  console.log(`(peak memory +: heap and array buffers, median of ${memoryRuns} runs)\n`);
   console.log(`Gzip body (${kib(bomb.byteLength)} on the wire, ${hugeBody / MiB} MiB inflated)`);
   printTable(['client', 'cap', 'client read', 'peak memory +'], bombRows);
   console.log('Server that never answers (default bound)');
