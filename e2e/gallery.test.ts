@@ -79,6 +79,26 @@ describe('gallery in the exported web build', () => {
     await page.close();
   });
 
+  it('keeps the bottom bar left to right in the right-to-left Arabic section', async () => {
+    const { page } = await open('/?gallery');
+    await page.getByText('STATUS_MAINTENANCE').first().waitFor({ timeout: 20_000 });
+    const arabic = page.locator('[data-testid="gallery.ar"]');
+    const x = async (key: string) => {
+      const box = await arabic.locator(`[data-testid="${key}"]`).first().boundingBox();
+      if (box === null) throw new Error(`${key} is not shown`);
+      return box.x + box.width / 2;
+    };
+    const order = [
+      await x('premium_nav_telegram'),
+      await x('premium_nav_share'),
+      await x('premium_nav_home'),
+      await x('premium_nav_notifications'),
+      await x('premium_nav_reload'),
+    ];
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    await page.close();
+  });
+
   it('is not shown without the gallery parameter', async () => {
     const { page, errors } = await open('/');
     await page.waitForLoadState('networkidle');
