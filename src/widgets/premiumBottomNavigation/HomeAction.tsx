@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Animated, type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
-import { Tooltip } from 'react-native-paper';
 
 import { argb } from '../../core/utils/color';
+import { useActionTooltip } from '../tooltip/useActionTooltip';
 import { homeIcon, VectorIcon } from '../vectorIcons';
 import {
   brand,
@@ -46,7 +46,12 @@ function HomeFace({ diameter, iconSize, pressed, reduceMotion }: HomeFaceProps) 
   const transparent = (color: number) => argb(color % 0x1000000);
 
   return (
-    <Animated.View pointerEvents="none" style={[round, styles.shadows, { transform: [{ scale }] }]}>
+    <Animated.View
+      pointerEvents="none"
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      style={[round, styles.shadows, { transform: [{ scale }] }]}
+    >
       <View style={[round, styles.clip]}>
         <LinearGradient
           colors={[argb(brand), argb(brand), argb(purple)]}
@@ -98,30 +103,36 @@ export function HomeAction({
     return dx * dx + dy * dy > radius * radius;
   };
 
+  const { anchorRef, pressProps, tooltip } = useActionTooltip(label);
+
   return (
     <View
+      testID={actionKey}
       onStartShouldSetResponderCapture={outsideCircle}
       style={{ width: diameter, height: diameter }}
     >
-      <Tooltip title={label}>
-        <Pressable
-          testID={actionKey}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityState={{ selected: true }}
-          onPress={onPress}
-          style={{ width: diameter, height: diameter, borderRadius: diameter / 2 }}
-        >
-          {({ pressed }) => (
+      <Pressable
+        ref={anchorRef}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        // The aria form reaches both the native accessibility state and the browser preview.
+        aria-selected
+        {...pressProps}
+        onPress={onPress}
+        style={{ width: diameter, height: diameter, borderRadius: diameter / 2 }}
+      >
+        {({ pressed }) => (
+          <>
             <HomeFace
               diameter={diameter}
               iconSize={iconSize}
               pressed={pressed}
               reduceMotion={reduceMotion}
             />
-          )}
-        </Pressable>
-      </Tooltip>
+            {tooltip}
+          </>
+        )}
+      </Pressable>
     </View>
   );
 }

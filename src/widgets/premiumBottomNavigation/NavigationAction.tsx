@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
-import { Tooltip } from 'react-native-paper';
 
 import { argb } from '../../core/utils/color';
+import { useActionTooltip } from '../tooltip/useActionTooltip';
 import { VectorIcon, type VectorAsset } from '../vectorIcons';
 import { sideActionLooks, sideActionState } from './navigationPalette';
 import {
@@ -54,7 +54,11 @@ function ActionFace({
   // Scale runs on the native driver and the colours on the JavaScript side, so they
   // live on separate views.
   return (
-    <Animated.View style={{ width: size, height: size, transform: [{ scale }] }}>
+    <Animated.View
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      style={{ width: size, height: size, transform: [{ scale }] }}
+    >
       <Animated.View
         testID="premium_nav_action_face"
         style={[styles.face, { backgroundColor: fill, borderColor: border }]}
@@ -93,29 +97,45 @@ export function NavigationAction({
   }, []);
 
   // Each tap keeps its own reset: a second tap within the flash does not extend the
-  // first one, its reset only clears the flag again later.
+  // first one, its reset only clears the flag again later. A callback that throws
+  // still gets its reset; the error goes on to the caller.
   const handleTap = useCallback(() => {
     setTapFlash(true);
-    onPress();
-    const timer = setTimeout(() => {
-      flashTimers.current.delete(timer);
-      setTapFlash(false);
-    }, tapFlashMs);
-    flashTimers.current.add(timer);
+    try {
+      onPress();
+    } finally {
+      const timer = setTimeout(() => {
+        flashTimers.current.delete(timer);
+        setTapFlash(false);
+      }, tapFlashMs);
+      flashTimers.current.add(timer);
+    }
   }, [onPress]);
 
+  const { anchorRef, pressProps, tooltip } = useActionTooltip(label);
+  const handleHoverIn = () => {
+    setHovered(true);
+    pressProps.onHoverIn();
+  };
+  const handleHoverOut = () => {
+    setHovered(false);
+    pressProps.onHoverOut();
+  };
+
   return (
-    <Tooltip title={label}>
-      <Pressable
-        testID={actionKey}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={handleTap}
-        onHoverIn={() => setHovered(true)}
-        onHoverOut={() => setHovered(false)}
-        style={{ width: size, height: size }}
-      >
-        {({ pressed }) => (
+    <Pressable
+      ref={anchorRef}
+      testID={actionKey}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      {...pressProps}
+      onPress={handleTap}
+      onHoverIn={handleHoverIn}
+      onHoverOut={handleHoverOut}
+      style={{ width: size, height: size }}
+    >
+      {({ pressed }) => (
+        <>
           <ActionFace
             icon={icon}
             size={size}
@@ -125,9 +145,10 @@ export function NavigationAction({
             tapFlash={tapFlash}
             reduceMotion={reduceMotion}
           />
-        )}
-      </Pressable>
-    </Tooltip>
+          {tooltip}
+        </>
+      )}
+    </Pressable>
   );
 }
 

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { argb } from '../../core/utils/color';
 import { useReduceMotion } from '../useReduceMotion';
@@ -63,7 +63,9 @@ export function PremiumBottomNavigation({
   onNotifications,
   onReload,
 }: PremiumBottomNavigationProps) {
-  const { width } = useWindowDimensions();
+  // The app's frame rather than the window: on a phone they agree, and a preview that
+  // draws the bar in a phone-sized frame gets that frame's sizes.
+  const { width } = useSafeAreaFrame();
   const metrics = navigationMetrics(width);
   const { bottom } = useSafeAreaInsets();
   // Until the setting is known nothing animates, so a user who switched animations

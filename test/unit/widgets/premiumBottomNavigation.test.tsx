@@ -1,8 +1,16 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
-import { Animated, Dimensions, Easing, StyleSheet, type ScaledSize } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaFrameContext } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
 
+import { AppTheme } from '../../../src/core/config/appTheme';
 import { PremiumBottomNavigation } from '../../../src/widgets/premiumBottomNavigation/PremiumBottomNavigation';
+import { tooltipGap } from '../../../src/widgets/tooltip/tooltipPlacement';
+import {
+  tooltipHoverDelayMs,
+  tooltipLingerMs,
+} from '../../../src/widgets/tooltip/useActionTooltip';
 import { useReduceMotion } from '../../../src/widgets/useReduceMotion';
 import { renderWithProviders } from '../support/renderWithProviders';
 
@@ -26,26 +34,39 @@ const actions = [
   { key: 'premium_nav_reload', label: 'Reload', callback: 'onReload' },
 ] as const;
 
-function renderBar(locale = 'ar') {
-  const callbacks = {
+type Callbacks = Record<(typeof actions)[number]['callback'], jest.Mock>;
+
+function bar(callbacks: Callbacks, width: number) {
+  // The frame of the app (or of a preview's phone), which the bar sizes itself by; the
+  // test window is wider than any of these.
+  return (
+    <SafeAreaFrameContext.Provider value={{ x: 0, y: 0, width, height: 800 }}>
+      <PremiumBottomNavigation
+        telegramLabel="Telegram"
+        shareLabel="Share"
+        homeLabel="Home"
+        notificationsLabel="Notifications"
+        reloadLabel="Reload"
+        {...callbacks}
+      />
+    </SafeAreaFrameContext.Provider>
+  );
+}
+
+function renderBar({ locale = 'ar', width = 400 }: { locale?: string; width?: number } = {}) {
+  const callbacks: Callbacks = {
     onTelegram: jest.fn(),
     onShare: jest.fn(),
     onHome: jest.fn(),
     onNotifications: jest.fn(),
     onReload: jest.fn(),
   };
-  const view = renderWithProviders(
-    <PremiumBottomNavigation
-      telegramLabel="Telegram"
-      shareLabel="Share"
-      homeLabel="Home"
-      notificationsLabel="Notifications"
-      reloadLabel="Reload"
-      {...callbacks}
-    />,
-    { locale },
-  );
-  return { ...view, callbacks };
+  const view = renderWithProviders(bar(callbacks, width), { locale });
+  return { ...view, callbacks, resize: (next: number) => view.rerender(bar(callbacks, next)) };
+}
+
+function buttonOf(key: string): ReactTestInstance {
+  return within(screen.getByTestId(key)).getByRole('button');
 }
 
 function iconColor(key: string): string | undefined {
@@ -59,10 +80,14 @@ function fillOf(key: string): unknown {
   return StyleSheet.flatten(face.props.style).backgroundColor;
 }
 
-let initialWindow: ScaledSize;
-beforeAll(() => {
-  initialWindow = Dimensions.get('window');
-});
+/** Every host element a keyboard or screen reader would stop at. */
+function focusStops(): ReactTestInstance[] {
+  return screen.UNSAFE_root.findAll(
+    (node) =>
+      typeof node.type === 'string' &&
+      (node.props.accessible === true || node.props.focusable === true),
+  );
+}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -70,25 +95,40 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => Dimensions.set({ window: initialWindow }));
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-function setWindowWidth(width: number) {
-  act(() => Dimensions.set({ window: { ...initialWindow, width } }));
-}
 
 describe('PremiumBottomNavigation', () => {
   it('offers five buttons labelled by their texts, Home marked as selected', () => {
     renderBar();
 
     for (const { key, label } of actions) {
-      expect(screen.getByRole('button', { name: label })).toBe(screen.getByTestId(key));
+      expect(screen.getByRole('button', { name: label })).toBe(buttonOf(key));
     }
     expect(screen.getAllByRole('button')).toHaveLength(actions.length);
     expect(screen.getByRole('button', { name: 'Home' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Share' })).not.toBeSelected();
+  });
+
+  it('has exactly one focus stop per action, its button, with the inner parts hidden', () => {
+    renderBar();
+
+    const stops = focusStops();
+    expect(stops).toHaveLength(actions.length);
+    expect(stops.map((stop) => stop.props.accessibilityLabel).sort()).toEqual(
+      actions.map(({ label }) => label).sort(),
+    );
+    for (const stop of stops) {
+      expect(stop.props.accessibilityRole).toBe('button');
+      // Nothing inside a button is announced on its own.
+      const announced = within(stop).queryAllByRole(/.+/);
+      expect(announced.map((node) => node.props.accessibilityLabel)).toEqual([
+        stop.props.accessibilityLabel,
+      ]);
+      expect(within(stop).UNSAFE_queryAllByType(SvgXml)).toHaveLength(1);
+      expect(within(stop).queryByTestId('premium_nav_action_face')).toBeNull();
+    }
   });
 
   it.each(actions.map((action) => [action.label, action] as const))(
@@ -113,8 +153,7 @@ describe('PremiumBottomNavigation', () => {
   ])(
     'at width %i is %i px tall above the inset with a %i px gap and %i px Home',
     (width, barHeight, gap, home) => {
-      setWindowWidth(width);
-      renderBar();
+      renderBar({ width });
 
       expect(screen.getByTestId('premium_bottom_navigation')).toHaveStyle({
         height: barHeight + bottomInset,
@@ -126,12 +165,11 @@ describe('PremiumBottomNavigation', () => {
     },
   );
 
-  it('follows a change of the window width at once', () => {
-    setWindowWidth(400);
-    renderBar();
+  it('follows a change of the frame width at once', () => {
+    const { resize } = renderBar({ width: 390 });
     expect(screen.getByTestId('premium_nav_home')).toHaveStyle({ width: 56 });
 
-    setWindowWidth(600);
+    resize(600);
     expect(screen.getByTestId('premium_nav_home')).toHaveStyle({ width: 60 });
     expect(screen.getByTestId('premium_bottom_navigation')).toHaveStyle({
       height: 72 + bottomInset,
@@ -139,7 +177,7 @@ describe('PremiumBottomNavigation', () => {
   });
 
   it('runs left to right inside a right-to-left layout', () => {
-    renderBar('ar');
+    renderBar({ locale: 'ar' });
 
     const row = screen.getByTestId('premium_nav_row');
     expect(row).toHaveStyle({ flexDirection: 'row', direction: 'ltr' });
@@ -194,6 +232,20 @@ describe('PremiumBottomNavigation', () => {
     expect(callbacks.onShare).toHaveBeenCalledTimes(2);
   });
 
+  it('still ends the flash when the callback throws, and lets the error through', () => {
+    const { callbacks } = renderBar();
+    callbacks.onShare.mockImplementation(() => {
+      throw new Error('share failed');
+    });
+
+    expect(() => fireEvent.press(screen.getByTestId('premium_nav_share'))).toThrow('share failed');
+    expect(callbacks.onShare).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(179));
+    expect(iconColor('premium_nav_share')).toBe(brand);
+    act(() => jest.advanceTimersByTime(1));
+    expect(iconColor('premium_nav_share')).toBe(idleIcon);
+  });
+
   it('drops the pending flash reset when removed within 180 ms of a tap', () => {
     const errors = jest.spyOn(console, 'error');
     const warnings = jest.spyOn(console, 'warn');
@@ -234,7 +286,7 @@ describe('PremiumBottomNavigation', () => {
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
     await user.press(screen.getByTestId('premium_nav_share'));
-    await user.press(screen.getByTestId('premium_nav_home'));
+    await user.press(buttonOf('premium_nav_home'));
 
     const configs = timing.mock.calls.map(([, config]) => config);
     expect(configs.length).toBeGreaterThan(0);
@@ -258,7 +310,7 @@ describe('PremiumBottomNavigation', () => {
     fireEvent(share, 'hoverIn');
     expect(fillOf('premium_nav_share')).toBe(hoveredFill);
     await user.press(share);
-    await user.press(screen.getByTestId('premium_nav_home'));
+    await user.press(buttonOf('premium_nav_home'));
 
     expect(timing.mock.calls.length).toBeGreaterThan(0);
     for (const [, config] of timing.mock.calls) expect(config.duration).toBe(0);
@@ -278,8 +330,7 @@ describe('PremiumBottomNavigation', () => {
     ['a corner of its square', 3, 3, true],
     ['another corner', 54, 53, true],
   ])('lets Home take a touch at %s only inside its circle', (_where, x, y, blocked) => {
-    setWindowWidth(400);
-    renderBar();
+    renderBar({ width: 400 });
 
     const claimed = fireEvent(
       screen.getByTestId('premium_nav_home'),
@@ -289,5 +340,148 @@ describe('PremiumBottomNavigation', () => {
       },
     );
     expect(claimed).toBe(blocked);
+  });
+
+  describe('tooltips', () => {
+    type Box = { x: number; y: number; width: number; height: number };
+    // The portal layer sits 20 px down the window, as inside a preview frame.
+    const layer: Box = { x: 0, y: 20, width: 400, height: 780 };
+    const bubble = { width: 80, height: 32 };
+    const anchors: Record<string, Box> = {
+      Telegram: { x: 40, y: 740, width: 48, height: 48 },
+      Share: { x: 100, y: 740, width: 48, height: 48 },
+      Home: { x: 172, y: 732, width: 56, height: 56 },
+      Notifications: { x: 252, y: 740, width: 48, height: 48 },
+      Reload: { x: 312, y: 740, width: 48, height: 48 },
+    };
+    const sideAndHome = actions.filter(({ label }) => label === 'Share' || label === 'Home');
+
+    beforeEach(() => {
+      type Measured = { props: { testID?: string; accessibilityLabel?: string } };
+      const measureInWindow = jest.spyOn(
+        View.prototype as unknown as {
+          measureInWindow: (callback: (x: number, y: number, w: number, h: number) => void) => void;
+        },
+        'measureInWindow',
+      );
+      measureInWindow.mockImplementation(function (this: Measured, callback) {
+        const box =
+          this.props.testID === 'tooltip.layer'
+            ? layer
+            : anchors[this.props.accessibilityLabel ?? ''];
+        if (box) callback(box.x, box.y, box.width, box.height);
+      });
+    });
+
+    function tooltip() {
+      return screen.queryByTestId('tooltip', { includeHiddenElements: true });
+    }
+
+    /** Lets the tooltip's layer and bubble report their layout, as a device would. */
+    function layOutTooltip() {
+      const layout = (testID: string, box: Box) =>
+        fireEvent(screen.getByTestId(testID, { includeHiddenElements: true }), 'layout', {
+          nativeEvent: { layout: box },
+        });
+      layout('tooltip.layer', { ...layer, x: 0, y: 0 });
+      layout('tooltip', { x: 0, y: 0, ...bubble });
+      return StyleSheet.flatten(tooltip()!.props.style);
+    }
+
+    function expectTooltipAbove(label: string) {
+      const style = layOutTooltip();
+      const anchor = anchors[label];
+      expect(within(tooltip()!).getByText(label, { includeHiddenElements: true })).toBeTruthy();
+      // Centred over the action, just above it, in window terms.
+      expect(layer.x + style.left + bubble.width / 2).toBe(anchor.x + anchor.width / 2);
+      expect(layer.y + style.top + bubble.height + tooltipGap).toBe(anchor.y);
+      expect(style.opacity).toBeUndefined();
+    }
+
+    it.each(actions.map((action) => [action.label, action] as const))(
+      'shows the %s label on a long press until shortly after the finger lifts',
+      async (label, { key, callback }) => {
+        const { callbacks } = renderBar();
+        const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+
+        await user.longPress(buttonOf(key), { duration: 800 });
+
+        expectTooltipAbove(label);
+        // The long press asks for the label; it is not a tap.
+        expect(callbacks[callback]).not.toHaveBeenCalled();
+        act(() => jest.advanceTimersByTime(tooltipLingerMs - 1));
+        expect(tooltip()).not.toBeNull();
+        act(() => jest.advanceTimersByTime(1));
+        expect(tooltip()).toBeNull();
+      },
+    );
+
+    it('draws the bubble in the Paper tooltip style, hidden from screen readers', async () => {
+      renderBar();
+      const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+
+      await user.longPress(buttonOf('premium_nav_share'), { duration: 800 });
+      layOutTooltip();
+
+      const { colors, roundness, fonts } = AppTheme.paperTheme;
+      expect(tooltip()).toHaveStyle({ backgroundColor: colors.onSurface, borderRadius: roundness });
+      const text = within(tooltip()!).getByText('Share', { includeHiddenElements: true });
+      expect(text).toHaveStyle({ color: colors.surface, fontSize: fonts.labelLarge.fontSize });
+      expect(screen.queryByText('Share')).toBeNull();
+      expect(focusStops().map((stop) => stop.props.accessibilityLabel)).not.toContain(undefined);
+    });
+
+    it('shows nothing for a tap', async () => {
+      const { callbacks } = renderBar();
+      const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+
+      await user.press(buttonOf('premium_nav_share'));
+      act(() => jest.advanceTimersByTime(tooltipLingerMs));
+
+      expect(callbacks.onShare).toHaveBeenCalledTimes(1);
+      expect(tooltip()).toBeNull();
+    });
+
+    it.each(sideAndHome.map((action) => [action.label, action] as const))(
+      'shows the %s label while the mouse rests on it and hides it when the mouse leaves',
+      (label, { key }) => {
+        renderBar();
+        const button = buttonOf(key);
+
+        fireEvent(button, 'hoverIn');
+        act(() => jest.advanceTimersByTime(tooltipHoverDelayMs - 1));
+        expect(tooltip()).toBeNull();
+        act(() => jest.advanceTimersByTime(1));
+        expectTooltipAbove(label);
+        act(() => jest.advanceTimersByTime(10_000));
+        expect(tooltip()).not.toBeNull();
+
+        fireEvent(button, 'hoverOut');
+        expect(tooltip()).toBeNull();
+      },
+    );
+
+    it('never shows for a pointer that passes over without resting', () => {
+      renderBar();
+      const share = buttonOf('premium_nav_share');
+
+      fireEvent(share, 'hoverIn');
+      act(() => jest.advanceTimersByTime(tooltipHoverDelayMs - 100));
+      fireEvent(share, 'hoverOut');
+      act(() => jest.advanceTimersByTime(tooltipHoverDelayMs * 4));
+
+      expect(tooltip()).toBeNull();
+    });
+
+    it('lets a held mouse button in the browser preview click instead of asking for the label', async () => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      const { callbacks } = renderBar();
+      const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+
+      await user.longPress(buttonOf('premium_nav_share'), { duration: 800 });
+
+      expect(callbacks.onShare).toHaveBeenCalledTimes(1);
+      expect(tooltip()).toBeNull();
+    });
   });
 });

@@ -1,13 +1,26 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Profiler } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StatusView, type StatusViewProps } from '../../../../src/widgets/statusView/StatusView';
+import { _StatusGlyph } from '../../../../src/widgets/statusView/_StatusGlyph';
 import { pillRingOpacity, pillRingScale } from '../../../../src/widgets/statusView/_StatusPill';
+import { upperCase } from '../../../../src/widgets/statusView/upperCase';
 import { fakeReduceMotionSetting, glyphShownIn, settle } from './statusViewTestKit';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./materialIconsMock'));
+
+// Each part of the card upper-cases its own text or draws its own glyph on every render, so
+// counting these calls (the real functions still do the work) counts the renders of the view
+// itself, its top line and pill (by text), and of the icon, help panel and actions (by glyph).
+jest.mock('../../../../src/widgets/statusView/upperCase', () => {
+  const actual = jest.requireActual('../../../../src/widgets/statusView/upperCase');
+  return { upperCase: jest.fn(actual.upperCase) };
+});
+jest.mock('../../../../src/widgets/statusView/_StatusGlyph', () => {
+  const actual = jest.requireActual('../../../../src/widgets/statusView/_StatusGlyph');
+  return { _StatusGlyph: jest.fn(actual._StatusGlyph) };
+});
 
 function sampleProps(overrides: Partial<StatusViewProps> = {}): StatusViewProps {
   return {
@@ -32,21 +45,14 @@ function sampleProps(overrides: Partial<StatusViewProps> = {}): StatusViewProps 
   };
 }
 
-function renderStatusView(props: StatusViewProps, width = 400, onCommit?: () => void) {
+function renderStatusView(props: StatusViewProps, width = 400) {
   const metrics = {
     frame: { x: 0, y: 0, width, height: 800 },
     insets: { top: 24, left: 0, right: 0, bottom: 16 },
   };
-  const view = <StatusView {...props} />;
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      {onCommit ? (
-        <Profiler id="statusView" onRender={onCommit}>
-          {view}
-        </Profiler>
-      ) : (
-        view
-      )}
+      <StatusView {...props} />
     </SafeAreaProvider>,
   );
 }
@@ -225,21 +231,6 @@ describe('StatusView ambient animation', () => {
     expect(value).toBeInstanceOf(Animated.Value);
   });
 
-  it('re-renders nothing while the animation runs', async () => {
-    jest.useFakeTimers();
-    const commit = jest.fn();
-    const spies = spyOnLoops();
-    renderStatusView(sampleProps(), 400, commit);
-    await settle();
-    expect(spies.loop).toHaveBeenCalledTimes(1);
-    const commitsOnceShown = commit.mock.calls.length;
-    await settle();
-    jest.advanceTimersByTime(25_000);
-    await settle();
-    expect(commit).toHaveBeenCalledTimes(commitsOnceShown);
-    expect(spies.loop).toHaveBeenCalledTimes(1);
-  });
-
   it('holds rings unrotated and the pill ring at rest while motion is reduced', async () => {
     fakeReduceMotionSetting(true);
     const spies = spyOnLoops();
@@ -310,6 +301,44 @@ describe('StatusView ambient animation', () => {
       expect(parseFloat(rotation('statusView.outerRing'))).toBeCloseTo(90, 0);
       expect(parseFloat(rotation('statusView.innerRing'))).toBeCloseTo(-112.5, 0);
       expect(styleOf('statusView.pillRing').transform[0].scale).toBeCloseTo(1, 2);
+    });
+
+    /** How often each part of the card has rendered so far. */
+    function partRenders(props: StatusViewProps) {
+      const texts = jest.mocked(upperCase).mock.calls.map(([text]) => text);
+      const glyphs = jest.mocked(_StatusGlyph).mock.calls.map(([glyph]) => glyph.name);
+      const count = (list: readonly string[], item: string) =>
+        list.filter((entry) => entry === item).length;
+      return {
+        view: count(texts, props.eyebrow),
+        topLine: count(texts, props.kicker),
+        pill: count(texts, props.pillLabel),
+        icon: count(glyphs, props.icon),
+        helpPanel: count(glyphs, 'info_outline'),
+        primaryAction: count(glyphs, props.primaryActionIcon),
+        secondaryAction: count(glyphs, props.secondaryActionIcon),
+      };
+    }
+
+    it('re-renders none of its parts while the rings turn', async () => {
+      const props = sampleProps();
+      renderStatusView(props);
+      await settle();
+      const rendersOnceShown = partRenders(props);
+      for (const renders of Object.values(rendersOnceShown)) expect(renders).toBeGreaterThan(0);
+
+      // 25 s of frames, looked at once a second: the rings move between every two looks.
+      let outer = rotation('statusView.outerRing');
+      let inner = rotation('statusView.innerRing');
+      for (let second = 1; second <= 25; second += 1) {
+        act(() => jest.advanceTimersByTime(1000));
+        expect(rotation('statusView.outerRing')).not.toBe(outer);
+        expect(rotation('statusView.innerRing')).not.toBe(inner);
+        outer = rotation('statusView.outerRing');
+        inner = rotation('statusView.innerRing');
+      }
+
+      expect(partRenders(props)).toEqual(rendersOnceShown);
     });
 
     it('starts from 0 after a snap and holds still while motion is reduced', async () => {
