@@ -2,10 +2,20 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { argb, withAlpha } from '../utils/color';
 
-const brandMagenta = 0xfffb06f8;
-const brandDark = 0xff24211f;
-const brandDarkRgb = 0x24211f;
-const brandViolet = 0xff6102cd;
+/** The brand's own colours as 32-bit ARGB, for everything the app draws. */
+export const BrandColors = {
+  /** Brand magenta. */
+  magenta: 0xfffb06f8,
+  /** Brand violet, the end colour of the brand gradients. */
+  violet: 0xff6102cd,
+  /** Brand dark, for text and marks on light surfaces. */
+  dark: 0xff24211f,
+} as const;
+
+const brandMagenta = BrandColors.magenta;
+const brandDark = BrandColors.dark;
+const brandDarkRgb = BrandColors.dark & 0xffffff;
+const brandViolet = BrandColors.violet;
 const mutedText = 0xff625d59;
 const blush = 0xfffff0ff;
 const white = 0xffffffff;

@@ -3,13 +3,14 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
+import { BrandColors } from '../../core/config/appTheme';
 import { argb } from '../../core/utils/color';
 import { AppLogo } from '../appLogo/AppLogo';
 import { endlessLinearLoop } from '../animation';
 import { useReduceMotion } from '../useReduceMotion';
 
-const brand = 0xfffb06f8;
-const indicatorColor = 0xff24211f;
+const brand = BrandColors.magenta;
+const indicatorColor = BrandColors.dark;
 const indicatorSize = 26;
 const indicatorStroke = 2.4;
 /** The share of the circle that the still indicator shows when animations are off. */

@@ -1,8 +1,10 @@
 /** Colours of the bottom navigation bar as 0xAARRGGBB values. */
 
-export const brand = 0xfffb06f8;
-export const brandRgb = 0xfb06f8;
-export const purple = 0xff6102cd;
+import { BrandColors } from '../../core/config/appTheme';
+
+export const brand = BrandColors.magenta;
+export const brandRgb = BrandColors.magenta & 0xffffff;
+export const purple = BrandColors.violet;
 export const white = 0xffffffff;
 
 export const surfaceTop = 0xff1b1c20;

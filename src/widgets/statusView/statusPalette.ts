@@ -1,6 +1,7 @@
+import { BrandColors } from '../../core/config/appTheme';
 import { argb, withAlpha } from '../../core/utils/color';
 
-const brandRgb = 0xfb06f8;
+const brandRgb = BrandColors.magenta & 0xffffff;
 
 /** The brand accent at an 8-bit alpha (0x00 transparent … 0xFF opaque). */
 export function brandAt(alpha: number): string {
@@ -14,8 +15,8 @@ export function whiteAt(alpha: number): string {
 
 /** Colours of the status console: near-black surfaces, the brand accent and its tints. */
 export const statusPalette = {
-  brand: argb(0xfffb06f8),
-  purple: argb(0xff6102cd),
+  brand: argb(BrandColors.magenta),
+  purple: argb(BrandColors.violet),
   white: argb(0xffffffff),
   screen: argb(0xff030303),
   backdropTop: argb(0xff070707),
