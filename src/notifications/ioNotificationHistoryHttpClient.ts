@@ -1,8 +1,7 @@
-import { FormatError, HttpError, TimeoutError } from '../core/errors';
-import { BoundedGetFailure, boundedHttpsGet } from '../services/http/boundedHttpsGet';
-import { decodeUtf8Strict } from '../services/http/decodeUtf8Strict';
+import { FormatError } from '../core/errors';
 import { type FetchFunction, platformFetch } from '../services/http/fetchTypes';
-import { isPlainHttpsAddress, sameEndpointRedirect } from '../services/http/redirectRules';
+import { isPlainHttpsAddress } from '../services/http/redirectRules';
+import { serverJsonGet, type ServerJsonGetMessages } from '../services/http/serverJsonGet';
 import type {
   NotificationHistoryHttpClient,
   NotificationHistoryHttpResponse,
@@ -12,6 +11,14 @@ import type {
 export const notificationHistoryMaxBytes = 524288;
 
 const defaultTimeoutMs = 5000;
+
+const messages: ServerJsonGetMessages = {
+  timedOut: 'Notification history request timed out.',
+  tooManyRedirects: 'Too many notification history redirects.',
+  unsafeRedirect: 'Unsafe notification history redirect.',
+  ambiguousLocation: 'Notification history response has more than one location.',
+  tooLarge: 'Notification history response is too large.',
+};
 
 export interface IoNotificationHistoryHttpClientOptions {
   /** Defaults to the platform's `fetch`, looked up at each request. */
@@ -40,30 +47,11 @@ export class IoNotificationHistoryHttpClient implements NotificationHistoryHttpC
     if (!isPlainHttpsAddress(url)) {
       throw new FormatError('Notification endpoint must use HTTPS.');
     }
-    const outcome = await boundedHttpsGet(url, {
+    return serverJsonGet(url, {
       fetch: this._fetch,
-      headers: { accept: 'application/json', 'cache-control': 'no-cache' },
-      redirectRule: sameEndpointRedirect,
-      maxBytes: notificationHistoryMaxBytes,
       timeoutMs: this.timeoutMs,
+      maxBytes: notificationHistoryMaxBytes,
+      messages,
     });
-    if (outcome.ok) {
-      return { statusCode: outcome.statusCode, body: decodeUtf8Strict(outcome.bytes) };
-    }
-    switch (outcome.failure) {
-      case BoundedGetFailure.timedOut:
-        throw new TimeoutError('Notification history request timed out.', this.timeoutMs);
-      case BoundedGetFailure.tooManyRedirects:
-        throw new HttpError('Too many notification history redirects.', outcome.url);
-      case BoundedGetFailure.unsafeRedirect:
-        throw new HttpError('Unsafe notification history redirect.', outcome.url);
-      case BoundedGetFailure.ambiguousLocation:
-        throw new HttpError(
-          'Notification history response has more than one location.',
-          outcome.url,
-        );
-      case BoundedGetFailure.tooLarge:
-        throw new FormatError('Notification history response is too large.');
-    }
   }
 }

@@ -1,14 +1,20 @@
-import { FormatError, HttpError, TimeoutError } from '../core/errors';
-import { BoundedGetFailure, boundedHttpsGet } from './http/boundedHttpsGet';
-import { decodeUtf8Strict } from './http/decodeUtf8Strict';
+import { FormatError } from '../core/errors';
 import { type FetchFunction, platformFetch } from './http/fetchTypes';
-import { sameEndpointRedirect } from './http/redirectRules';
+import { serverJsonGet, type ServerJsonGetMessages } from './http/serverJsonGet';
 import type { RemoteConfigHttpClient, RemoteConfigHttpResponse } from './remoteConfigHttpClient';
 
 /** Largest configuration body accepted (256 KiB). */
 export const remoteConfigMaxBytes = 262144;
 
 const defaultTimeoutMs = 5000;
+
+const messages: ServerJsonGetMessages = {
+  timedOut: 'Remote Config request exceeded its transport timeout.',
+  tooManyRedirects: 'Too many Remote Config redirects.',
+  unsafeRedirect: 'Unsafe Remote Config redirect.',
+  ambiguousLocation: 'Remote Config response has more than one location.',
+  tooLarge: 'Remote Config response is too large.',
+};
 
 export interface IoRemoteConfigHttpClientOptions {
   /** Defaults to the platform's `fetch`, looked up at each request. */
@@ -37,30 +43,11 @@ export class IoRemoteConfigHttpClient implements RemoteConfigHttpClient {
     if (url.protocol !== 'https:' || url.hostname === '') {
       throw new FormatError('Remote Config endpoint must use HTTPS.');
     }
-    const outcome = await boundedHttpsGet(url, {
+    return serverJsonGet(url, {
       fetch: this._fetch,
-      headers: { accept: 'application/json', 'cache-control': 'no-cache' },
-      redirectRule: sameEndpointRedirect,
-      maxBytes: remoteConfigMaxBytes,
       timeoutMs: this.timeoutMs,
+      maxBytes: remoteConfigMaxBytes,
+      messages,
     });
-    if (outcome.ok) {
-      return { statusCode: outcome.statusCode, body: decodeUtf8Strict(outcome.bytes) };
-    }
-    switch (outcome.failure) {
-      case BoundedGetFailure.timedOut:
-        throw new TimeoutError(
-          'Remote Config request exceeded its transport timeout.',
-          this.timeoutMs,
-        );
-      case BoundedGetFailure.tooManyRedirects:
-        throw new HttpError('Too many Remote Config redirects.', outcome.url);
-      case BoundedGetFailure.unsafeRedirect:
-        throw new HttpError('Unsafe Remote Config redirect.', outcome.url);
-      case BoundedGetFailure.ambiguousLocation:
-        throw new HttpError('Remote Config response has more than one location.', outcome.url);
-      case BoundedGetFailure.tooLarge:
-        throw new FormatError('Remote Config response is too large.');
-    }
   }
 }
