@@ -1,8 +1,3 @@
-import type { AppInfo } from '../../platform/appInfo';
-
-/** The version answered when the installed version cannot be read. */
-export const unknownVersion = '0.0.0';
-
 /**
  * The parts of a version as decimal digit texts without leading zeros. Build metadata
  * ("+...") and a pre-release label ("-...") are dropped; a part that is not a plain
@@ -43,18 +38,4 @@ export function isLower(a: string, b: string): boolean {
   return false;
 }
 
-/**
- * The installed application's version name, or "0.0.0" when the query fails or has
- * no answer; "0.0.0" is below every real minimum version, so an app whose version
- * cannot be read is asked to update when an update is forced.
- */
-export async function installedVersion(appInfo: AppInfo): Promise<string> {
-  try {
-    const version = await appInfo.installedVersion();
-    return typeof version === 'string' && version.trim() !== '' ? version : unknownVersion;
-  } catch {
-    return unknownVersion;
-  }
-}
-
-export const VersionUtils = { isLower, numericParts, installedVersion } as const;
+export const VersionUtils = { isLower, numericParts } as const;

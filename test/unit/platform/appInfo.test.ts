@@ -1,7 +1,7 @@
-import { installedVersion } from '../../../src/core/utils/versionUtils';
 import { createAppInfo as createNativeAppInfo } from '../../../src/platform/appInfoAdapter.native';
 import type { AppInfo } from '../../../src/platform/appInfo';
 import { createAppInfo as createWebAppInfo } from '../../../src/platform/appInfoAdapter.web';
+import { installedVersion } from '../../../src/services/installedVersion';
 
 // Getters, so that each test's value is seen through the module's import bindings.
 const mockApplication = { nativeApplicationVersion: null as string | null };

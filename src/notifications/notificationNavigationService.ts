@@ -1,0 +1,148 @@
+import { parseSecureLink } from '../core/utils/secureLink';
+import { AppConfig } from '../models/appConfig';
+import type { NotificationPayload } from './notificationPayload';
+
+/**
+ * The web view's open-target step: answers true when it has started to load `target`,
+ * false otherwise (the address must go elsewhere, no web view is ready, the load
+ * failed to start).
+ */
+export type NotificationTargetHandler = (target: URL) => Promise<boolean>;
+
+/** Handle of one registration: the registration count when it was made. */
+export class NotificationNavigationRegistration {
+  constructor(readonly generation: number) {
+    Object.freeze(this);
+  }
+}
+
+/**
+ * Keeps a tapped notification until a configuration and a web view that can load
+ * addresses are both there, then hands its address over exactly once.
+ */
+export interface NotificationNavigationService {
+  /** Takes the configuration to check targets against; an invalid one stands for the built-in record. */
+  updateConfig(config: AppConfig): void;
+  /**
+   * Accepts a tapped notification: true when it was opened now or is waiting to be
+   * opened, false when it was refused (another app's, or opened already).
+   */
+  openNotification(payload: NotificationPayload): Promise<boolean>;
+  /** Installs the one place that opens targets, replacing any earlier one. */
+  register(handler: NotificationTargetHandler): NotificationNavigationRegistration;
+  /** Removes the handler, but only when `registration` is the latest one. */
+  unregister(registration: NotificationNavigationRegistration): void;
+  /** Hands the waiting notification to the handler when everything is there. */
+  deliverPending(): Promise<void>;
+  /** The address a notification opens under `config`. */
+  resolveTarget(payload: NotificationPayload, config: AppConfig): URL;
+}
+
+/**
+ * The process's notification navigation. All calls arrive on the one UI thread; the
+ * `delivering` flag keeps at most one handler call outstanding, and no error leaves
+ * the service.
+ *
+ * A delivery that is asked for while another runs is remembered: when the running one
+ * ends with its payload still waiting (the handler said no or failed) it runs once
+ * more, so a web view that registered, or a configuration that arrived, during a
+ * failing delivery still gets the payload without another tap.
+ */
+export class AppNotificationNavigationService implements NotificationNavigationService {
+  private config: AppConfig | null = null;
+  private pending: NotificationPayload | null = null;
+  private handler: NotificationTargetHandler | null = null;
+  private generation = 0;
+  private lastHandledId: string | null = null;
+  private delivering = false;
+  /**
+   * Counts the taps that made a payload wait, so that the test "is the delivered
+   * payload still the waiting one" also tells apart two taps on the same payload.
+   */
+  private pendingTap = 0;
+  /** `deliverPending` was asked for while a delivery ran. */
+  private deliveryRequested = false;
+
+  updateConfig(config: AppConfig): void {
+    this.config = isUsable(config) ? config : AppConfig.defaults;
+    void this.deliverPending();
+  }
+
+  async openNotification(payload: NotificationPayload): Promise<boolean> {
+    try {
+      if (!payload.belongsToApp) return false;
+      const id = payload.id;
+      if (id !== '' && id === this.lastHandledId) return false;
+      if (id !== '' && id === this.pending?.id) return true;
+      this.pending = payload;
+      this.pendingTap += 1;
+      await this.deliverPending();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  register(handler: NotificationTargetHandler): NotificationNavigationRegistration {
+    this.generation += 1;
+    this.handler = handler;
+    const registration = new NotificationNavigationRegistration(this.generation);
+    void this.deliverPending();
+    return registration;
+  }
+
+  unregister(registration: NotificationNavigationRegistration): void {
+    if (registration?.generation === this.generation) {
+      this.handler = null;
+    }
+  }
+
+  async deliverPending(): Promise<void> {
+    if (this.delivering) {
+      this.deliveryRequested = true;
+      return;
+    }
+    const { config, handler, pending: payload, pendingTap: tap } = this;
+    if (config === null || handler === null || payload === null) return;
+
+    this.delivering = true;
+    this.deliveryRequested = false;
+    let opened = false;
+    try {
+      opened = (await handler(this.resolveTarget(payload, config))) === true;
+    } catch {
+      // The payload stays waiting for the next configuration, registration or tap.
+    }
+    const stillWaiting = this.pendingTap === tap;
+    if (opened && stillWaiting) {
+      this.pending = null;
+      if (payload.id !== '') this.lastHandledId = payload.id;
+    }
+    this.delivering = false;
+
+    const replaced = this.pending !== null && !stillWaiting;
+    const retry = this.pending !== null && stillWaiting && this.deliveryRequested;
+    this.deliveryRequested = false;
+    if (replaced || retry) void this.deliverPending();
+  }
+
+  /**
+   * The notification's https target when `config` admits its host, otherwise the
+   * configuration's main address (the built-in one when the configuration has no
+   * usable main address), so a notification without a usable target opens the site's
+   * main page.
+   */
+  resolveTarget(payload: NotificationPayload, config: AppConfig): URL {
+    const target = payload.targetUri;
+    if (target !== null && config.allowsHost(target.hostname)) return target;
+    return parseSecureLink(config.mainUrl) ?? new URL(AppConfig.defaults.mainUrl);
+  }
+}
+
+function isUsable(config: AppConfig): boolean {
+  try {
+    return config instanceof AppConfig && config.isValid();
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,16 @@
+import { answerOrFalse } from '../core/utils/answerOrFalse';
+import type { ShareSheet } from '../platform/shareSheet';
+
+/** Opens the phone's share sheet for one page. */
+export class ShareService {
+  constructor(private readonly sheet: ShareSheet) {}
+
+  /**
+   * Shows the share sheet for one item made of `title` and the address of `url`.
+   * True when the sheet call completed, whatever the user then chose; false when
+   * sharing is not possible here. Never rejects.
+   */
+  share(title: string, url: URL): Promise<boolean> {
+    return answerOrFalse(() => this.sheet.share(title, url.href));
+  }
+}

@@ -1,0 +1,314 @@
+import { AppConfig } from '../../../src/models/appConfig';
+import {
+  AppNotificationNavigationService,
+  type NotificationNavigationRegistration,
+} from '../../../src/notifications/notificationNavigationService';
+import { NotificationPayload } from '../../../src/notifications/notificationPayload';
+
+const MAIN = 'https://www.example.com/ar/';
+const config = new AppConfig({ mainUrl: MAIN, allowedHosts: ['example.com'] });
+
+const payloadA = new NotificationPayload({ id: 'a', targetUrl: 'https://example.com/a' });
+const payloadB = new NotificationPayload({ id: 'b', targetUrl: 'https://example.com/b' });
+const unnamed = () => new NotificationPayload({ targetUrl: 'https://example.com/e' });
+const unnamedPayload = unnamed();
+const otherApp = new NotificationPayload({
+  id: 'x',
+  appKey: 'another_app',
+  targetUrl: 'https://example.com/x',
+});
+
+/** One thing that happens to the service; handlers are named, and answer when told. */
+type Step =
+  | { tap: NotificationPayload }
+  | { config: AppConfig }
+  | { register: string }
+  | { unregister: string }
+  | { answer: string; with: boolean | 'fail' };
+
+type Outcome = {
+  /** Every handler call, as "handler target", in order. */
+  calls: string[];
+  /** Each tap's answer and the step during which it arrived; "waiting" while it has none. */
+  taps: ([boolean, number] | 'waiting')[];
+};
+
+/** Lets every promise chain that can move on do so. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function run(steps: readonly Step[]): Promise<Outcome> {
+  const service = new AppNotificationNavigationService();
+  const calls: string[] = [];
+  const outstanding: { handler: string; answer: (value: boolean | 'fail') => void }[] = [];
+  const registrations = new Map<string, NotificationNavigationRegistration>();
+  const taps: Outcome['taps'] = [];
+  let stepIndex = 0;
+
+  const handlerNamed = (name: string) => (target: URL) => {
+    calls.push(`${name} ${target.href}`);
+    return new Promise<boolean>((resolve, reject) =>
+      outstanding.push({
+        handler: name,
+        answer: (value) => (value === 'fail' ? reject(new Error('load failed')) : resolve(value)),
+      }),
+    );
+  };
+
+  for (const step of steps) {
+    if ('tap' in step) {
+      const index = taps.push('waiting') - 1;
+      void service.openNotification(step.tap).then((answer) => {
+        taps[index] = [answer, stepIndex];
+      });
+    } else if ('config' in step) {
+      service.updateConfig(step.config);
+    } else if ('register' in step) {
+      registrations.set(step.register, service.register(handlerNamed(step.register)));
+    } else if ('unregister' in step) {
+      service.unregister(registrations.get(step.unregister)!);
+    } else {
+      const index = outstanding.findIndex((call) => call.handler === step.answer);
+      if (index < 0) throw new Error(`${step.answer} has no call to answer`);
+      outstanding.splice(index, 1)[0].answer(step.with);
+    }
+    await settle();
+    stepIndex += 1;
+  }
+  return { calls, taps };
+}
+
+const A = 'https://example.com/a';
+const B = 'https://example.com/b';
+const E = 'https://example.com/e';
+
+describe('AppNotificationNavigationService interleavings', () => {
+  it.each<[string, Step[], Outcome]>([
+    [
+      'a tap before configuration and registration opens once both are there (configuration first)',
+      [{ tap: payloadA }, { config }, { register: 'h1' }, { answer: 'h1', with: true }],
+      { calls: [`h1 ${A}`], taps: [[true, 0]] },
+    ],
+    [
+      'a tap before configuration and registration opens once both are there (registration first)',
+      [{ tap: payloadA }, { register: 'h1' }, { config }, { answer: 'h1', with: true }],
+      { calls: [`h1 ${A}`], taps: [[true, 0]] },
+    ],
+    [
+      'with everything there, a tap answers once the handler has',
+      [{ config }, { register: 'h1' }, { tap: payloadA }, { answer: 'h1', with: true }],
+      { calls: [`h1 ${A}`], taps: [[true, 3]] },
+    ],
+    [
+      'the same id tapped during its delivery changes nothing; after it, a tap is refused',
+      [
+        { config },
+        { register: 'h1' },
+        { tap: payloadA },
+        { tap: payloadA },
+        { answer: 'h1', with: true },
+        { tap: payloadA },
+      ],
+      {
+        calls: [`h1 ${A}`],
+        taps: [
+          [true, 4],
+          [true, 3],
+          [false, 5],
+        ],
+      },
+    ],
+    [
+      'a payload without an id is opened every time it is tapped',
+      [
+        { config },
+        { register: 'h1' },
+        { tap: unnamed() },
+        { answer: 'h1', with: true },
+        { tap: unnamed() },
+        { answer: 'h1', with: true },
+      ],
+      {
+        calls: [`h1 ${E}`, `h1 ${E}`],
+        taps: [
+          [true, 3],
+          [true, 5],
+        ],
+      },
+    ],
+    [
+      'a payload without an id tapped again during its delivery is opened again after it',
+      [
+        { config },
+        { register: 'h1' },
+        { tap: unnamedPayload },
+        { tap: unnamedPayload },
+        { answer: 'h1', with: true },
+        { answer: 'h1', with: true },
+      ],
+      {
+        calls: [`h1 ${E}`, `h1 ${E}`],
+        taps: [
+          [true, 4],
+          [true, 3],
+        ],
+      },
+    ],
+    [
+      'a handler that answers no keeps the payload until a new registration opens it',
+      [
+        { config },
+        { register: 'h1' },
+        { tap: payloadA },
+        { answer: 'h1', with: false },
+        { register: 'h2' },
+        { answer: 'h2', with: true },
+        { tap: payloadA },
+      ],
+      {
+        calls: [`h1 ${A}`, `h2 ${A}`],
+        taps: [
+          [true, 3],
+          [false, 6],
+        ],
+      },
+    ],
+    [
+      'a failing handler keeps the payload until the next configuration',
+      [
+        { config },
+        { register: 'h1' },
+        { tap: payloadA },
+        { answer: 'h1', with: 'fail' },
+        { config },
+        { answer: 'h1', with: true },
+      ],
+      { calls: [`h1 ${A}`, `h1 ${A}`], taps: [[true, 3]] },
+    ],
+    [
+      'B tapped during the delivery of A follows it, and A is not recorded as opened',
+      [
+        { config },
+        { register: 'h1' },
+        { tap: payloadA },
+        { tap: payloadB },
+        { answer: 'h1', with: true },
+        { answer: 'h1', with: true },
+        { tap: payloadA },
+        { answer: 'h1', with: true },
+      ],
+      {
+        calls: [`h1 ${A}`, `h1 ${B}`, `h1 ${A}`],
+        taps: [
+          [true, 4],
+          [true, 3],
+          [true, 7],
+        ],
+      },
+    ],
+    [
+      'removing an old registration after a new one leaves the new handler in place',
+      [
+        { config },
+        { register: 'h1' },
+        { register: 'h2' },
+        { unregister: 'h1' },
+        { tap: payloadA },
+        { answer: 'h2', with: true },
+      ],
+      { calls: [`h2 ${A}`], taps: [[true, 5]] },
+    ],
+    [
+      'removing the latest registration keeps a tap waiting for the next one',
+      [{ config }, { register: 'h1' }, { unregister: 'h1' }, { tap: payloadA }, { register: 'h2' }],
+      { calls: [`h2 ${A}`], taps: [[true, 3]] },
+    ],
+    [
+      "another app's payload is refused and leaves the waiting one alone",
+      [{ tap: payloadA }, { tap: otherApp }, { config }, { register: 'h1' }],
+      {
+        calls: [`h1 ${A}`],
+        taps: [
+          [true, 0],
+          [false, 1],
+        ],
+      },
+    ],
+    [
+      'a registration made while a delivery fails gets the payload without another tap',
+      [
+        { config },
+        { register: 'h1' },
+        { tap: payloadA },
+        { register: 'h2' },
+        { answer: 'h1', with: false },
+        { answer: 'h2', with: true },
+        { tap: payloadA },
+      ],
+      {
+        calls: [`h1 ${A}`, `h2 ${A}`],
+        taps: [
+          [true, 4],
+          [false, 6],
+        ],
+      },
+    ],
+    [
+      'a handler that answers no is not asked again without a new reason',
+      [{ config }, { register: 'h1' }, { tap: payloadA }, { answer: 'h1', with: false }],
+      { calls: [`h1 ${A}`], taps: [[true, 3]] },
+    ],
+  ])('%s', async (_title, steps, expected) => {
+    await expect(run(steps)).resolves.toEqual(expected);
+  });
+
+  it('uses the built-in configuration when the given one is not valid', async () => {
+    const invalid = new AppConfig({ mainUrl: 'http://www.example.com/' });
+    const outcome = await run([
+      { config: invalid },
+      { register: 'h1' },
+      { tap: new NotificationPayload({ id: 'n' }) },
+    ]);
+    expect(outcome.calls).toEqual([`h1 ${AppConfig.defaults.mainUrl}`]);
+  });
+
+  it('answers false instead of failing on a payload that is not one', async () => {
+    const service = new AppNotificationNavigationService();
+    await expect(service.openNotification(null as unknown as NotificationPayload)).resolves.toBe(
+      false,
+    );
+  });
+});
+
+describe('AppNotificationNavigationService.resolveTarget', () => {
+  const service = new AppNotificationNavigationService();
+  const open = (targetUrl: string, allowedHosts: string[] = ['example.com']) =>
+    service
+      .resolveTarget(
+        new NotificationPayload({ targetUrl }),
+        new AppConfig({ mainUrl: MAIN, allowedHosts }),
+      )
+      .toString();
+
+  it.each<[string, string, string[] | undefined, string]>([
+    ['an allowed host', 'https://example.com/p?q=1', undefined, 'https://example.com/p?q=1'],
+    [
+      'a subdomain of an allowed host',
+      'https://shop.example.com/x',
+      undefined,
+      'https://shop.example.com/x',
+    ],
+    ['a host outside the list', 'https://evil.test/x', undefined, MAIN],
+    ['a host that only ends like an allowed one', 'https://notexample.com/', undefined, MAIN],
+    ['plain http', 'http://example.com/a', undefined, MAIN],
+    ['no target', '', undefined, MAIN],
+    ['not an address', 'example.com/a', undefined, MAIN],
+    ['any https host when the list is empty', 'https://any.test/x', [], 'https://any.test/x'],
+  ])('%s', (_title, target, allowedHosts, expected) => {
+    expect(open(target, allowedHosts)).toBe(expected);
+  });
+
+  it('falls back to the built-in main address when the configuration has none', () => {
+    const target = service.resolveTarget(new NotificationPayload(), new AppConfig());
+    expect(target.href).toBe(new URL(AppConfig.defaults.mainUrl).href);
+  });
+});

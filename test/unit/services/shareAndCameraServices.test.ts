@@ -1,0 +1,42 @@
+import { CameraPermissionService } from '../../../src/services/cameraPermissionService';
+import { ShareService } from '../../../src/services/shareService';
+import { FakeCameraPermission } from '../support/fakes/fakeCameraPermission';
+import { FakeShareSheet } from '../support/fakes/fakeShareSheet';
+
+describe('ShareService.share', () => {
+  it('shares the title and the whole address as one item', async () => {
+    const sheet = new FakeShareSheet();
+    const shared = await new ShareService(sheet).share(
+      'QALVOR',
+      new URL('https://www.example.com/ar/page?x=1#top'),
+    );
+    expect(shared).toBe(true);
+    expect(sheet.shared).toEqual([
+      { title: 'QALVOR', address: 'https://www.example.com/ar/page?x=1#top' },
+    ]);
+  });
+
+  it.each<[string, (sheet: FakeShareSheet) => void]>([
+    ['the platform has no sheet', (sheet) => (sheet.available = false)],
+    ['the sheet call fails', (sheet) => (sheet.error = new Error('E_UNABLE_TO_OPEN_DIALOG'))],
+  ])('answers false when %s', async (_title, arrange) => {
+    const sheet = new FakeShareSheet();
+    arrange(sheet);
+    await expect(new ShareService(sheet).share('QALVOR', new URL('https://a.test/'))).resolves.toBe(
+      false,
+    );
+  });
+});
+
+describe('CameraPermissionService.requestCamera', () => {
+  it.each<[string, (permission: FakeCameraPermission) => void, boolean]>([
+    ['granted', () => undefined, true],
+    ['refused', (permission) => (permission.granted = false), false],
+    ['failing', (permission) => (permission.error = new Error('no activity')), false],
+  ])('answers a %s request', async (_title, arrange, expected) => {
+    const permission = new FakeCameraPermission();
+    arrange(permission);
+    await expect(new CameraPermissionService(permission).requestCamera()).resolves.toBe(expected);
+    expect(permission.requests).toBe(1);
+  });
+});

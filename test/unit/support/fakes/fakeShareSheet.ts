@@ -1,0 +1,15 @@
+import type { ShareSheet } from '../../../../src/platform/shareSheet';
+
+/** Share sheet that records every item and answers one outcome. */
+export class FakeShareSheet implements ShareSheet {
+  readonly shared: { title: string; address: string }[] = [];
+  error: Error | null = null;
+
+  constructor(public available = true) {}
+
+  async share(title: string, address: string): Promise<boolean> {
+    this.shared.push({ title, address });
+    if (this.error !== null) throw this.error;
+    return this.available;
+  }
+}
