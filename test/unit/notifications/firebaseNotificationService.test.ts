@@ -1,3 +1,4 @@
+import { normalizeAppKey } from '../../../src/core/config/appIdentity';
 import { FirebaseNotificationService } from '../../../src/notifications/firebaseNotificationService';
 import { RichLocalNotificationService } from '../../../src/notifications/localNotificationService';
 import {
@@ -182,6 +183,26 @@ describe('FirebaseNotificationService topic subscription', () => {
     gateway.tokenRefreshes.emit('token-2');
     await jest.advanceTimersByTimeAsync(0);
     expect(gateway.topicCalls.map((call) => call.at)).toEqual([0, 2000, 10_000, 60_000]);
+  });
+
+  it('counts an unusable application key as a failed attempt', async () => {
+    const gateway = new FakeFirebaseMessagingGateway();
+    const service = new FirebaseNotificationService({
+      gateway,
+      localNotifications: new RichLocalNotificationService({
+        platform: new FakeLocalNotificationPlatform(),
+        imageLoader: new FakeNotificationImageLoader(),
+      }),
+      permissionStore: new SharedPreferencesNotificationPermissionStore({
+        store: new FakeKeyValueStore(),
+      }),
+      identity: { normalizedAppKey: () => normalizeAppKey('Qalvor Web') },
+    });
+
+    await service.initialize(jest.fn());
+    await jest.advanceTimersByTimeAsync(60_000);
+
+    expect(gateway.topicCalls).toEqual([]);
   });
 
   it('lets a token refresh during a run join that run', async () => {

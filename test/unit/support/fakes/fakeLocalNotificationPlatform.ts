@@ -36,9 +36,4 @@ export class FakeLocalNotificationPlatform implements LocalNotificationPlatform 
     if (this.onOpen === null) throw new Error('Not initialized.');
     return this.onOpen(payload);
   }
-
-  /** Payloads shown, successful or not, in order. */
-  get shownIds(): string[] {
-    return this.displays.map((display) => display.payload.id);
-  }
 }
