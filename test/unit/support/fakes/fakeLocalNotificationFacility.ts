@@ -1,0 +1,54 @@
+import type {
+  LocalNotificationContent,
+  LocalNotificationFacility,
+  NotificationChannelSettings,
+} from '../../../../src/platform/localNotifications';
+
+/** The phone's notification shade, in memory: one notification per id, like Android's. */
+export class FakeLocalNotificationFacility implements LocalNotificationFacility {
+  readonly channels = new Map<string, NotificationChannelSettings>();
+  readonly createdChannels: NotificationChannelSettings[] = [];
+  readonly shade = new Map<string, LocalNotificationContent>();
+  /** Tap payload of the notification that "launched the app". */
+  launch: string | null = null;
+  launchReads = 0;
+  /** Refuses displays, as a phone without the permission to post does. */
+  refuse = false;
+  private readonly listeners = new Set<(tapPayload: string | null) => void>();
+
+  async hasChannel(id: string): Promise<boolean> {
+    return this.channels.has(id);
+  }
+
+  async createChannel(channel: NotificationChannelSettings): Promise<void> {
+    this.createdChannels.push(channel);
+    this.channels.set(channel.id, channel);
+  }
+
+  async display(notification: LocalNotificationContent): Promise<void> {
+    if (this.refuse) throw new Error('POST_NOTIFICATIONS permission is not granted.');
+    this.shade.set(notification.id, notification);
+  }
+
+  async launchTapPayload(): Promise<string | null> {
+    this.launchReads += 1;
+    return this.launch;
+  }
+
+  onTap(listener: (tapPayload: string | null) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The user taps a notification whose tap payload is `tapPayload`. */
+  tap(tapPayload: string | null): void {
+    for (const listener of [...this.listeners]) listener(tapPayload);
+  }
+
+  /** The user taps the notification shown under `id`. */
+  tapShown(id: string): void {
+    const shown = this.shade.get(id);
+    if (shown === undefined) throw new Error(`Nothing shown under ${id}.`);
+    this.tap(shown.tapPayload);
+  }
+}
