@@ -4,12 +4,13 @@
  * would normally raise a warning.
  */
 
-import { type ChildProcess, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { findChromium } from '../e2e/support/chromium';
+import { stopChild } from './childProcess';
 
 export const windowSize = { width: 412, height: 915 } as const;
 
@@ -68,17 +69,6 @@ export function windowUnavailable(): string | null {
   return null;
 }
 
-function waitForExit(child: ChildProcess, limitMs: number): Promise<boolean> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(true);
-  return new Promise((done) => {
-    const timer = setTimeout(() => done(false), limitMs);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      done(true);
-    });
-  });
-}
-
 /** Opens the window; null when there is no Chromium. */
 export function openAppWindow(url: string, spkiHash: string): AppWindow | null {
   const executable = findChromium();
@@ -93,13 +83,7 @@ export function openAppWindow(url: string, spkiHash: string): AppWindow | null {
   return {
     closed,
     async close() {
-      if (child.exitCode === null && child.signalCode === null) {
-        child.kill('SIGTERM');
-        if (!(await waitForExit(child, 5000))) {
-          child.kill('SIGKILL');
-          await waitForExit(child, 2000);
-        }
-      }
+      await stopChild(child, 5000);
       removeProfile();
     },
   };

@@ -1,7 +1,10 @@
 /**
- * The Arabic demo website under /site/: static pages from devserver/site (with the
- * origin tokens replaced), pages that answer an HTTP error status, and a file served as
- * a download.
+ * The Arabic demo website under /site/: pages from devserver/site (with the origin
+ * tokens replaced), pages that answer an HTTP error status, and a file served as a
+ * download.
+ *
+ * A page file holds only what goes inside the page's <main>, after a first line
+ * `<!-- title: … -->`; every page gets the same head and header around it here.
  */
 
 import { extname, join } from 'node:path';
@@ -33,30 +36,46 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function statusPage(status: number): SiteAnswer {
-  const text = statusTexts[status] ?? 'تعذّر عرض الصفحة.';
-  const html = `<!doctype html>
+const titleLine = /^<!-- title: (.*?) -->\n/;
+
+/** A whole page of the site around `content`. */
+function sitePage(title: string, content: string): string {
+  return `<!doctype html>
 <html lang="ar" dir="rtl">
   <head>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>${status} · QALVOR</title>
+    <title>${escapeHtml(title)} · QALVOR</title>
     <link rel="stylesheet" href="/site/assets/site.css" />
+    <script src="/site/assets/site.js" defer></script>
   </head>
   <body>
+    <header>
+      <a class="brand" href="/site/ar/">QALVOR</a>
+      <small>آخر تحميل: <span id="loaded-at"></span></small>
+    </header>
     <main>
-      <div class="code">${status}</div>
-      <h1>${escapeHtml(text)}</h1>
-      <a href="/site/ar/">العودة إلى الرئيسية</a>
+${content}
     </main>
   </body>
 </html>
 `;
+}
+
+function html(status: number, page: string): SiteAnswer {
   return {
     status,
     headers: { 'content-type': 'text/html; charset=utf-8' },
-    body: Buffer.from(html, 'utf8'),
+    body: Buffer.from(page, 'utf8'),
   };
+}
+
+function statusPage(status: number): SiteAnswer {
+  const text = statusTexts[status] ?? 'تعذّر عرض الصفحة.';
+  const content = `<div class="code">${status}</div>
+<h1>${escapeHtml(text)}</h1>
+<a href="/site/ar/">العودة إلى الرئيسية</a>`;
+  return html(status, sitePage(String(status), content));
 }
 
 function guideFile(): SiteAnswer {
@@ -90,9 +109,15 @@ export function siteAnswer(path: string, origins: Origins): SiteAnswer {
   const file = readStaticFile(siteDirectory, path.slice('/site'.length));
   if (file === null) return statusPage(404);
   const type = extname(file.path).toLowerCase();
+  if (!templated.has(type)) {
+    return { status: 200, headers: { 'content-type': contentTypeOf(file.path) }, body: file.bytes };
+  }
+  const text = resolveTokensInBytes(file.bytes, origins).toString('utf8');
+  const title = type === '.html' ? titleLine.exec(text) : null;
+  if (title !== null) return html(200, sitePage(title[1], text.slice(title[0].length).trimEnd()));
   return {
     status: 200,
     headers: { 'content-type': contentTypeOf(file.path) },
-    body: templated.has(type) ? resolveTokensInBytes(file.bytes, origins) : file.bytes,
+    body: Buffer.from(text, 'utf8'),
   };
 }

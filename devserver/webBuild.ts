@@ -86,7 +86,8 @@ function runExport(outputDirectory: string): Promise<void> {
 
 function pruneOldBuilds(current: string): void {
   const builds = readdirSync(cacheDirectory)
-    .filter((name) => name.startsWith('web-') && join(cacheDirectory, name) !== current)
+    // Finished builds only: a partial one may belong to an export still running.
+    .filter((name) => /^web-[0-9a-f]+$/.test(name) && join(cacheDirectory, name) !== current)
     .map((name) => join(cacheDirectory, name))
     .sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs);
   for (const old of builds.slice(keptBuilds)) rmSync(old, { recursive: true, force: true });
@@ -107,7 +108,12 @@ export async function ensureWebBuild(onExport: () => void = () => undefined): Pr
   rmSync(partial, { recursive: true, force: true });
   try {
     await runExport(partial);
-    if (!existsSync(target)) renameSync(partial, target);
+    try {
+      renameSync(partial, target);
+    } catch (error) {
+      // Another preview finished the same export first; its build is as good.
+      if (!existsSync(join(target, 'index.html'))) throw error;
+    }
   } finally {
     rmSync(partial, { recursive: true, force: true });
   }

@@ -5,12 +5,13 @@
  * server printed.
  */
 
-import { type ChildProcess, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { request } from 'node:https';
 import { join } from 'node:path';
 import { connect } from 'node:tls';
 
 import { spkiHashOf } from '../../devserver/certificate';
+import { stopChild } from '../../devserver/childProcess';
 
 const projectRoot = join(__dirname, '..', '..');
 const previewLine = /^Preview: (https:\/\/127\.0\.0\.1:(\d+)\/)$/;
@@ -41,8 +42,8 @@ export interface Preview {
   setScenario(name: string): Promise<void>;
   /** Serves `config` (an object as JSON, a text as it is) as the configuration. */
   setConfig(config: unknown): Promise<void>;
-  /** Stops the preview (SIGTERM) and answers its exit code. */
-  stop(): Promise<number | null>;
+  /** Stops the preview (SIGTERM, or SIGINT as Ctrl-C sends) and answers its exit code. */
+  stop(signal?: 'SIGTERM' | 'SIGINT'): Promise<number | null>;
 }
 
 /** The server's certificate, accepted only when its key is the one the server printed. */
@@ -80,17 +81,6 @@ function post(port: number, ca: string, path: string, body: string): Promise<num
     );
     sent.once('error', fail);
     sent.end(body);
-  });
-}
-
-function waitForExit(child: ChildProcess, limitMs: number): Promise<boolean> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(true);
-  return new Promise((done) => {
-    const timer = setTimeout(() => done(false), limitMs);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      done(true);
-    });
   });
 }
 
@@ -163,14 +153,8 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
         '/__preview/config',
         typeof config === 'string' ? config : JSON.stringify(config),
       ),
-    async stop() {
-      if (child.exitCode === null && child.signalCode === null) {
-        child.kill('SIGTERM');
-        if (!(await waitForExit(child, 10_000))) {
-          child.kill('SIGKILL');
-          await waitForExit(child, 5000);
-        }
-      }
+    async stop(signal = 'SIGTERM') {
+      await stopChild(child, 10_000, signal);
       return child.exitCode;
     },
   };

@@ -1,14 +1,13 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { loadScenario, originsFor, resolveTokensInJson } from '../../../devserver/scenarios';
 import { CheckExit, checkConfigBytes, checkConfigFile } from '../../../scripts/configReport';
+import { runScript } from './previewTestBed';
 
 jest.setTimeout(30_000);
 
-const projectRoot = join(__dirname, '..', '..', '..');
 const fixtures = join(__dirname, 'fixtures', 'config');
 const options = { appVersion: '1.0.0' };
 
@@ -134,19 +133,6 @@ describe('check-config verdicts', () => {
   });
 });
 
-function runChecker(args: readonly string[]): Promise<{ code: number | null; output: string }> {
-  return new Promise((done) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/checkConfig.ts', ...args], {
-      cwd: projectRoot,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-    child.on('exit', (code) => done({ code, output }));
-  });
-}
-
 describe('npm run check-config', () => {
   it.each([
     ['bare.json', 0, /uses this configuration/],
@@ -161,7 +147,10 @@ describe('npm run check-config', () => {
     ],
   ])('"%s" exits with %i', async (line, code, output) => {
     const [name, ...rest] = line === '' ? [] : line.split(' ');
-    const run = await runChecker(name === undefined ? [] : [file(name), ...rest]);
+    const run = await runScript(
+      'scripts/checkConfig.ts',
+      name === undefined ? [] : [file(name), ...rest],
+    );
     expect(run.code).toBe(code);
     expect(run.output).toMatch(output);
   });

@@ -1,13 +1,10 @@
-import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
 
 import { startPreview } from '../../../e2e/support/preview';
-import { makeFixtureBuild } from './previewTestBed';
+import { makeFixtureBuild, runScript } from './previewTestBed';
 
 jest.setTimeout(60_000);
 
-const projectRoot = join(__dirname, '..', '..', '..');
 const build = makeFixtureBuild();
 
 function freePort(): Promise<number> {
@@ -30,52 +27,29 @@ function portIsFree(port: number): Promise<boolean> {
   });
 }
 
-/** Runs the preview to its end and answers its exit code and output. */
-function runPreview(args: readonly string[]): Promise<{ code: number | null; output: string }> {
-  return new Promise((done) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/preview.ts', ...args], {
-      cwd: projectRoot,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-    child.on('exit', (code) => done({ code, output }));
-  });
-}
-
 describe('npm run preview', () => {
-  it('prints "Preview: https://127.0.0.1:N/" for the port it was given, serves, and frees the port on SIGTERM', async () => {
+  it('prints "Preview: https://127.0.0.1:N/" for the port it was given, then takes scenario switches', async () => {
     const port = await freePort();
     const preview = await startPreview({ port, scenario: 'maintenance', webBuild: build });
-    expect(preview.output.filter((line) => line.startsWith('Preview:'))).toEqual([
-      `Preview: https://127.0.0.1:${port}/`,
-    ]);
-    await preview.setScenario('normal');
-    await expect(preview.setScenario('noSuchScenario')).rejects.toThrow('answered 404');
-    expect(await preview.stop()).toBe(0);
-    expect(await portIsFree(port)).toBe(true);
+    try {
+      expect(preview.output.filter((line) => line.startsWith('Preview:'))).toEqual([
+        `Preview: https://127.0.0.1:${port}/`,
+      ]);
+      await preview.setScenario('normal');
+      await expect(preview.setScenario('noSuchScenario')).rejects.toThrow('answered 404');
+    } finally {
+      await preview.stop();
+    }
   });
 
-  it('stops cleanly on Ctrl-C', async () => {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', 'devserver/preview.ts', '--port', '0', '--no-open', '--web-build', build],
-      { cwd: projectRoot, stdio: ['ignore', 'pipe', 'ignore'] },
-    );
-    let output = '';
-    await new Promise<void>((done) =>
-      child.stdout.on('data', (chunk: Buffer) => {
-        output += chunk.toString('utf8');
-        if (/^Preview: /m.test(output)) done();
-      }),
-    );
-    const port = Number(/Preview: https:\/\/127\.0\.0\.1:(\d+)\//.exec(output)?.[1]);
-    const exit = new Promise<number | null>((done) => child.on('exit', (code) => done(code)));
-    child.kill('SIGINT');
-    expect(await exit).toBe(0);
-    expect(await portIsFree(port)).toBe(true);
-  });
+  it.each(['SIGINT', 'SIGTERM'] as const)(
+    'stops cleanly on %s and frees its port',
+    async (signal) => {
+      const preview = await startPreview({ webBuild: build });
+      expect(await preview.stop(signal)).toBe(0);
+      expect(await portIsFree(preview.port)).toBe(true);
+    },
+  );
 
   it.each([
     [['--scenario', 'noSuchScenario'], /There is no scenario "noSuchScenario"\..*normal/],
@@ -83,7 +57,7 @@ describe('npm run preview', () => {
     [['--config', '/no/such/config.json'], /cannot be read/],
     [['--colour'], /Unknown argument "--colour"/],
   ])('refuses %j with exit status 2 before it serves', async (args, message) => {
-    const { code, output } = await runPreview([
+    const { code, output } = await runScript('devserver/preview.ts', [
       '--no-open',
       '--web-build',
       build,
