@@ -16,6 +16,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/integration/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // The build settings read Expo's public variables through this ES module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
     {
       // Browser tests: the exported web build served statically, driven by Chromium.

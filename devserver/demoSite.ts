@@ -1,0 +1,123 @@
+/**
+ * The Arabic demo website under /site/: pages from devserver/site (with the origin
+ * tokens replaced), pages that answer an HTTP error status, and a file served as a
+ * download.
+ *
+ * A page file holds only what goes inside the page's <main>, after a first line
+ * `<!-- title: … -->`; every page gets the same head and header around it here.
+ */
+
+import { extname, join } from 'node:path';
+
+import { type Origins, resolveTokensInBytes } from './scenarios';
+import { contentTypeOf, readStaticFile } from './webBuild';
+
+export const sitePrefix = '/site/';
+export const siteDirectory = join(__dirname, 'site');
+
+const statusTexts: Readonly<Record<number, string>> = {
+  403: 'الدخول إلى هذه الصفحة ممنوع.',
+  404: 'الصفحة غير موجودة.',
+  429: 'طلبات كثيرة جداً، حاول بعد قليل.',
+  500: 'حدث خطأ في الخادم.',
+};
+
+const statusPath = /^\/site\/status\/([0-9]{3})$/;
+const downloadPath = '/site/files/qalvor-guide.txt';
+const templated = new Set(['.html', '.js', '.css']);
+
+export interface SiteAnswer {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: Buffer;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+const titleLine = /^<!-- title: (.*?) -->\n/;
+
+/** A whole page of the site around `content`. */
+function sitePage(title: string, content: string): string {
+  return `<!doctype html>
+<html lang="ar" dir="rtl">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>${escapeHtml(title)} · QALVOR</title>
+    <link rel="stylesheet" href="/site/assets/site.css" />
+    <script src="/site/assets/site.js" defer></script>
+  </head>
+  <body>
+    <header>
+      <a class="brand" href="/site/ar/">QALVOR</a>
+      <small>آخر تحميل: <span id="loaded-at"></span></small>
+    </header>
+    <main>
+${content}
+    </main>
+  </body>
+</html>
+`;
+}
+
+function html(status: number, page: string): SiteAnswer {
+  return {
+    status,
+    headers: { 'content-type': 'text/html; charset=utf-8' },
+    body: Buffer.from(page, 'utf8'),
+  };
+}
+
+function statusPage(status: number): SiteAnswer {
+  const text = statusTexts[status] ?? 'تعذّر عرض الصفحة.';
+  const content = `<div class="code">${status}</div>
+<h1>${escapeHtml(text)}</h1>
+<a href="/site/ar/">العودة إلى الرئيسية</a>`;
+  return html(status, sitePage(String(status), content));
+}
+
+function guideFile(): SiteAnswer {
+  const text = [
+    'QALVOR',
+    'دليل قصير يُنزَّل عبر https.',
+    'A short guide downloaded over https.',
+    '',
+  ].join('\n');
+  return {
+    status: 200,
+    headers: {
+      'content-type': 'text/plain; charset=utf-8',
+      'content-disposition': 'attachment; filename="qalvor-guide.txt"',
+    },
+    body: Buffer.from(text, 'utf8'),
+  };
+}
+
+/** The answer for a GET of `path` (decoded, under /site/), with the tokens resolved. */
+export function siteAnswer(path: string, origins: Origins): SiteAnswer {
+  if (path === '/site' || path === '/site/') {
+    return { status: 302, headers: { location: '/site/ar/' }, body: Buffer.alloc(0) };
+  }
+  const status = statusPath.exec(path);
+  if (status !== null) {
+    const code = Number(status[1]);
+    return code >= 400 && code <= 599 ? statusPage(code) : statusPage(404);
+  }
+  if (path === downloadPath) return guideFile();
+  const file = readStaticFile(siteDirectory, path.slice('/site'.length));
+  if (file === null) return statusPage(404);
+  const type = extname(file.path).toLowerCase();
+  if (!templated.has(type)) {
+    return { status: 200, headers: { 'content-type': contentTypeOf(file.path) }, body: file.bytes };
+  }
+  const text = resolveTokensInBytes(file.bytes, origins).toString('utf8');
+  const title = type === '.html' ? titleLine.exec(text) : null;
+  if (title !== null) return html(200, sitePage(title[1], text.slice(title[0].length).trimEnd()));
+  return {
+    status: 200,
+    headers: { 'content-type': contentTypeOf(file.path) },
+    body: Buffer.from(text, 'utf8'),
+  };
+}

@@ -1,0 +1,144 @@
+// Behaviour of the demo site's buttons. Every address is built from the page's own origin.
+'use strict';
+
+/** Size limit of a file read from the page inside the app: 24 MiB. */
+const blobLimit = 24 * 1024 * 1024;
+
+function show(id, text) {
+  const element = document.getElementById(id);
+  if (element) element.textContent = text;
+}
+
+/** Saves `blob` as `name` through a link with the download attribute, like any site does. */
+function saveBlob(blob, name) {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The app reads the blob after the click; keep it alive long enough for that.
+  setTimeout(() => URL.revokeObjectURL(url), 120000);
+}
+
+function textBlobDownload() {
+  const lines = ['QALVOR', 'ملف أنشأته الصفحة نفسها', new Date().toISOString()];
+  saveBlob(new Blob([lines.join('\n') + '\n'], { type: 'text/plain' }), 'qalvor-note.txt');
+  show('download-status', 'أُنشئ ملف نصي صغير في الصفحة.');
+}
+
+function sizedBlobDownload(size, name) {
+  saveBlob(new Blob([new Uint8Array(size)], { type: 'application/octet-stream' }), name);
+  show('download-status', 'أُنشئ ملف بحجم ' + size.toLocaleString('ar') + ' بايت.');
+}
+
+/** window.open() without an address, then the new window is sent somewhere. */
+function openBlankThenNavigate() {
+  const opened = window.open();
+  if (opened === null) {
+    show('window-status', 'لم تُفتح نافذة جديدة.');
+    return;
+  }
+  opened.location.href = location.origin + '/site/ar/about.html?from=popup';
+}
+
+function openWithAddress() {
+  window.open(location.origin + '/site/ar/about.html?from=window-open', '_blank');
+}
+
+let cameraStream = null;
+
+async function startCamera() {
+  if (!navigator.mediaDevices || !navigator.mediaDevices.getUserMedia) {
+    show('camera-status', 'هذا المتصفح لا يتيح الكاميرا.');
+    return;
+  }
+  try {
+    cameraStream = await navigator.mediaDevices.getUserMedia({ video: true });
+    document.getElementById('camera-view').srcObject = cameraStream;
+    show('camera-status', 'الكاميرا تعمل.');
+  } catch (error) {
+    show('camera-status', 'رُفض الوصول إلى الكاميرا: ' + error.name);
+  }
+}
+
+function stopCamera() {
+  if (cameraStream) cameraStream.getTracks().forEach((track) => track.stop());
+  cameraStream = null;
+  show('camera-status', 'أُوقفت الكاميرا.');
+}
+
+/** A moving picture drawn on a canvas and played as a video, so nothing is downloaded. */
+function startCanvasVideo() {
+  const canvas = document.getElementById('video-source');
+  const video = document.getElementById('video');
+  if (!canvas || !video) return;
+  const context = canvas.getContext('2d');
+  const started = performance.now();
+  function draw(now) {
+    const t = (now - started) / 1000;
+    context.fillStyle = '#09090a';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.fillStyle = '#fb06f8';
+    const x = canvas.width / 2 + Math.cos(t * 1.7) * canvas.width * 0.35;
+    context.beginPath();
+    context.arc(x, canvas.height / 2, 28, 0, Math.PI * 2);
+    context.fill();
+    context.fillStyle = '#f1f2f4';
+    context.font = 'bold 28px sans-serif';
+    context.textAlign = 'center';
+    context.fillText('QALVOR ' + t.toFixed(1), canvas.width / 2, canvas.height - 24);
+    requestAnimationFrame(draw);
+  }
+  requestAnimationFrame(draw);
+  if (typeof canvas.captureStream === 'function') {
+    video.srcObject = canvas.captureStream(30);
+    video.play().catch(() => undefined);
+  } else {
+    show('video-status', 'هذا المتصفح لا يحوّل اللوحة إلى فيديو.');
+  }
+}
+
+async function enterVideoFullscreen() {
+  const video = document.getElementById('video');
+  try {
+    if (video.requestFullscreen) await video.requestFullscreen();
+    else if (video.webkitEnterFullscreen) video.webkitEnterFullscreen();
+  } catch (error) {
+    show('video-status', 'تعذّر ملء الشاشة: ' + error.name);
+  }
+}
+
+function showLoadTime() {
+  show('loaded-at', new Date().toLocaleTimeString('ar'));
+}
+
+function showNotificationTarget() {
+  const id = new URLSearchParams(location.search).get('id');
+  show('notice-id', id && id.trim() !== '' ? id : '—');
+}
+
+const actions = {
+  'blob-text': textBlobDownload,
+  'blob-limit': () => sizedBlobDownload(blobLimit, 'qalvor-24mib.bin'),
+  'blob-too-large': () => sizedBlobDownload(blobLimit + 1, 'qalvor-too-large.bin'),
+  'open-blank': openBlankThenNavigate,
+  'open-address': openWithAddress,
+  'camera-start': startCamera,
+  'camera-stop': stopCamera,
+  'video-fullscreen': enterVideoFullscreen,
+  reload: () => location.reload(),
+};
+
+document.addEventListener('click', (event) => {
+  const button = event.target.closest('[data-action]');
+  if (button && actions[button.dataset.action]) actions[button.dataset.action]();
+});
+
+document.addEventListener('DOMContentLoaded', () => {
+  showLoadTime();
+  if (document.getElementById('video')) startCanvasVideo();
+  if (document.getElementById('notice-id')) showNotificationTarget();
+});

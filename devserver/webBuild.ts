@@ -1,0 +1,196 @@
+/**
+ * The app's web build for the preview. It is exported once per state of the sources
+ * with a fixed placeholder origin as the build-time server base address and default
+ * main address, kept under node_modules/.cache, and served with the placeholder
+ * replaced by the running server's origin. So a new port or a second run needs no new
+ * export, and the build still reaches only the server it was started with.
+ */
+
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
+import { extname, join, relative, resolve, sep } from 'node:path';
+
+export const projectRoot = resolve(__dirname, '..');
+
+/** The origin the build is exported with; the server writes its own origin in its place. */
+export const placeholderOrigin = 'https://qalvor-preview-origin.invalid';
+/** Path of the demo site's main page, which the build uses as its default main address. */
+export const demoMainPath = '/site/ar/';
+
+const cacheDirectory = join(projectRoot, 'node_modules', '.cache', 'qalvor-preview');
+/** Changing how the build is made changes this, so older cached builds are not reused. */
+const buildRecipe = `web-export-v1 ${placeholderOrigin} ${demoMainPath}`;
+const inputs = ['index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
+const inputFolders = ['src', 'assets'];
+/** Cached builds kept besides the newest, for a preview of another state still running. */
+const keptBuilds = 2;
+
+function filesUnder(folder: string): string[] {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : entry.isFile() ? [path] : [];
+  });
+}
+
+/** A digest of every file the bundle is made from. */
+export function sourceDigest(root = projectRoot): string {
+  const hash = createHash('sha256').update(buildRecipe);
+  const files = [
+    ...inputs.map((file) => join(root, file)).filter((file) => existsSync(file)),
+    ...inputFolders.flatMap((folder) => filesUnder(join(root, folder))),
+  ].sort();
+  for (const file of files) {
+    hash.update(relative(root, file)).update('\0').update(readFileSync(file)).update('\0');
+  }
+  return hash.digest('hex').slice(0, 20);
+}
+
+function runExport(outputDirectory: string): Promise<void> {
+  return new Promise((done, fail) => {
+    const expo = join(projectRoot, 'node_modules', '.bin', 'expo');
+    const child = spawn(expo, ['export', '-p', 'web', '--output-dir', outputDirectory], {
+      cwd: projectRoot,
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        EXPO_PUBLIC_API_BASE_URL: placeholderOrigin,
+        EXPO_PUBLIC_DEFAULT_MAIN_URL: placeholderOrigin + demoMainPath,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const keep = (chunk: Buffer) => {
+      output = (output + chunk.toString('utf8')).slice(-8000);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('error', fail);
+    child.on('close', (code) => {
+      if (code === 0) done();
+      else fail(new Error(`The web export failed (exit ${code}):\n${output.trim()}`));
+    });
+  });
+}
+
+function pruneOldBuilds(current: string): void {
+  const builds = readdirSync(cacheDirectory)
+    // Finished builds only: a partial one may belong to an export still running.
+    .filter((name) => /^web-[0-9a-f]+$/.test(name) && join(cacheDirectory, name) !== current)
+    .map((name) => join(cacheDirectory, name))
+    .sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs);
+  for (const old of builds.slice(keptBuilds)) rmSync(old, { recursive: true, force: true });
+}
+
+/**
+ * The folder of a web build of the current sources: the cached one when there is one,
+ * otherwise a fresh export (which `onExport` is told about first).
+ */
+export async function ensureWebBuild(onExport: () => void = () => undefined): Promise<string> {
+  const target = join(cacheDirectory, `web-${sourceDigest()}`);
+  if (existsSync(join(target, 'index.html'))) return target;
+  onExport();
+  mkdirSync(cacheDirectory, { recursive: true });
+  // Export beside the target and move it in whole, so that a run stopped halfway or a
+  // second preview exporting at the same time never leaves a partial build behind.
+  const partial = `${target}.partial-${process.pid}`;
+  rmSync(partial, { recursive: true, force: true });
+  try {
+    await runExport(partial);
+    try {
+      renameSync(partial, target);
+    } catch (error) {
+      // Another preview finished the same export first; its build is as good.
+      if (!existsSync(join(target, 'index.html'))) throw error;
+    }
+  } finally {
+    rmSync(partial, { recursive: true, force: true });
+  }
+  pruneOldBuilds(target);
+  return target;
+}
+
+const contentTypes: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** Files whose text may hold the placeholder origin. */
+const textTypes = new Set(['.html', '.js', '.css', '.json', '.map']);
+
+export function contentTypeOf(path: string): string {
+  return contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+export interface StaticFile {
+  readonly contentType: string;
+  readonly bytes: Buffer;
+}
+
+/**
+ * The file at `urlPath` (already decoded) inside `root`, or null when there is none or
+ * the path leaves the folder. A folder answers its index.html.
+ */
+export function readStaticFile(
+  root: string,
+  urlPath: string,
+): { path: string; bytes: Buffer } | null {
+  if (urlPath.includes('\0')) return null;
+  const base = resolve(root);
+  let file = resolve(base, `.${urlPath.startsWith('/') ? urlPath : `/${urlPath}`}`);
+  if (file !== base && !file.startsWith(base + sep)) return null;
+  try {
+    if (statSync(file).isDirectory()) file = join(file, 'index.html');
+    if (!statSync(file).isFile()) return null;
+    return { path: file, bytes: readFileSync(file) };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Serves one exported build for one origin. Text files are read once and kept with the
+ * placeholder replaced.
+ */
+export function createWebBuildFiles(buildDirectory: string, origin: string) {
+  const resolved = new Map<string, StaticFile>();
+  return {
+    /** The file for `urlPath`, or null. */
+    get(urlPath: string): StaticFile | null {
+      const known = resolved.get(urlPath);
+      if (known !== undefined) return known;
+      const found = readStaticFile(buildDirectory, urlPath);
+      if (found === null) return null;
+      const type = extname(found.path).toLowerCase();
+      const bytes = textTypes.has(type)
+        ? Buffer.from(found.bytes.toString('utf8').split(placeholderOrigin).join(origin), 'utf8')
+        : found.bytes;
+      // Only files that exist are kept, so random addresses cannot grow the map.
+      const file = { contentType: contentTypeOf(found.path), bytes };
+      resolved.set(urlPath, file);
+      return file;
+    },
+  };
+}

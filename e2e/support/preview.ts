@@ -1,0 +1,161 @@
+/**
+ * Starts `npm run preview` (the preview server with the app's web build) for browser
+ * tests, on a free port without a window, and switches its scenarios through the
+ * control endpoint. The control requests trust only the certificate whose key hash the
+ * server printed.
+ */
+
+import { spawn } from 'node:child_process';
+import { request } from 'node:https';
+import { join } from 'node:path';
+import { connect } from 'node:tls';
+
+import { spkiHashOf } from '../../devserver/certificate';
+import { stopChild } from '../../devserver/childProcess';
+
+const projectRoot = join(__dirname, '..', '..');
+const previewLine = /^Preview: (https:\/\/127\.0\.0\.1:(\d+)\/)$/;
+const keyLine = /^Certificate key \(SHA-256 of its SPKI\): (\S+)$/;
+
+export interface PreviewOptions {
+  /** Scenario at start (default: normal). */
+  readonly scenario?: string;
+  /** Port; default 0, a free one. */
+  readonly port?: number;
+  /** Serve this export instead of exporting the app. */
+  readonly webBuild?: string;
+  /** Longest wait for the server to answer; a first export can take a while. */
+  readonly startTimeoutMs?: number;
+}
+
+export interface Preview {
+  /** https://127.0.0.1:PORT/ */
+  readonly url: string;
+  /** https://127.0.0.1:PORT */
+  readonly origin: string;
+  readonly port: number;
+  /** The key hash of this run's certificate, as Chromium's trust list takes it. */
+  readonly spkiHash: string;
+  /** Every line the preview printed so far. */
+  readonly output: readonly string[];
+  /** Switches the scenario; rejects unless the server answered 204. */
+  setScenario(name: string): Promise<void>;
+  /** Serves `config` (an object as JSON, a text as it is) as the configuration. */
+  setConfig(config: unknown): Promise<void>;
+  /** Stops the preview (SIGTERM, or SIGINT as Ctrl-C sends) and answers its exit code. */
+  stop(signal?: 'SIGTERM' | 'SIGINT'): Promise<number | null>;
+}
+
+/** The server's certificate, accepted only when its key is the one the server printed. */
+function pinnedCertificate(port: number, spkiHash: string): Promise<string> {
+  return new Promise((done, fail) => {
+    const socket = connect({ host: '127.0.0.1', port, rejectUnauthorized: false }, () => {
+      const certificate = socket.getPeerX509Certificate();
+      socket.destroy();
+      if (certificate === undefined || spkiHashOf(certificate.raw) !== spkiHash) {
+        fail(new Error('The preview answered with another certificate than the one it printed.'));
+        return;
+      }
+      done(certificate.toString());
+    });
+    socket.once('error', fail);
+  });
+}
+
+function post(port: number, ca: string, path: string, body: string): Promise<number> {
+  return new Promise((done, fail) => {
+    const sent = request(
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: 'POST',
+        ca,
+        agent: false,
+        headers: { 'content-type': 'application/json' },
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () => done(response.statusCode ?? 0));
+      },
+    );
+    sent.once('error', fail);
+    sent.end(body);
+  });
+}
+
+/** Starts the preview and waits for its `Preview:` line. */
+export async function startPreview(options: PreviewOptions = {}): Promise<Preview> {
+  const args = [
+    '--import',
+    'tsx',
+    join(projectRoot, 'devserver', 'preview.ts'),
+    '--port',
+    String(options.port ?? 0),
+    '--no-open',
+    '--scenario',
+    options.scenario ?? 'normal',
+    ...(options.webBuild !== undefined ? ['--web-build', options.webBuild] : []),
+  ];
+  const child = spawn(process.execPath, args, {
+    cwd: projectRoot,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output: string[] = [];
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => {
+    errors = (errors + chunk.toString('utf8')).slice(-4000);
+  });
+
+  const started = new Promise<{ url: string; port: number; spkiHash: string }>((done, fail) => {
+    let pending = '';
+    let spkiHash = '';
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      fail(new Error(`The preview did not start in time.\n${errors}`));
+    }, options.startTimeoutMs ?? 240_000);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      pending += chunk.toString('utf8');
+      const lines = pending.split('\n');
+      pending = lines.pop() ?? '';
+      for (const line of lines) {
+        output.push(line);
+        spkiHash = keyLine.exec(line)?.[1] ?? spkiHash;
+        const match = previewLine.exec(line);
+        if (match !== null) {
+          clearTimeout(timer);
+          done({ url: match[1], port: Number(match[2]), spkiHash });
+        }
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`The preview stopped before it served (exit ${code}).\n${errors}`));
+    });
+  });
+  const { url, port, spkiHash } = await started;
+  const ca = await pinnedCertificate(port, spkiHash);
+
+  const expectNoContent = async (path: string, body: string) => {
+    const status = await post(port, ca, path, body);
+    if (status !== 204) throw new Error(`POST ${path} answered ${status}.`);
+  };
+  return {
+    url,
+    origin: url.slice(0, -1),
+    port,
+    spkiHash,
+    output,
+    setScenario: (name) =>
+      expectNoContent('/__preview/scenario', JSON.stringify({ scenario: name })),
+    setConfig: (config) =>
+      expectNoContent(
+        '/__preview/config',
+        typeof config === 'string' ? config : JSON.stringify(config),
+      ),
+    async stop(signal = 'SIGTERM') {
+      await stopChild(child, 10_000, signal);
+      return child.exitCode;
+    },
+  };
+}

@@ -1,0 +1,401 @@
+/**
+ * What the app will do with a configuration file in the server's format, and why.
+ *
+ * Every verdict comes from the app's own code: the bytes go through the app's
+ * configuration client and provider (size cap, UTF-8, JSON object, envelope), and the
+ * record through `AppConfig.fromJson` and `isValid`. The reasons are found the same way,
+ * by asking that code about small changes of the input (an envelope with one part
+ * mended, a record with one field in its default), so no rule is written twice here.
+ */
+
+import { readFile } from 'node:fs/promises';
+
+import { AppIdentity } from '../src/core/config/appIdentity';
+import { BuildSettings } from '../src/core/config/buildSettings';
+import { isJsonObject, type JsonObject } from '../src/core/utils/json';
+import { isLower } from '../src/core/utils/versionUtils';
+import { AppConfig, type AppConfigFields } from '../src/models/appConfig';
+import { decodeUtf8Strict } from '../src/services/http/decodeUtf8Strict';
+import type { FetchFunction, FetchResponse } from '../src/services/http/fetchTypes';
+import { IoRemoteConfigHttpClient } from '../src/services/ioRemoteConfigHttpClient';
+import { HttpRemoteConfigProvider } from '../src/services/remoteConfigProvider';
+
+export const CheckExit = {
+  /** The app uses the record. */
+  used: 0,
+  /** The app rejects it: size, not an object, envelope, validity. */
+  rejected: 1,
+  /** The file cannot be read as UTF-8 JSON at all. */
+  unreadable: 2,
+} as const;
+export type CheckExit = (typeof CheckExit)[keyof typeof CheckExit];
+
+export interface ConfigReport {
+  readonly exitCode: CheckExit;
+  /** One sentence: what the app does with the file. */
+  readonly verdict: string;
+  /** Why the app rejects it (empty when it uses it). */
+  readonly reasons: readonly string[];
+  /** What is accepted but likely a mistake. */
+  readonly warnings: readonly string[];
+  /** The record the app would use, when it uses one. */
+  readonly record: AppConfig | null;
+}
+
+export interface CheckOptions {
+  /** The app version that users run, compared with a forced update's minimum. */
+  readonly appVersion: string;
+}
+
+type FieldName = keyof AppConfigFields;
+
+const endpoint = AppIdentity.configEndpoint();
+const appKey = BuildSettings.appKey;
+
+function show(value: unknown): string {
+  const text = value === undefined ? 'missing' : JSON.stringify(value);
+  return text.length > 80 ? `${text.slice(0, 77)}…` : text;
+}
+
+/** A fetch that answers every request with `bytes`, as a server would send the file. */
+function answering(bytes: Uint8Array): FetchFunction {
+  return async () =>
+    new Response(Buffer.from(bytes), {
+      status: 200,
+      headers: { 'content-type': 'application/json', 'content-length': String(bytes.length) },
+    }) as unknown as FetchResponse;
+}
+
+/** The app's own configuration request, served the given bytes. */
+function appFetch(bytes: Uint8Array): Promise<JsonObject | null> {
+  const client = new IoRemoteConfigHttpClient({ fetch: answering(bytes) });
+  return new HttpRemoteConfigProvider({ client, appKey }).fetch(endpoint);
+}
+
+function appFetchJson(value: unknown): Promise<JsonObject | null> {
+  return appFetch(new TextEncoder().encode(JSON.stringify(value)));
+}
+
+/** Why the app's configuration client refuses the bytes, or null when it takes them. */
+async function clientRefusal(bytes: Uint8Array): Promise<string | null> {
+  try {
+    await new IoRemoteConfigHttpClient({ fetch: answering(bytes) }).get(endpoint);
+    return null;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  if (typeof value === 'object') return 'an object';
+  return typeof value === 'string' ? 'a text' : `a ${typeof value}`;
+}
+
+/**
+ * The parts of an envelope the app would need mended before it takes it: each part is
+ * mended in a copy; a part counts when mending all the others is not enough.
+ */
+async function envelopeReasons(envelope: JsonObject): Promise<string[]> {
+  const has = (key: string) => Object.prototype.hasOwnProperty.call(envelope, key);
+  const present = ['success', 'app', 'data'].filter(has);
+  const mends = [
+    {
+      apply: (copy: Record<string, unknown>) => {
+        copy.success = true;
+      },
+      reason: has('success')
+        ? `"success" is ${show(envelope.success)}; the app takes an envelope only when "success" is true.`
+        : `"data" comes without "success": true; the app takes "data" only from an envelope whose "success" is true.`,
+    },
+    {
+      apply: (copy: Record<string, unknown>) => {
+        if (has('app')) copy.app = { key: appKey };
+      },
+      reason: `"app" is ${show(envelope.app)}; it must be an object whose "key" is "${appKey}" (letter case and surrounding spaces aside).`,
+    },
+    {
+      apply: (copy: Record<string, unknown>) => {
+        copy.data = {};
+      },
+      reason: has('data')
+        ? `"data" is ${kindOf(envelope.data)}; it must be an object holding the configuration.`
+        : `The envelope has ${present.map((key) => `"${key}"`).join(' and ')} but no "data"; the app reads the configuration only from "data" (an object without "success", "app" and "data" is read as the configuration itself).`,
+    },
+  ];
+  const mended = (skip: number) => {
+    const copy: Record<string, unknown> = { ...envelope };
+    mends.forEach((mend, index) => index !== skip && mend.apply(copy));
+    return copy;
+  };
+  const reasons: string[] = [];
+  for (let index = 0; index < mends.length; index += 1) {
+    if ((await appFetchJson(mended(index))) === null) reasons.push(mends[index].reason);
+  }
+  return reasons.length > 0 ? reasons : ['The app does not take this envelope.'];
+}
+
+const defaultsRecord = new AppConfig();
+const defaultsJson = defaultsRecord.toJson() as unknown as Record<string, unknown>;
+const fieldNames = Object.keys(AppConfig.defaults) as FieldName[];
+
+/** Values that change any field away from its default, one of each JSON type. */
+const probes: readonly unknown[] = ['probe-a', 'probe-b', true, false, ['probe-a'], ['probe-b']];
+
+function fieldsOf(record: AppConfig): AppConfigFields {
+  return Object.fromEntries(
+    fieldNames.map((name) => [name, record[name]]),
+  ) as unknown as AppConfigFields;
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** The field a key of the file sets, or null for a key the app does not read. */
+function fieldOfKey(key: string): FieldName | null {
+  for (const probe of probes) {
+    const read = AppConfig.fromJson({ [key]: probe });
+    const changed = fieldNames.find((name) => !sameValue(read[name], defaultsRecord[name]));
+    if (changed !== undefined) return changed;
+  }
+  return null;
+}
+
+/** The key `toJson` writes a field under. */
+function jsonKeyOf(field: FieldName): string {
+  const probe =
+    typeof defaultsRecord[field] === 'boolean'
+      ? true
+      : Array.isArray(defaultsRecord[field])
+        ? ['probe-a']
+        : 'probe-a';
+  const written = new AppConfig({ [field]: probe }).toJson() as unknown as Record<string, unknown>;
+  return Object.keys(written).find((key) => !sameValue(written[key], defaultsJson[key])) ?? field;
+}
+
+const ruleOfField: Readonly<Partial<Record<FieldName, string>>> = {
+  mainUrl: 'must be an https address with a host',
+  backupUrl: 'must be empty or an https address with a host',
+  supportUrl: 'must be empty or an https address with a host',
+  privacyUrl: 'must be empty or an https address with a host',
+  updateUrl: 'must be empty or an https address with a host',
+  telegramUrl: `must be empty or an https link to ${BuildSettings.telegramShortHost} or ${BuildSettings.telegramLongHost} (or a subdomain of either)`,
+  instagramUrl: `must be empty or an https link to ${BuildSettings.instagramHost} (or a subdomain of it)`,
+};
+
+/** Which fields make `record` invalid: each is tried alone in an otherwise valid record. */
+function validityReasons(record: AppConfig): string[] {
+  const valid = fieldsOf(AppConfig.defaults);
+  const reasons: string[] = [];
+  for (const field of fieldNames) {
+    const key = jsonKeyOf(field);
+    if (field === 'allowedHosts') {
+      for (const entry of record.allowedHosts) {
+        if (!new AppConfig({ ...valid, allowedHosts: [entry] }).isValid()) {
+          reasons.push(
+            `"${key}" entry ${show(entry)} is not a bare host name: lower case, without scheme, port, path, query or spaces.`,
+          );
+        }
+      }
+      continue;
+    }
+    if (!new AppConfig({ ...valid, [field]: record[field] }).isValid()) {
+      const value = record[field];
+      const shown = value === '' ? 'is empty (or missing, or not a text)' : `is ${show(value)}`;
+      reasons.push(`"${key}" ${shown}; it ${ruleOfField[field] ?? 'fails the validity test'}.`);
+    }
+  }
+  return reasons.length > 0 ? reasons : ["The record fails the app's validity test."];
+}
+
+/** Keys the app ignores, values it reads as defaults, and keys another key overrides. */
+function keyWarnings(config: JsonObject): string[] {
+  const warnings: string[] = [];
+  const whole = AppConfig.fromJson(config);
+  const keysOfField = new Map<FieldName, string[]>();
+  for (const [key, value] of Object.entries(config)) {
+    const field = fieldOfKey(key);
+    if (field === null) {
+      warnings.push(`"${key}" is not a key the app reads; it has no effect.`);
+      continue;
+    }
+    keysOfField.set(field, [...(keysOfField.get(field) ?? []), key]);
+    const defaultJson = defaultsJson[jsonKeyOf(field)];
+    const wrongType =
+      value !== null &&
+      (Array.isArray(defaultJson) ? !Array.isArray(value) : typeof value !== typeof defaultJson);
+    if (wrongType) {
+      warnings.push(
+        `"${key}" holds ${kindOf(value)} (${show(value)}), where the app reads only ${kindOf(defaultJson)}: it takes the default ${show(defaultsRecord[field])}.`,
+      );
+    } else if (Array.isArray(value)) {
+      const skipped = value.filter(
+        (element) =>
+          (AppConfig.fromJson({ [key]: [element] })[field] as readonly unknown[]).length === 0,
+      );
+      if (skipped.length > 0) {
+        warnings.push(`"${key}" entries ${skipped.map(show).join(', ')} are skipped by the app.`);
+      }
+    }
+  }
+  for (const [field, keys] of keysOfField) {
+    if (keys.length < 2) continue;
+    for (const key of keys) {
+      const read = probes.some(
+        (probe) => !sameValue(AppConfig.fromJson({ ...config, [key]: probe })[field], whole[field]),
+      );
+      if (!read) {
+        const others = keys.filter((other) => other !== key).map((other) => `"${other}"`);
+        warnings.push(
+          `"${key}" has no effect: ${others.join(' and ')} sets the same field and is read first.`,
+        );
+      }
+    }
+  }
+  return warnings;
+}
+
+function hostOf(address: string): string | null {
+  try {
+    return new URL(address).hostname;
+  } catch {
+    return null;
+  }
+}
+
+/** What is valid but likely a mistake. */
+function behaviourWarnings(record: AppConfig, appVersion: string): string[] {
+  const warnings: string[] = [];
+  const key = (field: FieldName) => `"${jsonKeyOf(field)}"`;
+  if (record.maintenance) {
+    const text =
+      record.maintenanceMessage === ''
+        ? 'its default text'
+        : `the message ${show(record.maintenanceMessage)}`;
+    warnings.push(
+      `${key('maintenance')} is on: every user sees the maintenance screen, with ${text}, and nothing else.`,
+    );
+  }
+  if (record.forceUpdate && isLower(appVersion, record.minimumVersion)) {
+    warnings.push(
+      `${key('forceUpdate')} is on and ${key('minimumVersion')} ${show(record.minimumVersion)} is above this app's version ${appVersion}: every user of ${appVersion} is held on the update screen.`,
+    );
+  }
+  if (record.forceUpdate && record.updateUrl === '') {
+    warnings.push(
+      `${key('forceUpdate')} is on and ${key('updateUrl')} is empty: users held on the update screen get an update button that opens nothing.`,
+    );
+  }
+  if (record.allowedHosts.length > 0) {
+    const hosts = record.allowedHosts.join(', ');
+    const mainHost = hostOf(record.mainUrl);
+    if (mainHost !== null && !record.allowsHost(mainHost)) {
+      warnings.push(
+        `${key('allowedHosts')} (${hosts}) does not admit ${mainHost}, the host of ${key('mainUrl')}: links inside the site are refused, and notifications that fall back to the main address never open.`,
+      );
+    }
+    const backupHost = record.backupUrl === '' ? null : hostOf(record.backupUrl);
+    if (backupHost !== null && !record.allowsHost(backupHost)) {
+      warnings.push(
+        `${key('allowedHosts')} (${hosts}) does not admit ${backupHost}, the host of ${key('backupUrl')}.`,
+      );
+    }
+  }
+  if (record.telegramUrl === '') {
+    warnings.push(
+      `${key('telegramUrl')} is empty: the Telegram button of the bottom bar has nothing to open.`,
+    );
+  }
+  if (record.supportLink() === null) {
+    warnings.push(
+      `${key('supportUrl')} and ${key('telegramUrl')} are both empty: the support buttons of the status screens have nothing to open.`,
+    );
+  }
+  return warnings;
+}
+
+const rejectedVerdict =
+  'The app rejects this configuration: it keeps using its stored copy of the last valid one, or its built-in default.';
+
+/** Judges the bytes of a configuration file. */
+export async function checkConfigBytes(
+  bytes: Uint8Array,
+  options: CheckOptions,
+): Promise<ConfigReport> {
+  const unreadable = (reason: string): ConfigReport => ({
+    exitCode: CheckExit.unreadable,
+    verdict: 'The file cannot be read as UTF-8 JSON.',
+    reasons: [reason],
+    warnings: [],
+    record: null,
+  });
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(decodeUtf8Strict(bytes));
+  } catch (error) {
+    return unreadable(
+      error instanceof SyntaxError ? `It is not JSON: ${error.message}` : 'It is not UTF-8 text.',
+    );
+  }
+  const rejected = (reasons: string[], warnings: string[] = []): ConfigReport => ({
+    exitCode: CheckExit.rejected,
+    verdict: rejectedVerdict,
+    reasons,
+    warnings,
+    record: null,
+  });
+
+  const config = await appFetch(bytes);
+  if (config === null) {
+    const refusal = await clientRefusal(bytes);
+    if (refusal !== null)
+      return rejected([
+        `The app's configuration client refuses the ${bytes.length} bytes: ${refusal}`,
+      ]);
+    if (!isJsonObject(parsed))
+      return rejected([`The top-level value is ${kindOf(parsed)}, not a JSON object.`]);
+    return rejected(await envelopeReasons(parsed));
+  }
+  const record = AppConfig.fromJson(config);
+  const warnings = keyWarnings(config);
+  if (!record.isValid()) return rejected(validityReasons(record), warnings);
+  return {
+    exitCode: CheckExit.used,
+    verdict: `The app uses this configuration; its main address is ${record.mainUrl}.`,
+    reasons: [],
+    warnings: [...behaviourWarnings(record, options.appVersion), ...warnings],
+    record,
+  };
+}
+
+/** Judges a file; one that cannot be read at all counts as unreadable. */
+export async function checkConfigFile(path: string, options: CheckOptions): Promise<ConfigReport> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await readFile(path);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    return {
+      exitCode: CheckExit.unreadable,
+      verdict: 'The file cannot be read as UTF-8 JSON.',
+      reasons: [
+        code === 'ENOENT' ? 'There is no such file.' : `It cannot be read (${code ?? 'error'}).`,
+      ],
+      warnings: [],
+      record: null,
+    };
+  }
+  return checkConfigBytes(bytes, options);
+}
+
+/** The report as lines for people. */
+export function formatReport(path: string, report: ConfigReport): string {
+  const lines = [`${path}: ${report.verdict}`];
+  if (report.reasons.length > 0)
+    lines.push('Reasons:', ...report.reasons.map((line) => `  - ${line}`));
+  if (report.warnings.length > 0)
+    lines.push('Warnings:', ...report.warnings.map((line) => `  - ${line}`));
+  return `${lines.join('\n')}\n`;
+}

@@ -1,0 +1,157 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { loadScenario, originsFor, resolveTokensInJson } from '../../../devserver/scenarios';
+import { CheckExit, checkConfigBytes, checkConfigFile } from '../../../scripts/configReport';
+import { runScript } from './previewTestBed';
+
+jest.setTimeout(30_000);
+
+const fixtures = join(__dirname, 'fixtures', 'config');
+const options = { appVersion: '1.0.0' };
+
+/** Files that are not JSON, written here because no formatter or editor keeps them as they are. */
+const generated = mkdtempSync(join(tmpdir(), 'qalvor-check-'));
+const good = JSON.stringify({
+  main_url: 'https://www.qalvor.com/ar/',
+  telegram_url: 'https://t.me/q',
+});
+writeFileSync(join(generated, 'malformed.json'), '{"main_url": "https://www.qalvor.com/ar/",');
+writeFileSync(
+  join(generated, 'latin1.json'),
+  Buffer.from('{"maintenance_message": "caf\xe9"}', 'latin1'),
+);
+writeFileSync(join(generated, 'bom.json'), `\ufeff${good}`);
+writeFileSync(
+  join(generated, 'tooLarge.json'),
+  JSON.stringify({
+    main_url: 'https://www.qalvor.com/ar/',
+    maintenance_message: 'x'.repeat(262144),
+  }),
+);
+
+const file = (name: string) =>
+  name.startsWith('generated/') ? join(generated, name.slice(10)) : join(fixtures, name);
+
+describe('check-config verdicts', () => {
+  it.each<[string, CheckExit, readonly RegExp[]]>([
+    ['envelope.json', CheckExit.used, []],
+    ['bare.json', CheckExit.used, []],
+    // The app's UTF-8 reading drops a byte order mark, so the checker does too.
+    ['generated/bom.json', CheckExit.used, []],
+    ['maintenanceOn.json', CheckExit.used, [/"maintenance" is on.*"نعود قريباً"/]],
+    [
+      'updateNobodyCanReach.json',
+      CheckExit.used,
+      [/"minimum_version" "2\.0\.0" is above this app's version 1\.0\.0/, /"update_url" is empty/],
+    ],
+    [
+      'hostsOmitBackup.json',
+      CheckExit.used,
+      [/does not admit mirror\.example\.net, the host of "backup_url"/],
+    ],
+    [
+      'hostsOmitMain.json',
+      CheckExit.used,
+      [/does not admit www\.qalvor\.com, the host of "main_url"/],
+    ],
+    [
+      'noLinks.json',
+      CheckExit.used,
+      [/"telegram_url" is empty/, /support buttons .* nothing to open/],
+    ],
+    [
+      'mistypedKeys.json',
+      CheckExit.used,
+      [
+        /"maintenance" holds a text \("true"\).*default false/,
+        /"maintainance" is not a key the app reads/,
+        /"mainUrl" has no effect: "main_url" .* is read first/,
+      ],
+    ],
+    [
+      'httpMain.json',
+      CheckExit.rejected,
+      [/"main_url" is "http:\/\/www\.qalvor\.com\/ar\/"; it must be an https address/],
+    ],
+    [
+      'hostWithPort.json',
+      CheckExit.rejected,
+      [/"allowed_hosts" entry "qalvor\.com:443" is not a bare host name/],
+    ],
+    [
+      'telegramElsewhere.json',
+      CheckExit.rejected,
+      [/"telegram_url" .* must be empty or an https link to t\.me/],
+    ],
+    ['otherApp.json', CheckExit.rejected, [/"app" is \{"key":"another_app"\}/]],
+    ['notSuccessful.json', CheckExit.rejected, [/"success" is false/]],
+    ['dataWithoutSuccess.json', CheckExit.rejected, [/"data" comes without "success": true/]],
+    ['successWithoutData.json', CheckExit.rejected, [/has "success" but no "data"/]],
+    ['dataList.json', CheckExit.rejected, [/"data" is an array; it must be an object/]],
+    ['topLevelList.json', CheckExit.rejected, [/top-level value is an array, not a JSON object/]],
+    ['generated/tooLarge.json', CheckExit.rejected, [/Remote Config response is too large/]],
+    ['generated/malformed.json', CheckExit.unreadable, [/not JSON/]],
+    ['generated/latin1.json', CheckExit.unreadable, [/not UTF-8/]],
+    ['generated/missing.json', CheckExit.unreadable, [/no such file/]],
+  ])('%s: exit %i', async (name, exitCode, expected) => {
+    const report = await checkConfigFile(file(name), options);
+    expect(report.exitCode).toBe(exitCode);
+    const said = [...report.reasons, ...report.warnings];
+    for (const pattern of expected) expect(said.some((line) => pattern.test(line))).toBe(true);
+    if (exitCode === CheckExit.used && expected.length === 0) expect(report.warnings).toEqual([]);
+    if (exitCode !== CheckExit.used) expect(report.reasons).not.toEqual([]);
+  });
+
+  it('names only what is wrong when several parts of an envelope are', async () => {
+    const envelope = { success: 'yes', app: { key: 'QALVOR_WEB_AR' }, data: [] };
+    const report = await checkConfigBytes(Buffer.from(JSON.stringify(envelope)), options);
+    expect(report.reasons).toHaveLength(2);
+    expect(report.reasons.join('\n')).toMatch(/"success" is "yes"[\s\S]*"data" is an array/);
+  });
+
+  it("judges each scenario's configuration as the scenario means it", async () => {
+    const origins = originsFor(8443);
+    const verdicts: Record<string, number> = {};
+    for (const name of ['normal', 'maintenance', 'forceUpdate', 'invalidConfig', 'lockedOut']) {
+      const body = loadScenario(name).config.body;
+      const json = body !== null && 'json' in body ? resolveTokensInJson(body.json, origins) : null;
+      const report = await checkConfigBytes(Buffer.from(JSON.stringify(json)), options);
+      verdicts[name] = report.exitCode;
+      if (name === 'normal') expect(report.warnings).toEqual([]);
+      if (name === 'lockedOut')
+        expect(report.warnings.join()).toContain('does not admit 127.0.0.1');
+    }
+    expect(verdicts).toEqual({
+      normal: 0,
+      maintenance: 0,
+      forceUpdate: 0,
+      invalidConfig: 1,
+      lockedOut: 0,
+    });
+  });
+});
+
+describe('npm run check-config', () => {
+  it.each([
+    ['bare.json', 0, /uses this configuration/],
+    ['httpMain.json', 1, /rejects this configuration[\s\S]*Reasons:/],
+    ['generated/malformed.json', 2, /cannot be read as UTF-8 JSON/],
+    ['', 2, /Usage/],
+    // The version users run decides whether a forced update holds them.
+    [
+      'updateNobodyCanReach.json --app-version 2.0.0',
+      0,
+      /^(?![\s\S]*is above)[\s\S]*"update_url" is empty/,
+    ],
+  ])('"%s" exits with %i', async (line, code, output) => {
+    const [name, ...rest] = line === '' ? [] : line.split(' ');
+    const run = await runScript(
+      'scripts/checkConfig.ts',
+      name === undefined ? [] : [file(name), ...rest],
+    );
+    expect(run.code).toBe(code);
+    expect(run.output).toMatch(output);
+  });
+});

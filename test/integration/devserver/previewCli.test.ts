@@ -1,0 +1,72 @@
+import { createServer } from 'node:net';
+
+import { startPreview } from '../../../e2e/support/preview';
+import { makeFixtureBuild, runScript } from './previewTestBed';
+
+jest.setTimeout(60_000);
+
+const build = makeFixtureBuild();
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.once('error', () => done(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
+  });
+}
+
+describe('npm run preview', () => {
+  it('prints "Preview: https://127.0.0.1:N/" for the port it was given, then takes scenario switches', async () => {
+    const port = await freePort();
+    const preview = await startPreview({ port, scenario: 'maintenance', webBuild: build });
+    try {
+      expect(preview.output.filter((line) => line.startsWith('Preview:'))).toEqual([
+        `Preview: https://127.0.0.1:${port}/`,
+      ]);
+      await preview.setScenario('normal');
+      await expect(preview.setScenario('noSuchScenario')).rejects.toThrow('answered 404');
+    } finally {
+      await preview.stop();
+    }
+  });
+
+  it.each(['SIGINT', 'SIGTERM'] as const)(
+    'stops cleanly on %s and frees its port',
+    async (signal) => {
+      const preview = await startPreview({ webBuild: build });
+      expect(await preview.stop(signal)).toBe(0);
+      expect(await portIsFree(preview.port)).toBe(true);
+    },
+  );
+
+  it.each([
+    [['--scenario', 'noSuchScenario'], /There is no scenario "noSuchScenario"\..*normal/],
+    [['--port', 'eighty'], /--port must be a port number/],
+    [['--config', '/no/such/config.json'], /cannot be read/],
+    [['--colour'], /Unknown argument "--colour"/],
+  ])('refuses %j with exit status 2 before it serves', async (args, message) => {
+    const { code, output } = await runScript('devserver/preview.ts', [
+      '--no-open',
+      '--web-build',
+      build,
+      '--port',
+      '0',
+      ...args,
+    ]);
+    expect(code).toBe(2);
+    expect(output).toMatch(message);
+    expect(output).not.toContain('Preview:');
+  });
+});

@@ -1,0 +1,222 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { type IncomingHttpHeaders, request as plainRequest } from 'node:http';
+import { request } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { PreviewServer } from '../../../devserver/previewServer';
+import { AppConfig } from '../../../src/models/appConfig';
+import { appAgainst, setUpPreviewTestBed } from './previewTestBed';
+
+jest.setTimeout(20_000);
+
+const bed = setUpPreviewTestBed();
+const configPath = '/api/v1/apps/qalvor_web_ar/config';
+
+interface RawAnswer {
+  readonly status: number;
+  readonly headers: IncomingHttpHeaders;
+  readonly body: string;
+}
+
+interface RawRequest {
+  readonly method?: string;
+  readonly path: string;
+  readonly headers?: Record<string, string>;
+  readonly body?: string;
+  /** Source address of the connection. */
+  readonly localAddress?: string;
+  readonly plain?: boolean;
+}
+
+/** One request with full control over source address and headers. */
+function raw(server: PreviewServer, options: RawRequest): Promise<RawAnswer> {
+  return new Promise((done, fail) => {
+    const send = options.plain ? plainRequest : request;
+    const sent = send(
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        path: options.path,
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        localAddress: options.localAddress,
+        ca: server.certificate.cert,
+        // The certificate is checked against this name whatever Host header is sent.
+        servername: 'localhost',
+        agent: false,
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          done({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+      },
+    );
+    sent.once('error', fail);
+    sent.end(options.body);
+  });
+}
+
+const postScenario = (server: PreviewServer, body: string, extra: Partial<RawRequest> = {}) =>
+  raw(server, { method: 'POST', path: '/__preview/scenario', body, ...extra });
+
+async function servedConfig(server: PreviewServer): Promise<AppConfig> {
+  return appAgainst(server, bed.fetch).configService.loadConfig();
+}
+
+describe('control endpoint', () => {
+  it('switches the scenario: 204 for a known name, 404 for an unknown one, 400 for a bad body', async () => {
+    const server = await bed.start();
+    expect((await postScenario(server, '{"scenario": "maintenance"}')).status).toBe(204);
+    expect((await servedConfig(server)).maintenance).toBe(true);
+
+    for (const [body, status] of [
+      ['{"scenario": "noSuchScenario"}', 404],
+      ['{"scenario": "../scenarios/normal"}', 404],
+      ['{"name": "normal"}', 400],
+      ['not json', 400],
+    ] as const) {
+      expect((await postScenario(server, body)).status).toBe(status);
+    }
+    expect(server.scenarioName()).toBe('maintenance');
+    const listed = JSON.parse((await raw(server, { path: '/__preview/scenario' })).body);
+    expect(listed.scenario).toBe('maintenance');
+    expect(listed.scenarios).toContain('normal');
+  });
+
+  it('serves a posted configuration as it is, with the origin tokens replaced, until the next scenario', async () => {
+    const server = await bed.start();
+    const posted = { main_url: '{{origin}}/site/ar/about.html', maintenance: true };
+    const answer = await raw(server, {
+      method: 'POST',
+      path: '/__preview/config',
+      body: JSON.stringify(posted),
+    });
+    expect(answer.status).toBe(204);
+    const config = await servedConfig(server);
+    expect(config.mainUrl).toBe(`${server.origins.origin}/site/ar/about.html`);
+    expect(config.maintenance).toBe(true);
+
+    // Not even JSON: served byte for byte, so the app's handling of it can be seen.
+    await raw(server, { method: 'POST', path: '/__preview/config', body: '{"main_url": ' });
+    expect((await raw(server, { path: configPath })).body).toBe('{"main_url": ');
+
+    await postScenario(server, '{"scenario": "normal"}');
+    expect((await servedConfig(server)).mainUrl).toBe(`${server.origins.origin}/site/ar/`);
+  });
+
+  it.each<[string, Partial<RawRequest>]>([
+    ['another loopback address', { localAddress: '127.0.0.2' }],
+    ['a page of another site', { headers: { origin: 'https://attacker.example' } }],
+    ['another host name', { headers: { host: 'attacker.example' } }],
+  ])('refuses requests from %s and keeps the scenario', async (_name, extra) => {
+    const server = await bed.start();
+    expect((await postScenario(server, '{"scenario": "maintenance"}', extra)).status).toBe(403);
+    expect(
+      (await raw(server, { method: 'POST', path: '/__preview/config', body: '{}', ...extra }))
+        .status,
+    ).toBe(403);
+    expect(server.scenarioName()).toBe('normal');
+    expect((await servedConfig(server)).maintenance).toBe(false);
+  });
+
+  it('takes requests from its own pages and from tools without an origin', async () => {
+    const server = await bed.start();
+    const own = { headers: { origin: server.origins.origin } };
+    expect((await postScenario(server, '{"scenario": "maintenance"}', own)).status).toBe(204);
+    expect((await postScenario(server, '{"scenario": "normal"}')).status).toBe(204);
+  });
+});
+
+describe('endpoints', () => {
+  it('redirects as the redirect scenarios say, and the foreign target would answer maintenance', async () => {
+    const server = await bed.start({ scenario: 'sameHostRedirect' });
+    const same = await raw(server, { path: configPath });
+    expect(same.status).toBe(302);
+    expect(new URL(same.headers.location ?? '').origin).toBe(server.origins.origin);
+
+    server.useScenario('foreignHostRedirect');
+    const foreign = await raw(server, { path: configPath });
+    expect(foreign.status).toBe(302);
+    const target = new URL(foreign.headers.location ?? '');
+    expect(target.origin).toBe(server.origins.foreignOrigin);
+    const followed = await raw(server, { path: target.pathname, headers: { host: target.host } });
+    expect(AppConfig.fromJson(JSON.parse(followed.body).data).maintenance).toBe(true);
+  });
+
+  it("serves a person's own configuration file, read again at every request", async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'qalvor-config-')), 'config.json');
+    writeFileSync(file, JSON.stringify({ main_url: 'https://www.qalvor.com/ar/' }));
+    const server = await bed.start({ configFile: file });
+    expect((await servedConfig(server)).mainUrl).toBe('https://www.qalvor.com/ar/');
+    writeFileSync(file, JSON.stringify({ main_url: 'https://www.qalvor.com/en/' }));
+    expect((await servedConfig(server)).mainUrl).toBe('https://www.qalvor.com/en/');
+  });
+});
+
+describe('web build and demo site', () => {
+  it('serves the build with its placeholder replaced by the server origin, and its entry page for app paths', async () => {
+    const server = await bed.start();
+    const script = await raw(server, { path: '/app.js' });
+    expect(script.body).toBe(`var base = "${server.origins.origin}";\n`);
+    const entry = await raw(server, { path: '/' });
+    expect(entry.headers['content-type']).toMatch(/^text\/html/);
+    expect((await raw(server, { path: '/notifications' })).body).toBe(entry.body);
+    expect((await raw(server, { path: '/missing.js' })).status).toBe(404);
+  });
+
+  it.each([
+    '/..%2f..%2fpackage.json',
+    '/site/..%2f..%2fpackage.json',
+    '/site/ar/..%2f..%2f..%2fpackage.json',
+  ])('never serves a file outside its folders: %s', async (path) => {
+    const server = await bed.start();
+    const answer = await raw(server, { path });
+    expect(answer.status).toBe(404);
+    expect(answer.body).not.toContain('"name": "qalvor_app"');
+  });
+
+  it.each([403, 404, 429, 500])('answers HTTP %i on its status page, in Arabic', async (status) => {
+    const server = await bed.start();
+    const answer = await raw(server, { path: `/site/status/${status}` });
+    expect(answer.status).toBe(status);
+    expect(answer.body).toContain('dir="rtl"');
+  });
+
+  it('offers a download, and pages whose addresses point at this server', async () => {
+    const server = await bed.start();
+    const download = await raw(server, { path: '/site/files/qalvor-guide.txt' });
+    expect(download.headers['content-disposition']).toMatch(/^attachment/);
+
+    const home = await raw(server, { path: '/site/ar/' });
+    expect(home.status).toBe(200);
+    expect(home.body).not.toContain('{{');
+    expect(home.body).toContain(`href="${server.origins.foreignOrigin}/site/ar/about.html"`);
+    expect(home.body).toContain(`href="${server.origins.plainOrigin}/site/ar/"`);
+    for (const scheme of ['tel:', 'mailto:', 'market:', 'intent:']) {
+      expect(home.body).toContain(`href="${scheme}`);
+    }
+  });
+
+  it('drops the site when the scenario says the server is down, but still serves the app', async () => {
+    const server = await bed.start({ scenario: 'serverDown' });
+    await expect(raw(server, { path: '/site/ar/' })).rejects.toThrow();
+    expect((await raw(server, { path: '/' })).status).toBe(200);
+  });
+
+  it('answers plain http on the same port with a notice only', async () => {
+    const server = await bed.start();
+    for (const path of ['/site/ar/', configPath]) {
+      const answer = await raw(server, { path, plain: true });
+      expect(answer.status).toBe(200);
+      expect(answer.body).toContain(`${server.origins.origin}${path}`);
+      expect(answer.body).not.toContain('qalvor_web_ar"');
+    }
+  });
+});

@@ -1,0 +1,123 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import {
+  type PreviewServer,
+  startPreviewServer,
+  type PreviewServerOptions,
+} from '../../../devserver/previewServer';
+import { placeholderOrigin } from '../../../devserver/webBuild';
+import { createAppIdentity } from '../../../src/core/config/appIdentity';
+import { BuildSettings } from '../../../src/core/config/buildSettings';
+import { HttpNotificationRepository } from '../../../src/notifications/notificationRepository';
+import { IoNotificationHistoryHttpClient } from '../../../src/notifications/ioNotificationHistoryHttpClient';
+import { AppConfigService } from '../../../src/services/appConfigService';
+import { SharedPreferencesConfigCacheService } from '../../../src/services/configCacheService';
+import { IoRemoteConfigHttpClient } from '../../../src/services/ioRemoteConfigHttpClient';
+import { HttpRemoteConfigProvider } from '../../../src/services/remoteConfigProvider';
+import { FakeKeyValueStore } from '../../unit/support/fakes/fakeKeyValueStore';
+import { createTrustingFetch, type TrustingFetch } from '../support/trustingFetch';
+
+/** A stand-in for an exported web build: an entry page and a script naming the placeholder. */
+export function makeFixtureBuild(): string {
+  const directory = mkdtempSync(join(tmpdir(), 'qalvor-fixture-build-'));
+  writeFileSync(join(directory, 'index.html'), '<!doctype html><script src="/app.js"></script>\n');
+  writeFileSync(join(directory, 'app.js'), `var base = "${placeholderOrigin}";\n`);
+  return directory;
+}
+
+/** The app's own configuration loading and history source, pointed at one server. */
+export interface AppAgainst {
+  readonly store: FakeKeyValueStore;
+  readonly configService: AppConfigService;
+  readonly provider: HttpRemoteConfigProvider;
+  readonly configEndpoint: URL;
+  readonly history: HttpNotificationRepository;
+}
+
+export function appAgainst(
+  server: PreviewServer,
+  fetch: TrustingFetch['fetch'],
+  store = new FakeKeyValueStore(),
+): AppAgainst {
+  const identity = createAppIdentity({
+    appKey: BuildSettings.appKey,
+    apiBaseUrl: server.origins.origin,
+  });
+  const provider = new HttpRemoteConfigProvider({
+    client: new IoRemoteConfigHttpClient({ fetch }),
+  });
+  return {
+    store,
+    provider,
+    configEndpoint: identity.configEndpoint(),
+    configService: new AppConfigService({
+      cache: new SharedPreferencesConfigCacheService({ store }),
+      provider,
+      endpoint: identity.configEndpoint(),
+    }),
+    history: new HttpNotificationRepository({
+      client: new IoNotificationHistoryHttpClient({ fetch }),
+      historyEndpoint: identity.notificationsEndpoint(),
+    }),
+  };
+}
+
+export interface PreviewTestBed {
+  /** The server of the running test; started by `start`. */
+  server(): PreviewServer;
+  /** undici's fetch trusting the server's certificate. */
+  fetch: TrustingFetch['fetch'];
+  start(options?: PreviewServerOptions): Promise<PreviewServer>;
+}
+
+/** One preview server per test (closed after it), with a fetch that trusts it. */
+export function setUpPreviewTestBed(): PreviewTestBed {
+  const build = makeFixtureBuild();
+  let running: PreviewServer | null = null;
+  let trusting: TrustingFetch | null = null;
+
+  afterEach(async () => {
+    await trusting?.close();
+    await running?.close();
+    trusting = null;
+    running = null;
+  });
+
+  return {
+    server() {
+      if (running === null) throw new Error('no server started');
+      return running;
+    },
+    fetch: (input, init) => {
+      if (trusting === null) throw new Error('no server started');
+      return trusting.fetch(input, init);
+    },
+    async start(options = {}) {
+      running = await startPreviewServer({ port: 0, webBuildDirectory: build, ...options });
+      trusting = createTrustingFetch(running.certificate.cert);
+      return running;
+    },
+  };
+}
+
+const projectRoot = join(__dirname, '..', '..', '..');
+
+/** Runs one of the project's TypeScript scripts to its end: exit code and all it printed. */
+export function runScript(
+  script: string,
+  args: readonly string[],
+): Promise<{ code: number | null; output: string }> {
+  return new Promise((done) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+      cwd: projectRoot,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+    child.on('exit', (code) => done({ code, output }));
+  });
+}
