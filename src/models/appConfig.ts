@@ -223,11 +223,15 @@ export class AppConfig implements AppConfigFields {
   /**
    * Whether the record may be used. Every address must be "https" with a host (or be
    * empty where that is allowed), the Telegram and Instagram links must point at
-   * those services, and every allowed host must be a bare host name.
+   * those services, and every allowed host must be a bare host name. A non-empty host
+   * list must also admit the main address's own host: a record that blocks every link
+   * inside its own site would otherwise replace a good cached copy.
    */
   isValid(): boolean {
+    const main = parseSecureLink(this.mainUrl);
     return (
-      isSecureLink(this.mainUrl) &&
+      main !== null &&
+      this.allowsHost(main.hostname) &&
       isEmptyOr(this.backupUrl, isSecureLink) &&
       isEmptyOr(this.supportUrl, isSecureLink) &&
       isEmptyOr(this.privacyUrl, isSecureLink) &&
