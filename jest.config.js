@@ -18,6 +18,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/integration/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // The phone's URL parser, not Node's.
+      setupFiles: ['<rootDir>/test/integration/support/deviceUrl.ts'],
     },
     {
       // Browser tests: the exported web build served statically, driven by Chromium.

@@ -3,7 +3,7 @@ import type { NetInfoProbeState } from '../../../src/platform/netInfoSource';
 import { NetInfoConnectivity } from '../../../src/platform/networkConnectivityAdapter.native';
 import { ConnectivityService } from '../../../src/services/connectivityService';
 import { FakeNetInfo, type NetInfoChange, netState } from '../support/fakes/fakeNetInfo';
-import { track } from '../support/settleTime';
+import { track } from '../../shared/settleTime';
 
 const site = new URL('https://www.example.test/ar/');
 

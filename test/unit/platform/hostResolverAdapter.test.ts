@@ -7,7 +7,7 @@ import {
 import { BrowserHostResolver } from '../../../src/platform/hostResolverAdapter.web';
 import type { NetInfoProbeState } from '../../../src/platform/netInfoSource';
 import { FakeNetInfo, type NetInfoChange, netState } from '../support/fakes/fakeNetInfo';
-import { track } from '../support/settleTime';
+import { track } from '../../shared/settleTime';
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'),

@@ -12,7 +12,7 @@ import {
   type OnlineStatusSource,
 } from '../../../src/platform/networkConnectivityAdapter.web';
 import { FakeNetInfo, netState } from '../support/fakes/fakeNetInfo';
-import { track } from '../support/settleTime';
+import { track } from '../../shared/settleTime';
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'),
