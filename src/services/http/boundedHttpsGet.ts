@@ -65,8 +65,19 @@ export interface BoundedGetPolicy {
 
 type UnscreenedFailure = Exclude<BoundedGetFailure, 'notAccepted'>;
 
-/** Capacity the body buffer starts with when the response declares no length. */
-const undeclaredInitialCapacity = 64 * 1024;
+/** Least capacity the body buffer starts with when the response declares no length. */
+const minInitialCapacity = 64 * 1024;
+
+/**
+ * The capacity an undeclared body's buffer starts with: the cap halved while that stays
+ * at least `minInitialCapacity`, so that doubling lands exactly on the cap and the last
+ * growth step holds half the cap and the cap at once, never more.
+ */
+function initialCapacity(maxBytes: number): number {
+  let capacity = maxBytes;
+  while (capacity / 2 >= minInitialCapacity) capacity = Math.ceil(capacity / 2);
+  return capacity;
+}
 
 /** One request of the exchange: its own abort switch and, once it answered, its body. */
 interface Hop {
@@ -212,8 +223,9 @@ function declaredLength(response: FetchResponse): number | null {
  * Reads the body chunk by chunk into one buffer and stops, without keeping the chunk,
  * as soon as the next one would take it past the cap. The buffer is sized from the
  * declared length (at most the cap, checked before) or, without one, starts small and
- * doubles up to the cap, so that memory stays near the body's own size instead of
- * holding every chunk and a joined copy. Null means the body was too large.
+ * doubles up to the cap, so that memory stays near the body's own size (at most one and
+ * a half times the cap while growing) instead of holding every chunk and a joined copy.
+ * Null means the body was too large.
  */
 async function readCapped(
   response: FetchResponse,
@@ -230,7 +242,7 @@ async function readCapped(
   }
   const reader = body.getReader();
   hop.reader = reader;
-  let buffer = new Uint8Array(declared ?? Math.min(undeclaredInitialCapacity, maxBytes));
+  let buffer = new Uint8Array(declared ?? initialCapacity(maxBytes));
   let length = 0;
   for (;;) {
     const { done, value } = await reader.read();
