@@ -203,6 +203,12 @@ describe('AppConfig.isValid', () => {
     ['a host entry with a fragment mark', { allowedHosts: ['example.com#x'] }, false],
     ['a host entry with user information', { allowedHosts: ['user@example.com'] }, false],
     ['a host entry the parser rewrites', { allowedHosts: ['ex%61mple.com'] }, false],
+    [
+      'a host entry in full-width letters',
+      { allowedHosts: ['example.com', 'ｅｘａｍｐｌｅ.com'] },
+      false,
+    ],
+    ['an international host entry', { allowedHosts: ['example.com', 'bücher.example'] }, false],
     ['an empty host entry', { allowedHosts: [''] }, false],
     [
       'a host list that shuts out the main host',
