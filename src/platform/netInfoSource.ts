@@ -53,7 +53,14 @@ export function waitForState(
       // Without events only the fresh query and the time bound remain.
     }
     // The listener may have answered while subscribing.
-    if (settled) unsubscribe?.();
-    else source.refresh().then(offer, () => undefined);
+    if (settled) {
+      unsubscribe?.();
+      return;
+    }
+    try {
+      source.refresh().then(offer, () => undefined);
+    } catch {
+      // Without a fresh query the events and the time bound remain.
+    }
   });
 }
