@@ -6,6 +6,8 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // The preset's environment in a time zone with daylight saving.
+      testEnvironment: '<rootDir>/test/unit/support/daylightSavingEnvironment.js',
       testMatch: ['<rootDir>/test/unit/**/*.test.ts?(x)'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|@react-native-async-storage/.*))',
@@ -18,6 +20,8 @@ module.exports = {
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // The build settings read Expo's public variables through this ES module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      // The phone's URL parser, not Node's.
+      setupFiles: ['<rootDir>/test/integration/support/deviceUrl.ts'],
     },
     {
       // Browser tests: the exported web build served statically, driven by Chromium.

@@ -2,7 +2,8 @@
  * Figures for the three HTTPS clients against hostile local servers (127.0.0.1 only):
  * how much of a 100 MiB body is sent and read before the client abandons it, how long
  * the client waits on a server that never answers (real 5 s bound), and how much
- * memory one oversized fetch takes at its peak. Prints a table; judges nothing.
+ * memory one fetch takes at its peak, for an oversized body and for a body of exactly
+ * the cap, set beside the memory goals. Prints tables; fails nothing.
  *
  * Run with `npm run bench`.
  */
@@ -60,10 +61,10 @@ async function settle(call: Promise<unknown>): Promise<void> {
   );
 }
 
-/** Bytes handed to the client so far, and a hook run on every chunk. */
+/** Bytes handed to the client so far, and a hook run before every read of a chunk. */
 interface ReadCounter {
   read: number;
-  onChunk(): void;
+  beforeRead(): void;
 }
 
 /** Wraps a fetch so that every body byte handed to the client is counted. */
@@ -75,9 +76,9 @@ function countingFetch(fetch: FetchFunction, counter: ReadCounter): FetchFunctio
       return {
         cancel: (reason) => reader.cancel(reason),
         async read() {
+          counter.beforeRead();
           const result = await reader.read();
           if (!result.done && result.value !== undefined) counter.read += result.value.byteLength;
-          counter.onChunk();
           return result;
         },
       };
@@ -110,22 +111,35 @@ interface AbandonFigures {
   peakGrowth: number;
 }
 
-/** One fetch of an endless body: bytes sent and read, and the peak memory growth meanwhile. */
-async function abandonedBody(
+/** What the benchmark's server sends on its one route. */
+type Offer =
+  | { readonly kind: 'endless' }
+  | { readonly kind: 'declared'; readonly size: number }
+  | { readonly kind: 'gzip'; readonly bytes: Buffer };
+
+/** One fetch of an offered body: bytes sent and read, and the peak memory growth meanwhile. */
+async function fetchOnce(
   certificate: TestCertificate,
   client: BenchClient,
-  gzip: Buffer | null,
+  offer: Offer,
 ): Promise<AbandonFigures> {
   let sent: BodyCounter = { written: 0 };
   const server = await startHttpsServer(certificate, {
     '/huge': (_req, res) => {
-      if (gzip === null) {
-        res.writeHead(200, { 'content-type': 'image/png' });
-        sent = streamBody(res, hugeBody, 64 * 1024);
-      } else {
-        res.writeHead(200, { 'content-type': 'image/png', 'content-encoding': 'gzip' });
-        res.end(gzip);
-        sent = { written: gzip.byteLength };
+      switch (offer.kind) {
+        case 'endless':
+          res.writeHead(200, { 'content-type': 'image/png' });
+          sent = streamBody(res, hugeBody, 64 * 1024);
+          break;
+        case 'declared':
+          res.writeHead(200, { 'content-type': 'image/png', 'content-length': offer.size });
+          sent = streamBody(res, offer.size, 64 * 1024);
+          break;
+        case 'gzip':
+          res.writeHead(200, { 'content-type': 'image/png', 'content-encoding': 'gzip' });
+          res.end(offer.bytes);
+          sent = { written: offer.bytes.byteLength };
+          break;
       }
     },
   });
@@ -136,9 +150,19 @@ async function abandonedBody(
   const sample = () => {
     peak = Math.max(peak, memoryInUse());
   };
-  // Sampled on every chunk the client reads, where its buffer grows, and by a timer
-  // for what happens between chunks.
-  const counter: ReadCounter = { read: 0, onChunk: sample };
+  // Before each read the client has handled the chunk before it, growing its buffer if
+  // need be. Memory is sampled then, before anything of that is collected: what the
+  // client holds plus all it allocated for that chunk (both buffers of a growth step,
+  // the chunk itself). Then garbage is collected, so that the next sample does not
+  // count chunks long dropped, which the collector frees whenever it gets round to it.
+  // A timer samples what happens between chunks.
+  const counter: ReadCounter = {
+    read: 0,
+    beforeRead() {
+      sample();
+      collectGarbage();
+    },
+  };
   try {
     const sampler = setInterval(sample, 2);
     await client.call(countingFetch(trusting.fetch, counter), server.url('/huge'));
@@ -155,15 +179,15 @@ async function abandonedBody(
 /** Runs per figure for the memory column, which varies with the garbage collector. */
 const memoryRuns = 5;
 
-/** Repeats `abandonedBody` and reports the median peak growth (bytes are the same each run). */
-async function abandonedBodyMedian(
+/** Repeats `fetchOnce` and reports the median peak growth (bytes are the same each run). */
+async function fetchMedian(
   certificate: TestCertificate,
   client: BenchClient,
-  gzip: Buffer | null,
+  offer: Offer,
 ): Promise<AbandonFigures> {
   const runs: AbandonFigures[] = [];
   for (let run = 0; run < memoryRuns; run += 1) {
-    runs.push(await abandonedBody(certificate, client, gzip));
+    runs.push(await fetchOnce(certificate, client, offer));
   }
   const growths = runs.map((figures) => figures.peakGrowth).sort((a, b) => a - b);
   return { ...runs[runs.length - 1], peakGrowth: growths[Math.floor(growths.length / 2)] };
@@ -203,14 +227,27 @@ function printTable(header: readonly string[], rows: readonly (readonly string[]
   console.log('');
 }
 
+/** Peak growth goals: the body plus room for the chunks in flight, or one doubling. */
+function declaredGoal(cap: number): number {
+  return cap + 2 * MiB;
+}
+function undeclaredGoal(cap: number): number {
+  return 2 * cap + MiB;
+}
+
+function withinGoal(growth: number, goal: number): string {
+  return growth <= goal ? 'yes' : 'NO';
+}
+
 async function main(): Promise<void> {
   const certificate = await createTestCertificate();
   const bomb = gzipSync(Buffer.alloc(hugeBody, 0x61), { level: 9 });
   const rows: string[][] = [];
   const bombRows: string[][] = [];
+  const goalRows: string[][] = [];
   const silentRows: string[][] = [];
   for (const client of clients) {
-    const plain = await abandonedBodyMedian(certificate, client, null);
+    const plain = await fetchMedian(certificate, client, { kind: 'endless' });
     rows.push([
       client.name,
       kib(client.cap),
@@ -219,12 +256,26 @@ async function main(): Promise<void> {
       kib(plain.clientRead - client.cap),
       kib(plain.peakGrowth),
     ]);
-    const inflated = await abandonedBodyMedian(certificate, client, bomb);
+    const inflated = await fetchMedian(certificate, client, { kind: 'gzip', bytes: bomb });
     bombRows.push([
       client.name,
       kib(client.cap),
       kib(inflated.clientRead),
       kib(inflated.peakGrowth),
+    ]);
+    const declared = await fetchMedian(certificate, client, {
+      kind: 'declared',
+      size: client.cap,
+    });
+    goalRows.push([
+      client.name,
+      kib(client.cap),
+      kib(declared.peakGrowth),
+      kib(declaredGoal(client.cap)),
+      withinGoal(declared.peakGrowth, declaredGoal(client.cap)),
+      kib(plain.peakGrowth),
+      kib(undeclaredGoal(client.cap)),
+      withinGoal(plain.peakGrowth, undeclaredGoal(client.cap)),
     ]);
   }
   for (const client of clients) {
@@ -233,9 +284,16 @@ async function main(): Promise<void> {
 
   console.log(`Endless body (${hugeBody / MiB} MiB offered, no declared length)`);
   printTable(['client', 'cap', 'server wrote', 'client read', 'read - cap', 'peak memory +'], rows);
-  console.log(`(peak memory +: heap and array buffers, median of ${memoryRuns} runs)\n`);
+  console.log(
+    `(peak memory +: heap and array buffers above the start, sampled before each read with garbage\n` +
+      ` collected after each sample; median of ${memoryRuns} runs)\n`,
+  );
   console.log(`Gzip body (${kib(bomb.byteLength)} on the wire, ${hugeBody / MiB} MiB inflated)`);
   printTable(['client', 'cap', 'client read', 'peak memory +'], bombRows);
+  console.log('Peak memory growth against the goals');
+  console.log('(declared: a body of exactly the cap with its length declared, goal cap + 2 MiB;');
+  console.log(' undeclared: the endless body above, goal 2 x cap + 1 MiB)');
+  printTable(['client', 'cap', 'declared', 'goal', 'met', 'undeclared', 'goal', 'met'], goalRows);
   console.log('Server that never answers (default bound)');
   printTable(['client', 'gave up after'], silentRows);
 }

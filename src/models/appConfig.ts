@@ -90,11 +90,12 @@ function isInstagramLink(text: string): boolean {
 /**
  * A host entry is a bare host name: the parser must give it back unchanged. Entries
  * with upper case, white space, a port, a path, a query or fragment mark, user
- * information or anything the parser rewrites (percent escapes, numeric IPv4 forms,
- * international names) fail.
+ * information or anything the parser rewrites (percent escapes, numeric IPv4 forms)
+ * fail. So do international names: the device's parser leaves them as written, while
+ * the web view maps them to ASCII, so such an entry would not name the host it admits.
  */
 function isValidHostEntry(entry: string): boolean {
-  if (entry === '' || entry.includes('/') || entry.includes(':')) return false;
+  if (!/^[\x21-\x7e]+$/.test(entry) || entry.includes('/') || entry.includes(':')) return false;
   const url = tryParseUrl(`https://${entry}`);
   return url !== null && url.hostname === entry;
 }
@@ -223,11 +224,15 @@ export class AppConfig implements AppConfigFields {
   /**
    * Whether the record may be used. Every address must be "https" with a host (or be
    * empty where that is allowed), the Telegram and Instagram links must point at
-   * those services, and every allowed host must be a bare host name.
+   * those services, and every allowed host must be a bare host name. A non-empty host
+   * list must also admit the main address's own host: a record that blocks every link
+   * inside its own site would otherwise replace a good cached copy.
    */
   isValid(): boolean {
+    const main = parseSecureLink(this.mainUrl);
     return (
-      isSecureLink(this.mainUrl) &&
+      main !== null &&
+      this.allowsHost(main.hostname) &&
       isEmptyOr(this.backupUrl, isSecureLink) &&
       isEmptyOr(this.supportUrl, isSecureLink) &&
       isEmptyOr(this.privacyUrl, isSecureLink) &&

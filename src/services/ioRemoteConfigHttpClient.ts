@@ -1,5 +1,6 @@
 import { FormatError } from '../core/errors';
 import { type FetchFunction, platformFetch } from './http/fetchTypes';
+import { hasAsciiHost } from './http/redirectRules';
 import { serverJsonGet, type ServerJsonGetMessages } from './http/serverJsonGet';
 import type { RemoteConfigHttpClient, RemoteConfigHttpResponse } from './remoteConfigHttpClient';
 
@@ -40,7 +41,7 @@ export class IoRemoteConfigHttpClient implements RemoteConfigHttpClient {
   }
 
   async get(url: URL): Promise<RemoteConfigHttpResponse> {
-    if (url.protocol !== 'https:' || url.hostname === '') {
+    if (url.protocol !== 'https:' || !hasAsciiHost(url)) {
       throw new FormatError('Remote Config endpoint must use HTTPS.');
     }
     return serverJsonGet(url, {

@@ -1,14 +1,13 @@
-import { FormatError, TimeoutError } from '../../src/core/errors';
+import { FormatError } from '../../src/core/errors';
 import { IoNotificationHistoryHttpClient } from '../../src/notifications/ioNotificationHistoryHttpClient';
 import { IoNotificationImageLoader } from '../../src/notifications/ioNotificationImageLoader';
 import { IoRemoteConfigHttpClient } from '../../src/services/ioRemoteConfigHttpClient';
 import {
   allClients,
   configurationClient,
-  expectRefusal,
   historyClient,
   pictureLoader,
-} from './support/clientsUnderTest';
+} from '../shared/clientsUnderTest';
 import { setUpHttpsTestBed } from './support/httpsTestBed';
 import type { RouteHandler } from './support/testHttpsServer';
 
@@ -16,7 +15,6 @@ jest.setTimeout(20000);
 
 const bed = setUpHttpsTestBed();
 const boundMs = 4000;
-const shortBoundMs = 300;
 
 function answer(
   status: number,
@@ -39,26 +37,6 @@ describe.each(allClients)('$name exchange', (client) => {
     expect(request.headers).toMatchObject(client.headers);
     expect(request.headers).not.toHaveProperty('cookie');
     expect(request.headers).not.toHaveProperty('authorization');
-  });
-
-  it.each([
-    {
-      name: 'never answers',
-      route: (() => undefined) as RouteHandler,
-    },
-    {
-      name: 'stalls in the middle of the body',
-      route: ((_req, res) => {
-        res.writeHead(200, { 'content-length': '100' });
-        res.write('half');
-      }) as RouteHandler,
-    },
-  ])('gives up at its bound on a server that $name', async ({ route }) => {
-    const server = await bed.start({ '/silent': route });
-    const call = client.call(bed.fetch, server.url('/silent'), shortBoundMs);
-    await expectRefusal(call, client.refusals.timedOut);
-    const error = await call.catch((reason: unknown) => reason);
-    expect((error as TimeoutError).durationMs).toBe(shortBoundMs);
   });
 });
 
@@ -88,6 +66,18 @@ describe.each([configurationClient, historyClient])('$name text answers', (clien
   });
 });
 
+/**
+ * Hosts that the phone's URL parser leaves outside ASCII, where Node's parser maps them
+ * to "localhost": refused before any request, whatever the phone's HTTP client would make
+ * of them.
+ */
+const nonAsciiHosts = [
+  'ＬＯＣＡＬＨＯＳＴ',
+  '%EF%BD%8Cocalhost',
+  'local\u00adhost',
+  'bücher.localhost',
+];
+
 describe('addresses refused before any request', () => {
   const fetch = jest.fn();
   const configuration = new IoRemoteConfigHttpClient({ fetch });
@@ -96,19 +86,22 @@ describe('addresses refused before any request', () => {
 
   afterEach(() => expect(fetch).not.toHaveBeenCalled());
 
-  it.each(['http://localhost/config', 'ftp://localhost/config', 'file:///config'])(
-    'configuration client refuses %s',
-    async (address) => {
-      const call = configuration.get(new URL(address));
-      await expect(call).rejects.toBeInstanceOf(FormatError);
-      await expect(call).rejects.toThrow('Remote Config endpoint must use HTTPS.');
-    },
-  );
+  it.each([
+    'http://localhost/config',
+    'ftp://localhost/config',
+    'file:///config',
+    ...nonAsciiHosts.map((host) => `https://${host}/config`),
+  ])('configuration client refuses %s', async (address) => {
+    const call = configuration.get(new URL(address));
+    await expect(call).rejects.toBeInstanceOf(FormatError);
+    await expect(call).rejects.toThrow('Remote Config endpoint must use HTTPS.');
+  });
 
   it.each([
     'http://localhost/history',
     'https://user:secret@localhost/history',
     'https://user@localhost/history',
+    ...nonAsciiHosts.map((host) => `https://${host}/history`),
   ])('history client refuses %s', async (address) => {
     const call = history.get(new URL(address));
     await expect(call).rejects.toBeInstanceOf(FormatError);
@@ -119,8 +112,13 @@ describe('addresses refused before any request', () => {
     'http://localhost/a.png',
     'https://user:secret@localhost/a.png',
     'data:image/png;base64,AA==',
+    ...nonAsciiHosts.map((host) => `https://${host}/a.png`),
   ])('picture loader gives no picture for %s', async (address) => {
     await expect(pictures.load(new URL(address))).resolves.toBeNull();
+  });
+
+  it("reads addresses with the phone's parser, which keeps full-width hosts", () => {
+    expect(new URL('https://ＥＸＡＭＰＬＥ.com/').hostname).toBe('ｅｘａｍｐｌｅ.com');
   });
 });
 

@@ -4,8 +4,10 @@
  * exchange. Each client passes its policy (headers, redirect rule, cap, bound) and
  * turns the outcome into its own answer or error.
  *
- * Whatever happens, the exchange ends by aborting its request and cancelling its body,
- * so no connection outlives the call and a refused body is not downloaded.
+ * Every request of the exchange has its own abort switch, thrown the moment the
+ * exchange is done with it: on a redirect, a refusal, the end of the body, an error or
+ * the bound running out. So no request outlives the decision about it, and a body that
+ * is not wanted stops downloading at once.
  */
 import type { BodyReader, FetchFunction, FetchResponse, ResponseBody } from './fetchTypes';
 import type { RedirectRule } from './redirectRules';
@@ -63,11 +65,36 @@ export interface BoundedGetPolicy {
 
 type UnscreenedFailure = Exclude<BoundedGetFailure, 'notAccepted'>;
 
-/** Mutable view of the exchange, so the bound can release whatever is open when it runs out. */
-interface ExchangeState {
-  current: URL;
+/** Least capacity the body buffer starts with when the response declares no length. */
+const minInitialCapacity = 64 * 1024;
+
+/**
+ * The capacity an undeclared body's buffer starts with: the cap halved while that stays
+ * at least `minInitialCapacity`, so that doubling lands exactly on the cap and the last
+ * growth step holds half the cap and the cap at once, never more.
+ */
+function initialCapacity(maxBytes: number): number {
+  let capacity = maxBytes;
+  while (capacity / 2 >= minInitialCapacity) capacity = Math.ceil(capacity / 2);
+  return capacity;
+}
+
+/** One request of the exchange: its own abort switch and, once it answered, its body. */
+interface Hop {
+  readonly controller: AbortController;
   body: ResponseBody | null;
   reader: BodyReader | null;
+}
+
+/**
+ * Mutable view of the exchange, so that whichever way it ends (a redirect, a refusal,
+ * the end of the body, an error or the bound) can release the open request at once.
+ */
+interface ExchangeState {
+  current: URL;
+  hop: Hop | null;
+  /** Set when the call has answered; no request may start after that. */
+  ended: boolean;
 }
 
 export function boundedHttpsGet(
@@ -79,8 +106,7 @@ export async function boundedHttpsGet(
   url: URL,
   policy: BoundedGetPolicy,
 ): Promise<BoundedGetOutcome> {
-  const controller = new AbortController();
-  const state: ExchangeState = { current: url, body: null, reader: null };
+  const state: ExchangeState = { current: url, hop: null, ended: false };
   let timer: ReturnType<typeof setTimeout> | undefined;
   const bound = new Promise<BoundedGetOutcome>((resolve) => {
     timer = setTimeout(
@@ -88,43 +114,63 @@ export async function boundedHttpsGet(
       policy.timeoutMs,
     );
   });
-  const exchange = runExchange(url, policy, controller.signal, state);
+  const exchange = runExchange(url, policy, state);
   // Once the bound has won, a late failure of the abandoned exchange has nowhere to go.
   exchange.catch(() => undefined);
   try {
     return await Promise.race([exchange, bound]);
   } finally {
     clearTimeout(timer);
-    controller.abort();
-    // Cancel the body as well, for fetch implementations whose signal no longer
-    // reaches a body that is being read.
-    if (state.reader !== null) cancelQuietly(state.reader);
-    else if (state.body !== null) cancelQuietly(state.body);
+    state.ended = true;
+    closeHop(state);
   }
+}
+
+/** Starts the next request of the exchange, closing the one before it. */
+function openHop(state: ExchangeState): Hop {
+  closeHop(state);
+  if (state.ended) throw new Error('The exchange has already ended.');
+  const hop: Hop = { controller: new AbortController(), body: null, reader: null };
+  state.hop = hop;
+  return hop;
+}
+
+/**
+ * Closes the open request. Aborting is what stops a transfer everywhere: a device's
+ * fetch keeps pulling a body that script code has not started to read into memory, and
+ * ignores `cancel()` on it, until the request is aborted. The body is cancelled as well,
+ * for fetch implementations whose signal no longer reaches a body that is being read.
+ */
+function closeHop(state: ExchangeState): void {
+  const hop = state.hop;
+  if (hop === null) return;
+  state.hop = null;
+  hop.controller.abort();
+  if (hop.reader !== null) cancelQuietly(hop.reader);
+  else if (hop.body !== null) cancelQuietly(hop.body);
 }
 
 async function runExchange(
   first: URL,
   policy: BoundedGetPolicy,
-  signal: AbortSignal,
   state: ExchangeState,
 ): Promise<BoundedGetOutcome> {
   let current = first;
   let redirects = 0;
   for (;;) {
     state.current = current;
-    state.body = null;
-    state.reader = null;
+    const hop = openHop(state);
     const response = await policy.fetch(current.href, {
       method: 'GET',
       headers: { ...policy.headers },
       redirect: 'manual',
       credentials: 'omit',
-      signal,
+      signal: hop.controller.signal,
     });
-    state.body = response.body ?? null;
+    hop.body = response.body ?? null;
+    if (state.ended) throw new Error('The exchange has already ended.');
     const refuse = (failure: BoundedGetFailure): BoundedGetOutcome => {
-      discardBody(response);
+      closeHop(state);
       return { ok: false, failure, url: current };
     };
 
@@ -139,7 +185,7 @@ async function runExchange(
       if (target === null || !policy.redirectRule(target, first)) {
         return refuse(BoundedGetFailure.unsafeRedirect);
       }
-      discardBody(response);
+      closeHop(state);
       current = target;
       redirects += 1;
       continue;
@@ -152,8 +198,9 @@ async function runExchange(
     if (declared !== null && declared > policy.maxBytes) {
       return refuse(BoundedGetFailure.tooLarge);
     }
-    const bytes = await readCapped(response, policy.maxBytes, state);
-    if (bytes === null) return { ok: false, failure: BoundedGetFailure.tooLarge, url: current };
+    const bytes = await readCapped(response, policy.maxBytes, declared, hop);
+    if (bytes === null) return refuse(BoundedGetFailure.tooLarge);
+    closeHop(state);
     return { ok: true, statusCode: response.status, bytes, url: current };
   }
 }
@@ -173,13 +220,18 @@ function declaredLength(response: FetchResponse): number | null {
 }
 
 /**
- * Reads the body chunk by chunk and stops, without keeping the chunk, as soon as the
- * next one would take it past the cap. Null means the body was too large.
+ * Reads the body chunk by chunk into one buffer and stops, without keeping the chunk,
+ * as soon as the next one would take it past the cap. The buffer is sized from the
+ * declared length (at most the cap, checked before) or, without one, starts small and
+ * doubles up to the cap, so that memory stays near the body's own size (at most one and
+ * a half times the cap while growing) instead of holding every chunk and a joined copy.
+ * Null means the body was too large.
  */
 async function readCapped(
   response: FetchResponse,
   maxBytes: number,
-  state: ExchangeState,
+  declared: number | null,
+  hop: Hop,
 ): Promise<Uint8Array | null> {
   const body = response.body;
   if (!body) {
@@ -189,33 +241,26 @@ async function readCapped(
     return whole.byteLength > maxBytes ? null : whole;
   }
   const reader = body.getReader();
-  state.reader = reader;
-  const chunks: Uint8Array[] = [];
-  let total = 0;
+  hop.reader = reader;
+  let buffer = new Uint8Array(declared ?? initialCapacity(maxBytes));
+  let length = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     if (value === undefined) continue;
     const chunk = value instanceof Uint8Array ? value : new Uint8Array(value);
-    if (total + chunk.byteLength > maxBytes) {
-      cancelQuietly(reader);
-      return null;
+    const needed = length + chunk.byteLength;
+    if (needed > maxBytes) return null;
+    if (needed > buffer.byteLength) {
+      const grown = new Uint8Array(Math.min(maxBytes, Math.max(needed, buffer.byteLength * 2)));
+      grown.set(buffer.subarray(0, length));
+      buffer = grown;
     }
-    chunks.push(chunk);
-    total += chunk.byteLength;
+    buffer.set(chunk, length);
+    length = needed;
   }
-  const bytes = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes;
-}
-
-/** A body the client will not use is cancelled rather than read: no download, no waiting. */
-function discardBody(response: FetchResponse): void {
-  if (response.body) cancelQuietly(response.body);
+  // A body shorter than its buffer is copied out, so that the answer owns exactly its bytes.
+  return length === buffer.byteLength ? buffer : buffer.slice(0, length);
 }
 
 function cancelQuietly(stream: { cancel(reason?: unknown): Promise<void> }): void {

@@ -8,9 +8,20 @@ export function hasUserInfo(url: URL): boolean {
   return url.username !== '' || url.password !== '';
 }
 
-/** An https address with a host and without user information. */
+/**
+ * Whether the address has a host written in printable ASCII. The device's URL parser
+ * does not map international host names: it leaves full-width and other non-ASCII
+ * letters as they are (lower-cased), while the phone's HTTP client maps them to ASCII
+ * before it connects. A host outside ASCII may therefore be another host than the one
+ * every check here sees, so such addresses are not used at all.
+ */
+export function hasAsciiHost(url: URL): boolean {
+  return /^[\x21-\x7e]+$/.test(url.hostname);
+}
+
+/** An https address with an ASCII host and without user information. */
 export function isPlainHttpsAddress(url: URL): boolean {
-  return url.protocol === 'https:' && url.hostname !== '' && !hasUserInfo(url);
+  return url.protocol === 'https:' && hasAsciiHost(url) && !hasUserInfo(url);
 }
 
 /** The port a connection to an https address goes to (443 when none is written). */

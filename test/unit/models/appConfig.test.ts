@@ -203,7 +203,36 @@ describe('AppConfig.isValid', () => {
     ['a host entry with a fragment mark', { allowedHosts: ['example.com#x'] }, false],
     ['a host entry with user information', { allowedHosts: ['user@example.com'] }, false],
     ['a host entry the parser rewrites', { allowedHosts: ['ex%61mple.com'] }, false],
+    [
+      'a host entry in full-width letters',
+      { allowedHosts: ['example.com', 'ｅｘａｍｐｌｅ.com'] },
+      false,
+    ],
+    ['an international host entry', { allowedHosts: ['example.com', 'bücher.example'] }, false],
     ['an empty host entry', { allowedHosts: [''] }, false],
+    [
+      'a host list that shuts out the main host',
+      { mainUrl: 'https://www.brand.example/ar/', allowedHosts: ['brand.example.co'] },
+      false,
+    ],
+    [
+      'a host list that admits the main host as a subdomain',
+      {
+        mainUrl: 'HTTPS://WWW.Brand.Example/ar/',
+        allowedHosts: ['brand.example.co', 'brand.example'],
+      },
+      true,
+    ],
+    [
+      'a host list that admits only the backup host',
+      { backupUrl: 'https://backup.other.test/', allowedHosts: ['other.test'] },
+      false,
+    ],
+    [
+      'a host list that admits the main host but not the backup host',
+      { backupUrl: 'https://backup.other.test/', allowedHosts: ['example.com'] },
+      true,
+    ],
     [
       'unexamined fields at odd values',
       { maintenance: true, forceUpdate: true, minimumVersion: 'junk', maintenanceMessage: ' ' },

@@ -3,104 +3,90 @@ import NetInfo from '@react-native-community/netinfo';
 import {
   createHostResolver,
   NetworkValidationHostResolver,
-  type ValidationState,
 } from '../../../src/platform/hostResolverAdapter.native';
 import { BrowserHostResolver } from '../../../src/platform/hostResolverAdapter.web';
+import type { NetInfoProbeState } from '../../../src/platform/netInfoSource';
+import { FakeNetInfo, type NetInfoChange, netState } from '../support/fakes/fakeNetInfo';
+import { track } from '../../shared/settleTime';
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'),
 );
 
-/** A verdict source whose later changes the test pushes by hand. */
-function validationSource(first: ValidationState | Error) {
-  const listeners = new Set<(state: ValidationState) => void>();
-  return {
-    fetch: () => (first instanceof Error ? Promise.reject(first) : Promise.resolve(first)),
-    subscribe(listener: (state: ValidationState) => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    push: (state: ValidationState) => listeners.forEach((listener) => listener(state)),
-    listenerCount: () => listeners.size,
-  };
-}
+const host = 'www.example.test';
+const unvalidatedWifi = netState('wifi', true, false);
 
 describe('NetworkValidationHostResolver', () => {
-  it.each<[boolean | null, boolean | null, readonly string[]]>([
-    [true, true, ['www.example.test']],
-    [false, false, []],
-    [true, null, ['www.example.test']],
-    [null, null, ['www.example.test']],
-    [false, null, []],
-  ])(
-    'with isConnected %p and isInternetReachable %p answers %j at once',
-    async (isConnected, isInternetReachable, expected) => {
-      const source = validationSource({ isConnected, isInternetReachable });
-      await expect(
-        new NetworkValidationHostResolver(source).lookup('www.example.test'),
-      ).resolves.toEqual(expected);
-      expect(source.listenerCount()).toBe(0);
-    },
-  );
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
 
-  describe('a connected network that is not validated yet', () => {
-    beforeEach(() => jest.useFakeTimers());
-    afterEach(() => jest.useRealTimers());
-
-    const pending = { isConnected: true, isInternetReachable: false };
-
-    it('answers the host as soon as the network turns validated', async () => {
-      const source = validationSource(pending);
-      const answer = new NetworkValidationHostResolver(source, 5000).lookup('www.example.test');
-      await jest.advanceTimersByTimeAsync(1000);
-      source.push(pending);
-      source.push({ isConnected: true, isInternetReachable: true });
-      await expect(answer).resolves.toEqual(['www.example.test']);
-      expect(source.listenerCount()).toBe(0);
-    });
-
-    it.each<[string, (source: ReturnType<typeof validationSource>) => Promise<void>]>([
-      ['stays unvalidated past the wait', () => jest.advanceTimersByTimeAsync(5000)],
+  it.each<[string, NetInfoProbeState, readonly NetInfoChange[], readonly string[], number]>([
+    ['a validated network', netState('wifi', true, true), [], [host], 0],
+    ['no network', netState('none', false, false), [], [], 0],
+    ['an unclassified network', netState('unknown', false, false), [], [host], 0],
+    ['a connected network without any verdict', netState('cellular', true, null), [], [host], 0],
+    [
+      'a network validated during the wait',
+      unvalidatedWifi,
       [
-        'drops the connection',
-        async (source) => source.push({ isConnected: false, isInternetReachable: false }),
+        { atMs: 300, state: unvalidatedWifi },
+        { atMs: 1200, state: netState('wifi', true, true) },
       ],
-    ])('answers no address when it %s', async (_, happen) => {
-      const source = validationSource(pending);
-      const answer = new NetworkValidationHostResolver(source, 5000).lookup('www.example.test');
-      await jest.advanceTimersByTimeAsync(0);
-      await happen(source);
-      await expect(answer).resolves.toEqual([]);
-      expect(source.listenerCount()).toBe(0);
-      expect(jest.getTimerCount()).toBe(0);
-    });
+      [host],
+      1200,
+    ],
+    [
+      'a network lost during the wait',
+      unvalidatedWifi,
+      [{ atMs: 800, state: netState('none', false, false) }],
+      [],
+      800,
+    ],
+    ['a network never validated', netState('vpn', true, false), [], [host], 4500],
+  ])('for %s answers %j after %i ms', async (_, first, changes, addresses, ms) => {
+    const netInfo = new FakeNetInfo(first, changes);
+    const answer = track(new NetworkValidationHostResolver(netInfo).lookup(host));
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(answer).toEqual({ value: addresses, atMs: ms });
+    expect(netInfo.listenerCount()).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('answers no address for an empty name', async () => {
-    const source = validationSource({ isConnected: true, isInternetReachable: true });
-    await expect(new NetworkValidationHostResolver(source).lookup('')).resolves.toEqual([]);
+  it('counts a slow query against its wait', async () => {
+    const netInfo = new FakeNetInfo(unvalidatedWifi);
+    netInfo.fetch = () =>
+      new Promise((resolve) => setTimeout(() => resolve(unvalidatedWifi), 1000));
+    const answer = track(new NetworkValidationHostResolver(netInfo, 4500).lookup(host));
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(answer).toEqual({ value: [host], atMs: 4500 });
   });
 
-  it('passes a failing query on as a rejection', async () => {
-    const resolver = new NetworkValidationHostResolver(validationSource(new Error('gone')));
-    await expect(resolver.lookup('www.example.test')).rejects.toThrow('gone');
+  it('answers the host at once when the query fails', async () => {
+    const netInfo = new FakeNetInfo(netState('none', false, false), [], true);
+    const answer = track(new NetworkValidationHostResolver(netInfo).lookup(host));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(answer).toEqual({ value: [host], atMs: 0 });
   });
 
-  it('reads the verdict from NetInfo on the device', async () => {
-    (NetInfo.fetch as jest.Mock).mockResolvedValueOnce({
-      type: 'wifi',
-      isConnected: false,
-      isInternetReachable: false,
-    });
-    await expect(createHostResolver().lookup('www.example.test')).resolves.toEqual([]);
+  it('answers no address for an empty name without asking', async () => {
+    const netInfo = new FakeNetInfo(netState('wifi', true, true));
+    await expect(new NetworkValidationHostResolver(netInfo).lookup('')).resolves.toEqual([]);
+    expect(netInfo.queries).toBe(0);
+  });
+});
+
+describe('createHostResolver on the device', () => {
+  it('reads the verdict from NetInfo', async () => {
+    (NetInfo.fetch as jest.Mock).mockResolvedValueOnce(netState('none', false, false));
+    await expect(createHostResolver().lookup(host)).resolves.toEqual([]);
   });
 });
 
 describe('BrowserHostResolver', () => {
   it.each<[string, readonly string[]]>([
-    ['www.example.test', ['www.example.test']],
+    [host, [host]],
     ['', []],
-  ])('for the name %p answers %j', async (host, expected) => {
-    await expect(new BrowserHostResolver().lookup(host)).resolves.toEqual(expected);
+  ])('for the name %p answers %j', async (name, expected) => {
+    await expect(new BrowserHostResolver().lookup(name)).resolves.toEqual(expected);
   });
 });

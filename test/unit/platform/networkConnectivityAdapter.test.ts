@@ -1,49 +1,92 @@
 import NetInfo from '@react-native-community/netinfo';
 
+import type { NetInfoProbeState } from '../../../src/platform/netInfoSource';
 import type { ConnectionKind } from '../../../src/platform/networkConnectivity';
 import {
   connectionKindsOf,
   createNetworkConnectivity,
-  type NetInfoConnectionState,
+  NetInfoConnectivity,
 } from '../../../src/platform/networkConnectivityAdapter.native';
 import {
   BrowserConnectivity,
   type OnlineStatusSource,
 } from '../../../src/platform/networkConnectivityAdapter.web';
+import { FakeNetInfo, netState } from '../support/fakes/fakeNetInfo';
+import { track } from '../../shared/settleTime';
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'),
 );
 
-function state(type: string, isConnected: boolean | null): NetInfoConnectionState {
-  return { type, isConnected } as NetInfoConnectionState;
-}
+const coldStart = netState('unknown', false, false);
 
 describe('connectionKindsOf', () => {
-  it.each<[string, boolean | null, ConnectionKind]>([
-    ['wifi', true, 'wifi'],
-    ['cellular', true, 'mobile'],
-    ['wimax', true, 'mobile'],
-    ['ethernet', true, 'ethernet'],
-    ['vpn', true, 'vpn'],
-    ['bluetooth', true, 'bluetooth'],
-    ['other', true, 'other'],
-    ['none', false, 'none'],
-    ['none', null, 'none'],
-    ['wifi', false, 'none'],
-    ['cellular', false, 'none'],
-    ['unknown', null, 'other'],
-    ['unknown', false, 'none'],
-    ['some-future-type', true, 'other'],
-  ])('maps type %s with isConnected %p to %s', (type, isConnected, kind) => {
-    expect(connectionKindsOf(state(type, isConnected))).toEqual([kind]);
+  it.each<[string, boolean | null, boolean | null, ConnectionKind]>([
+    ['wifi', true, true, 'wifi'],
+    ['cellular', true, false, 'mobile'],
+    ['wimax', true, true, 'mobile'],
+    ['ethernet', true, true, 'ethernet'],
+    ['vpn', true, false, 'vpn'],
+    ['bluetooth', true, true, 'bluetooth'],
+    ['other', true, true, 'other'],
+    ['none', false, false, 'none'],
+    ['none', null, null, 'none'],
+    ['wifi', false, false, 'none'],
+    ['cellular', false, false, 'none'],
+    // Not classified: never a reason for the offline screen.
+    ['unknown', false, false, 'other'],
+    ['unknown', false, true, 'other'],
+    ['unknown', null, null, 'other'],
+    ['some-future-type', true, true, 'other'],
+  ])('maps type %s, connected %p, reachable %p to %s', (type, connected, reachable, kind) => {
+    expect(connectionKindsOf(netState(type, connected, reachable))).toEqual([kind]);
+  });
+});
+
+describe('NetInfoConnectivity', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('waits after a cold start for the first classified state', async () => {
+    const netInfo = new FakeNetInfo(coldStart, [
+      { atMs: 100, state: coldStart },
+      { atMs: 700, state: netState('none', false, false) },
+    ]);
+    const answer = track(new NetInfoConnectivity(netInfo).activeConnectionKinds());
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(answer).toEqual({ value: ['none'], atMs: 700 });
+    expect(netInfo.listenerCount()).toBe(0);
+  });
+
+  it('takes the answer of the fresh query when the latest state is stale', async () => {
+    const netInfo = new FakeNetInfo(netState('cellular', true, true));
+    netInfo.fetch = () => Promise.resolve(coldStart);
+    const answer = track(new NetInfoConnectivity(netInfo).activeConnectionKinds());
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(answer).toEqual({ value: ['mobile'], atMs: 0 });
+    expect(netInfo.listenerCount()).toBe(0);
+  });
+
+  it.each<[string, NetInfoProbeState, boolean, number]>([
+    ['stays unclassified', coldStart, false, 5000],
+    ['is unclassified but validated', netState('unknown', false, true), false, 0],
+    ['cannot be queried', netState('none', false, false), true, 0],
+  ])('answers some connection when NetInfo %s', async (_, state, failing, ms) => {
+    const netInfo = new FakeNetInfo(state, [], failing);
+    const answer = track(new NetInfoConnectivity(netInfo).activeConnectionKinds());
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(answer).toEqual({ value: ['other'], atMs: ms });
+    expect(netInfo.listenerCount()).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 
 describe('createNetworkConnectivity on the device', () => {
   it('asks NetInfo for the current state each time', async () => {
     const fetch = NetInfo.fetch as jest.Mock;
-    fetch.mockResolvedValueOnce(state('wifi', true)).mockResolvedValueOnce(state('none', false));
+    fetch
+      .mockResolvedValueOnce(netState('wifi', true, true))
+      .mockResolvedValueOnce(netState('none', false, false));
     const connectivity = createNetworkConnectivity();
 
     await expect(connectivity.activeConnectionKinds()).resolves.toEqual(['wifi']);

@@ -108,6 +108,10 @@ describe('AppConfigService.loadConfig', () => {
     ['gives a main address over http', { ...serverMap, main_url: 'http://www.example.test/ar/' }],
     ['gives no main address', { support_url: 'https://help.example.test/' }],
     ['gives an invalid allowed host', { ...serverMap, allowed_hosts: ['example.test:8443'] }],
+    [
+      'gives a host list that shuts out its own main address',
+      { main_url: 'https://www.brand.example/ar/', allowed_hosts: ['brand.example.co'] },
+    ],
   ])(
     'answers the cached copy, flags included, and leaves it unchanged when the server %s',
     async (_, answer) => {
@@ -128,6 +132,13 @@ describe('AppConfigService.loadConfig', () => {
     ['the stored text is not JSON', 'main_url=https://old.example.test/'],
     ['the stored text is a JSON array', '[]'],
     ['the stored copy is invalid', JSON.stringify({ main_url: 'http://old.example.test/ar/' })],
+    [
+      'the stored copy shuts out its own main address',
+      JSON.stringify({
+        main_url: 'https://www.brand.example/ar/',
+        allowed_hosts: ['brand.example.co'],
+      }),
+    ],
   ])('answers the defaults when the server gives nothing and %s', async (_, stored) => {
     const { service } = setUp(null, stored);
     const config = await service.loadConfig();

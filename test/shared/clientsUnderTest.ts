@@ -1,8 +1,8 @@
-import { FormatError, HttpError, TimeoutError } from '../../../src/core/errors';
-import { IoNotificationHistoryHttpClient } from '../../../src/notifications/ioNotificationHistoryHttpClient';
-import { IoNotificationImageLoader } from '../../../src/notifications/ioNotificationImageLoader';
-import type { FetchFunction } from '../../../src/services/http/fetchTypes';
-import { IoRemoteConfigHttpClient } from '../../../src/services/ioRemoteConfigHttpClient';
+import { FormatError, HttpError, TimeoutError } from '../../src/core/errors';
+import { IoNotificationHistoryHttpClient } from '../../src/notifications/ioNotificationHistoryHttpClient';
+import { IoNotificationImageLoader } from '../../src/notifications/ioNotificationImageLoader';
+import type { FetchFunction } from '../../src/services/http/fetchTypes';
+import { IoRemoteConfigHttpClient } from '../../src/services/ioRemoteConfigHttpClient';
 
 /** How a client turns down an exchange: an error of a kind and message, or a null answer. */
 export type Refusal = {
@@ -30,8 +30,11 @@ export interface ClientUnderTest {
     readonly ambiguousLocation: Refusal;
     readonly timedOut: Refusal;
   };
-  /** One call of the client; a null answer means the picture loader gave no picture. */
-  call(fetch: FetchFunction, url: URL, timeoutMs: number): Promise<Answer | null>;
+  /**
+   * One call of the client, with its own default bound unless `timeoutMs` is given; a
+   * null answer means the picture loader gave no picture.
+   */
+  call(fetch: FetchFunction, url: URL, timeoutMs?: number): Promise<Answer | null>;
 }
 
 const text = new TextEncoder();
