@@ -193,7 +193,13 @@ function validityReasons(record: AppConfig): string[] {
     const key = jsonKeyOf(field);
     if (field === 'allowedHosts') {
       for (const entry of record.allowedHosts) {
-        if (!new AppConfig({ ...valid, allowedHosts: [entry] }).isValid()) {
+        // The main address sits on the entry's own host, so only the entry is judged.
+        const alone = new AppConfig({
+          ...valid,
+          mainUrl: `https://${entry}/`,
+          allowedHosts: [entry],
+        });
+        if (!alone.isValid()) {
           reasons.push(
             `"${key}" entry ${show(entry)} is not a bare host name: lower case, without scheme, port, path, query or spaces.`,
           );
@@ -207,7 +213,15 @@ function validityReasons(record: AppConfig): string[] {
       reasons.push(`"${key}" ${shown}; it ${ruleOfField[field] ?? 'fails the validity test'}.`);
     }
   }
-  return reasons.length > 0 ? reasons : ["The record fails the app's validity test."];
+  if (reasons.length > 0) return reasons;
+  // Every field passes alone: what is left is the list of hosts against the main address.
+  const mainHost = hostOf(record.mainUrl);
+  if (mainHost !== null && new AppConfig({ ...fieldsOf(record), allowedHosts: [] }).isValid()) {
+    return [
+      `"${jsonKeyOf('allowedHosts')}" (${record.allowedHosts.join(', ')}) does not admit ${mainHost}, the host of "${jsonKeyOf('mainUrl')}": every link inside the site would be refused, so the app does not use such a record.`,
+    ];
+  }
+  return ["The record fails the app's validity test."];
 }
 
 /** Keys the app ignores, values it reads as defaults, and keys another key overrides. */
@@ -290,12 +304,6 @@ function behaviourWarnings(record: AppConfig, appVersion: string): string[] {
   }
   if (record.allowedHosts.length > 0) {
     const hosts = record.allowedHosts.join(', ');
-    const mainHost = hostOf(record.mainUrl);
-    if (mainHost !== null && !record.allowsHost(mainHost)) {
-      warnings.push(
-        `${key('allowedHosts')} (${hosts}) does not admit ${mainHost}, the host of ${key('mainUrl')}: links inside the site are refused, and notifications that fall back to the main address never open.`,
-      );
-    }
     const backupHost = record.backupUrl === '' ? null : hostOf(record.backupUrl);
     if (backupHost !== null && !record.allowsHost(backupHost)) {
       warnings.push(

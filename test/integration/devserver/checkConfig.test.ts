@@ -53,7 +53,7 @@ describe('check-config verdicts', () => {
     ],
     [
       'hostsOmitMain.json',
-      CheckExit.used,
+      CheckExit.rejected,
       [/does not admit www\.qalvor\.com, the host of "main_url"/],
     ],
     [
@@ -120,15 +120,14 @@ describe('check-config verdicts', () => {
       const report = await checkConfigBytes(Buffer.from(JSON.stringify(json)), options);
       verdicts[name] = report.exitCode;
       if (name === 'normal') expect(report.warnings).toEqual([]);
-      if (name === 'lockedOut')
-        expect(report.warnings.join()).toContain('does not admit 127.0.0.1');
+      if (name === 'lockedOut') expect(report.reasons.join()).toContain('does not admit 127.0.0.1');
     }
     expect(verdicts).toEqual({
       normal: 0,
       maintenance: 0,
       forceUpdate: 0,
       invalidConfig: 1,
-      lockedOut: 0,
+      lockedOut: 1,
     });
   });
 });

@@ -50,14 +50,8 @@ const expectations: readonly Expectation[] = [
     history: normalHistory,
   },
   { scenario: 'invalidConfig', loads: 'defaults', history: normalHistory },
-  {
-    scenario: 'lockedOut',
-    loads: 'server',
-    check: (config, origin) => {
-      expect(config.allowsHost(new URL(origin).hostname)).toBe(false);
-    },
-    history: normalHistory,
-  },
+  // Its hosts shut out its own site, so the app keeps its stored copy or the defaults.
+  { scenario: 'lockedOut', loads: 'defaults', history: normalHistory },
   {
     scenario: 'allowedHosts',
     loads: 'server',
