@@ -61,7 +61,7 @@ export class PullToRefreshController {
 
   /** The adapter's report that the finger left; `triggered` when it was pulled far enough. */
   reportRelease(triggered: boolean): void {
-    if (!this.current.enabled || this.current.refreshing) return;
+    if (this.disposed || !this.current.enabled || this.current.refreshing) return;
     if (!triggered) {
       this.update({ pullProgress: 0 });
       return;
