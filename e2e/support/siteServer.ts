@@ -1,22 +1,11 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join } from 'node:path';
 
 import { createTestCertificate } from '../../test/integration/support/testCertificate';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-  '.txt': 'text/plain; charset=utf-8',
-};
+import { contentTypes, fileUnder } from './staticServer';
 
 const fixtures = join(__dirname, '..', 'fixtures');
 
@@ -34,18 +23,16 @@ export interface SiteServers {
 }
 
 function sendFile(response: ServerResponse, root: string, path: string, replace?: string): void {
-  const base = resolve(root);
-  let file = normalize(join(base, path));
-  if (file !== base && !file.startsWith(base + sep)) {
+  const file = fileUnder(root, path);
+  if (file === 'outside') {
     response.writeHead(403).end();
     return;
   }
-  if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
-  if (!existsSync(file)) {
-    response.writeHead(404, { 'content-type': TYPES['.html'] }).end('<h1>Not found</h1>');
+  if (file === null) {
+    response.writeHead(404, { 'content-type': contentTypes['.html'] }).end('<h1>Not found</h1>');
     return;
   }
-  const type = TYPES[extname(file)] ?? 'application/octet-stream';
+  const type = contentTypes[extname(file)] ?? 'application/octet-stream';
   let body: string | Buffer = readFileSync(file);
   if (replace !== undefined && type.startsWith('text/html')) {
     body = body.toString('utf8').replaceAll('{{FOREIGN}}', replace);
@@ -71,7 +58,7 @@ export async function startSiteServers(webBuild: string): Promise<SiteServers> {
   const route = (request: IncomingMessage, response: ServerResponse) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'https://x').pathname);
     if (path === '/site/files/report.txt') {
-      response.writeHead(200, { 'content-type': TYPES['.txt'] }).end('report');
+      response.writeHead(200, { 'content-type': contentTypes['.txt'] }).end('report');
     } else if (path.startsWith('/site/')) {
       sendFile(response, fixtures, path, foreignOrigin);
     } else {

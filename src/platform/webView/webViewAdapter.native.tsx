@@ -1,8 +1,5 @@
 import {
   forwardRef,
-  useEffect,
-  useLayoutEffect,
-  useState,
   type ComponentRef,
   type ComponentType,
   type ReactElement,
@@ -19,7 +16,7 @@ import { androidLoadErrorKind } from './androidLoadErrors';
 import { pageDeliveryScript } from './bridgeProtocol';
 import { pageBridgeScript } from './pageBridgeScript';
 import { PageBridgeHost } from './pageBridgeHost';
-import { PullToRefreshIndicator } from './PullToRefreshIndicator';
+import { sessionWebView, type WebViewSession } from './sessionWebView';
 import {
   WebViewNavigationAction,
   type WebViewComponent,
@@ -80,7 +77,7 @@ export function libraryPropsOf(settings: WebViewSettings): Partial<LibraryProps>
  * One web view's life on the phone: the library's handles, what the events told about the
  * page, the bridge host and the controller. Made once per mounted web view.
  */
-class AndroidWebViewSession {
+class AndroidWebViewSession implements WebViewSession {
   private props: WebViewProps;
   private handle: LibraryHandle | null = null;
   private native: NativeInstance | null = null;
@@ -277,24 +274,9 @@ class AndroidWebViewSession {
   }
 }
 
-/** The web view on the phone, over react-native-webview. */
-function AndroidWebView(props: WebViewProps) {
-  const [session] = useState(() => new AndroidWebViewSession(props));
-  useLayoutEffect(() => session.setProps(props));
-  useEffect(() => {
-    session.mount();
-    return () => session.unmount();
-  }, [session]);
-  return (
-    <View style={styles.fill}>
-      {session.element}
-      {props.pullToRefresh !== undefined && (
-        <PullToRefreshIndicator controller={props.pullToRefresh} />
-      )}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
-export const PlatformWebView: WebViewComponent = AndroidWebView;
+/** The web view on the phone, over react-native-webview. */
+export const PlatformWebView: WebViewComponent = sessionWebView(
+  (props) => new AndroidWebViewSession(props),
+);

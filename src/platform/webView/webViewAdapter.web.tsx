@@ -1,11 +1,10 @@
-import { createElement, useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { createElement, type ReactElement } from 'react';
 
 import { WebViewLoadErrorKind } from '../../services/webViewFailurePolicy';
 import { encodeMessage, pageReceiveFunctionName, type AppMessage } from './bridgeProtocol';
 import { pageBridgeScript } from './pageBridgeScript';
 import { PageBridgeHost } from './pageBridgeHost';
-import { PullToRefreshIndicator } from './PullToRefreshIndicator';
+import { sessionWebView, type WebViewSession } from './sessionWebView';
 import {
   WebViewNavigationAction,
   type WebViewComponent,
@@ -36,7 +35,7 @@ const pollLimitMs = 30_000;
  * script is evaluated in every new document as early as it can be seen; messages come by
  * `postMessage` from the frame (or frames inside it) with their origin checked.
  */
-class BrowserWebViewSession {
+class BrowserWebViewSession implements WebViewSession {
   private props: WebViewProps;
   private frame: HTMLIFrameElement | null = null;
   private document: Document | null = null;
@@ -339,23 +338,6 @@ function responseStatus(document: Document): number | null {
 }
 
 /** The web view of the browser preview: a same-origin iframe. */
-function BrowserWebView(props: WebViewProps) {
-  const [session] = useState(() => new BrowserWebViewSession(props));
-  useLayoutEffect(() => session.setProps(props));
-  useEffect(() => {
-    session.mount();
-    return () => session.unmount();
-  }, [session]);
-  return (
-    <View style={styles.fill}>
-      {session.element}
-      {props.pullToRefresh !== undefined && (
-        <PullToRefreshIndicator controller={props.pullToRefresh} />
-      )}
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden' } });
-
-export const PlatformWebView: WebViewComponent = BrowserWebView;
+export const PlatformWebView: WebViewComponent = sessionWebView(
+  (props) => new BrowserWebViewSession(props),
+);
