@@ -1,9 +1,17 @@
 import type { ComponentType } from 'react';
 
+import { WebViewHarness } from '../webViewHarness/WebViewHarness';
 import { Gallery } from './Gallery';
 import { isGalleryRequested } from './isGalleryRequested';
 
-/** The gallery when the page address asks for it (`?gallery`), otherwise null. */
+/**
+ * A developer page when the page address asks for one: the gallery (`?gallery`) or the web
+ * view harness (`?webViewHarness`); otherwise null.
+ */
 export function galleryRoot(): ComponentType | null {
-  return isGalleryRequested() ? Gallery : null;
+  if (isGalleryRequested()) return Gallery;
+  if (typeof window !== 'undefined' && window.location !== undefined) {
+    if (new URLSearchParams(window.location.search).has('webViewHarness')) return WebViewHarness;
+  }
+  return null;
 }

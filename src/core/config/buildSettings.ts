@@ -36,6 +36,11 @@ export const BuildSettings = {
   defaultMainUrl: secureBuildLink(
     buildValue(process.env.EXPO_PUBLIC_DEFAULT_MAIN_URL, DEFAULT_MAIN_URL),
   ),
+  /**
+   * Whether remote debugging tools may inspect the web view's pages: only in development
+   * builds.
+   */
+  webContentDebuggingEnabled: typeof __DEV__ !== 'undefined' && __DEV__,
   /** Host resolved by the reachability probe when the address has no host. */
   fallbackProbeHost: 'google.com',
 

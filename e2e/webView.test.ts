@@ -1,0 +1,341 @@
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+
+import type { HarnessEvent } from '../src/app/webViewHarness/WebViewHarness';
+import { launchChromium } from './support/chromium';
+import { startSiteServers, type SiteServers } from './support/siteServer';
+
+jest.setTimeout(60_000);
+
+let browser: Browser;
+let servers: SiteServers;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  const build = process.env.QALVOR_WEB_BUILD;
+  if (!build) throw new Error('the web build was not exported');
+  servers = await startSiteServers(build);
+  browser = await launchChromium([
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+  ]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await servers?.close();
+});
+
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
+
+interface Harness {
+  readonly page: Page;
+  /** The site's frame, found afresh (a navigation replaces it). */
+  frame(path: string): Promise<Frame>;
+  events(): Promise<HarnessEvent[]>;
+  /** The `count`-th event of a type (whose address contains `urlPart`), once it happened. */
+  waitFor(type: string, urlPart?: string, count?: number): Promise<HarnessEvent>;
+}
+
+async function openHarness(start = '/site/index.html'): Promise<Harness> {
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+  });
+  contexts.push(context);
+  const page = await context.newPage();
+  const harness: Harness = {
+    page,
+    async frame(path) {
+      await harness.waitFor('loadStopped', path);
+      const frame = page
+        .frames()
+        .find((candidate) => candidate !== page.mainFrame() && candidate.url().includes(path));
+      if (frame === undefined) throw new Error(`no frame shows ${path}`);
+      return frame;
+    },
+    events: () => page.evaluate(() => window.qalvorHarness?.events ?? []),
+    async waitFor(type, urlPart, count = 1) {
+      // Functions that run in the page avoid syntax the test transform rewrites with helpers.
+      const handle = await page.waitForFunction(
+        (arg) => {
+          const events = window.qalvorHarness ? window.qalvorHarness.events : [];
+          return events.filter(
+            (event) =>
+              event.type === arg.wanted &&
+              (arg.part === null || String(event.url).indexOf(arg.part) >= 0),
+          )[arg.nth - 1];
+        },
+        { wanted: type, part: urlPart ?? null, nth: count },
+        { timeout: 15_000 },
+      );
+      return (await handle.jsonValue()) as HarnessEvent;
+    },
+  };
+  await page.goto(`${servers.origin}/?webViewHarness&start=${start}&hosts=127.0.0.1`);
+  return harness;
+}
+
+const ofType = (events: HarnessEvent[], type: string) =>
+  events.filter((event) => event.type === type);
+
+describe('browser web view', () => {
+  it('loads the site with its page script and round-trips calls through the bridge', async () => {
+    const harness = await openHarness();
+    const frame = await harness.frame('/site/index.html');
+    const events = await harness.events();
+    expect(events.map((event) => event.type)).toEqual(
+      expect.arrayContaining(['created', 'loadStarted', 'loadStopped']),
+    );
+    expect(ofType(events, 'progress').at(-1)).toEqual({ type: 'progress', progress: 100 });
+
+    await expect(
+      frame.evaluate(() =>
+        (
+          window as unknown as { qalvorBridge: { callHandler(...a: unknown[]): Promise<unknown> } }
+        ).qalvorBridge.callHandler('echo', 1, 'two', { three: 3 }),
+      ),
+    ).resolves.toEqual([1, 'two', { three: 3 }]);
+    const failures = await frame.evaluate(() => {
+      const bridge = (
+        window as unknown as { qalvorBridge: { callHandler(name: string): Promise<unknown> } }
+      ).qalvorBridge;
+      const outcome = (name: string) =>
+        bridge.callHandler(name).then(
+          () => 'answered',
+          (error: Error) => error.message,
+        );
+      return Promise.all([outcome('fails'), outcome('missing')]);
+    });
+    expect(failures).toEqual(['The app refused the call.', 'The app refused the call.']);
+
+    await frame.evaluate(() => {
+      document.cookie = 'session=abc; path=/';
+    });
+    const cookies = await harness.page.evaluate(
+      (url) => window.qalvorHarness?.controller?.getCookies(url),
+      `${servers.origin}/site/files/report.txt`,
+    );
+    expect(cookies).toEqual([{ name: 'session', value: 'abc' }]);
+  });
+
+  it('refuses calls from a foreign frame inside the site', async () => {
+    const harness = await openHarness('/site/framed.html');
+    const site = await harness.frame('/site/framed.html');
+    const foreign = site.childFrames()[0];
+    await foreign.waitForFunction(() => typeof (window as { call?: unknown }).call === 'function');
+    await foreign.evaluate(() => (window as unknown as { call(): void }).call());
+    // A call of the site itself, sent after the foreign one, is answered.
+    await site.evaluate(() =>
+      (
+        window as unknown as { qalvorBridge: { callHandler(...a: unknown[]): Promise<unknown> } }
+      ).qalvorBridge.callHandler('echo', 'from the site'),
+    );
+    expect(ofType(await harness.events(), 'handlerCall')).toEqual([
+      { type: 'handlerCall', name: 'echo', args: ['from the site'] },
+    ]);
+  });
+
+  it('cancels a link to a foreign site by the navigation answer and follows an allowed one', async () => {
+    const harness = await openHarness();
+    const frame = await harness.frame('/site/index.html');
+    await frame.click('#foreign-link');
+    const refused = await harness.waitFor('navigationRequest', '/foreign/page.html');
+    expect(refused.answer).toBe('cancel');
+    await harness.page.waitForTimeout(300);
+    expect(frame.url()).toContain('/site/index.html');
+
+    await frame.click('#inside-link');
+    const second = await harness.frame('/site/second.html');
+    // The new document has the page script again.
+    expect(
+      await second.evaluate(() => typeof (window as { qalvorBridge?: unknown }).qalvorBridge),
+    ).toBe('object');
+    expect(await harness.page.evaluate(() => window.qalvorHarness?.controller?.canGoBack())).toBe(
+      true,
+    );
+    await harness.page.evaluate(() => window.qalvorHarness?.controller?.goBack());
+    await harness.waitFor('loadStopped', '/site/index.html', 2);
+    await expect(
+      harness.page.evaluate(() => window.qalvorHarness?.controller?.getUrl()),
+    ).resolves.toBe(`${servers.origin}/site/index.html`);
+  });
+
+  it('hands the first real address of a script-opened window on once', async () => {
+    const harness = await openHarness();
+    const frame = await harness.frame('/site/index.html');
+    await frame.click('#popup-button');
+    await harness.frame('/site/third.html');
+    const events = await harness.events();
+    expect(ofType(events, 'newWindow')).toEqual([
+      { type: 'newWindow', url: null, windowId: expect.any(String) },
+    ]);
+    expect(ofType(events, 'popupCatcher')).toEqual([
+      { type: 'popupCatcher', windowId: expect.any(String), started: true },
+    ]);
+    expect(ofType(events, 'navigateTo')).toEqual([
+      {
+        type: 'navigateTo',
+        url: `${servers.origin}/site/third.html`,
+        disposition: 'allowInsideWebView',
+      },
+    ]);
+    expect(await harness.page.evaluate(() => window.qalvorHarness?.catchers.size)).toBe(0);
+  });
+
+  it('opens a link with a target in the web view instead of a new window', async () => {
+    const harness = await openHarness();
+    const frame = await harness.frame('/site/index.html');
+    await frame.click('#blank-link');
+    await harness.frame('/site/second.html');
+    expect(ofType(await harness.events(), 'newWindow')).toEqual([
+      {
+        type: 'newWindow',
+        url: `${servers.origin}/site/second.html`,
+        windowId: expect.any(String),
+      },
+    ]);
+    expect(harness.page.context().pages()).toHaveLength(1);
+  });
+
+  it('reports download links and blob links as downloads instead of following them', async () => {
+    const harness = await openHarness();
+    const frame = await harness.frame('/site/index.html');
+    await frame.click('#download-link');
+    await frame.click('#blob-button');
+    await frame.click('#blob-link');
+    await harness.page.waitForFunction(
+      () =>
+        (window.qalvorHarness?.events.filter((event) => event.type === 'download').length ?? 0) >=
+        3,
+    );
+    const downloads = ofType(await harness.events(), 'download');
+    expect(downloads).toEqual([
+      expect.objectContaining({
+        url: `${servers.origin}/site/files/report.txt`,
+        suggestedFileName: 'report.txt',
+        mimeType: 'text/plain',
+        contentDisposition: null,
+        userAgent: expect.stringContaining('Chrome'),
+      }),
+      expect.objectContaining({
+        url: expect.stringMatching(/^blob:https:\/\/127\.0\.0\.1:\d+\//),
+        suggestedFileName: 'made.txt',
+      }),
+      expect.objectContaining({
+        url: expect.stringMatching(/^blob:/),
+        suggestedFileName: null,
+      }),
+    ]);
+    expect(frame.url()).toContain('/site/index.html');
+    expect(ofType(await harness.events(), 'loadStarted')).toHaveLength(1);
+  });
+
+  it('asks the app before getUserMedia and refuses with NotAllowedError when it says no', async () => {
+    const harness = await openHarness();
+    const frame = await harness.frame('/site/index.html');
+    const ask = () =>
+      frame.evaluate(() =>
+        navigator.mediaDevices.getUserMedia({ video: true }).then(
+          (stream) => {
+            stream.getTracks().forEach((track) => track.stop());
+            return 'granted';
+          },
+          (error: DOMException) => error.name,
+        ),
+      );
+    await expect(ask()).resolves.toBe('NotAllowedError');
+    expect(ofType(await harness.events(), 'permissionRequest')).toEqual([
+      { type: 'permissionRequest', origin: servers.origin, resources: ['camera'] },
+    ]);
+    await harness.page.evaluate(() => {
+      if (window.qalvorHarness) window.qalvorHarness.permission = 'grant';
+    });
+    await expect(ask()).resolves.toBe('granted');
+  });
+
+  it('reports fullscreen in and out', async () => {
+    const harness = await openHarness();
+    const frame = await harness.frame('/site/index.html');
+    await frame.evaluate(() => document.getElementById('player')?.requestFullscreen());
+    await harness.waitFor('enterFullscreen');
+    await frame.evaluate(() => document.exitFullscreen());
+    await harness.waitFor('exitFullscreen');
+    expect(
+      (await harness.events())
+        .map((event) => event.type)
+        .filter((type) => type.endsWith('Fullscreen')),
+    ).toEqual(['enterFullscreen', 'exitFullscreen']);
+  });
+
+  it('refreshes on a pull from the top of the page, not from further down', async () => {
+    const harness = await openHarness();
+    const frame = await harness.frame('/site/index.html');
+    const pull = (scrollY: number) =>
+      frame.evaluate((y) => {
+        window.scrollTo(0, y);
+        const target = document.body;
+        const send = (type: string, clientY: number) => {
+          const touch = new Touch({ identifier: 1, target, clientX: 100, clientY });
+          target.dispatchEvent(
+            new TouchEvent(type, {
+              bubbles: true,
+              cancelable: true,
+              touches: type === 'touchend' ? [] : [touch],
+              changedTouches: [touch],
+            }),
+          );
+        };
+        const moves = [140, 180, 230];
+        return new Promise<void>((done) => {
+          let index = 0;
+          const next = () => {
+            if (index < moves.length) {
+              send('touchmove', moves[index]);
+              index += 1;
+              requestAnimationFrame(next);
+            } else {
+              send('touchend', 230);
+              done();
+            }
+          };
+          send('touchstart', 100);
+          next();
+        });
+      }, scrollY);
+    await pull(400);
+    await harness.page.waitForTimeout(200);
+    expect(ofType(await harness.events(), 'refresh')).toHaveLength(0);
+    await pull(0);
+    await harness.waitFor('refresh');
+    await harness.waitFor('loadStopped', '/site/index.html', 2);
+    expect(
+      await harness.page.evaluate(() => window.qalvorHarness?.pullToRefresh.isRefreshing),
+    ).toBe(false);
+  });
+
+  it('reports a main-frame HTTP error status and an unreachable site', async () => {
+    const harness = await openHarness();
+    await harness.frame('/site/index.html');
+    await harness.page.evaluate(
+      (url) => window.qalvorHarness?.controller?.loadUrl(url),
+      `${servers.origin}/site/missing.html`,
+    );
+    const httpError = await harness.waitFor('httpError', '/site/missing.html');
+    expect(httpError).toEqual({
+      type: 'httpError',
+      url: `${servers.origin}/site/missing.html`,
+      statusCode: 404,
+      isMainFrame: true,
+    });
+
+    await harness.page.evaluate(
+      (url) => window.qalvorHarness?.controller?.loadUrl(url),
+      `${servers.deadOrigin}/site/index.html`,
+    );
+    const loadError = await harness.waitFor('loadError', servers.deadOrigin);
+    expect(loadError).toMatchObject({ kind: 'cannotConnectToHost', isMainFrame: true });
+  });
+});

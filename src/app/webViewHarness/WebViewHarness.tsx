@@ -1,0 +1,144 @@
+import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppConfig } from '../../models/appConfig';
+import { WebNavigationDisposition, WebNavigationPolicy } from '../../services/webNavigationPolicy';
+import { appWebViewSettings } from '../../platform/webView/appWebViewSettings';
+import { PopupCatchers } from '../../platform/webView/popupCatchers';
+import { PullToRefreshController } from '../../platform/webView/pullToRefreshController';
+import type {
+  WebViewController,
+  WebViewPermissionResponse,
+  WebViewProps,
+} from '../../platform/webView/webView';
+import { PlatformWebView } from '../../platform/webView/webViewAdapter';
+
+// A developer's page of the browser preview for trying the web view adapter against any
+// site served from this origin: `?webViewHarness&start=/site/page.html&hosts=a.example,b.example`.
+// It answers the web view's requests the way the app's rules do and writes down every event
+// on `window.qalvorHarness`, where browser tests read it. Its texts are not localized.
+
+/** One written-down event. */
+export type HarnessEvent = { readonly type: string } & Record<string, unknown>;
+
+export interface HarnessHandle {
+  readonly events: HarnessEvent[];
+  controller: WebViewController | null;
+  /** How the next permission requests are answered. */
+  permission: 'grant' | 'deny';
+  readonly catchers: PopupCatchers;
+  readonly pullToRefresh: PullToRefreshController;
+}
+
+declare global {
+  interface Window {
+    qalvorHarness?: HarnessHandle;
+  }
+}
+
+function readOptions(search: string) {
+  const params = new URLSearchParams(search);
+  const start = new URL(params.get('start') ?? '/', window.location.href).href;
+  const hosts = (params.get('hosts') ?? window.location.hostname)
+    .split(',')
+    .map((host) => host.trim())
+    .filter(Boolean);
+  return { start, config: new AppConfig({ mainUrl: start, allowedHosts: hosts }) };
+}
+
+export function WebViewHarness() {
+  const [{ handle, props }] = useState(() => {
+    const { start, config } = readOptions(window.location.search);
+    const events: HarnessEvent[] = [];
+    const note = (type: string, detail: Record<string, unknown> = {}) =>
+      events.push({ type, ...detail });
+    const decide = (text: string | null) => {
+      let url: URL | null = null;
+      try {
+        url = text === null ? null : new URL(text);
+      } catch {
+        url = null;
+      }
+      return url === null ? null : { url, disposition: WebNavigationPolicy.decide(url, config) };
+    };
+    const navigateTo = async (url: URL): Promise<boolean> => {
+      const disposition = WebNavigationPolicy.decide(url, config);
+      note('navigateTo', { url: url.href, disposition });
+      if (disposition !== WebNavigationDisposition.allowInsideWebView) return false;
+      if (url.protocol === 'about:' || url.protocol === 'blob:') return false;
+      await handle.controller?.loadUrl(url.href);
+      return true;
+    };
+    const handle: HarnessHandle = {
+      events,
+      controller: null,
+      permission: 'deny',
+      catchers: new PopupCatchers(navigateTo),
+      pullToRefresh: new PullToRefreshController({
+        indicatorColor: '#fb06f8',
+        onRefresh: () => {
+          note('refresh');
+          void handle.controller?.reload().finally(() => handle.pullToRefresh.endRefreshing());
+        },
+      }),
+    };
+    window.qalvorHarness = handle;
+    const props: Omit<WebViewProps, 'pullToRefresh'> = {
+      settings: appWebViewSettings,
+      initialUrl: start,
+      allowsHost: (host) => config.allowsHost(host),
+      onCreated: (controller) => {
+        handle.controller = controller;
+        controller.addScriptHandler('echo', (args) => {
+          note('handlerCall', { name: 'echo', args });
+          return args;
+        });
+        controller.addScriptHandler('fails', () => {
+          throw new Error('refused');
+        });
+        note('created');
+      },
+      onLoadStarted: ({ url }) => note('loadStarted', { url }),
+      onProgressChanged: (progress) => note('progress', { progress }),
+      onLoadStopped: ({ url }) => note('loadStopped', { url }),
+      onHttpError: (event) => note('httpError', { ...event }),
+      onLoadError: (event) => note('loadError', { ...event }),
+      onNavigationRequest: ({ url }) => {
+        const decision = decide(url);
+        const answer =
+          decision?.disposition === WebNavigationDisposition.allowInsideWebView
+            ? 'allow'
+            : 'cancel';
+        note('navigationRequest', { url, answer });
+        return answer;
+      },
+      onNewWindowRequest: ({ url, windowId }) => {
+        note('newWindow', { url, windowId });
+        const decision = decide(url);
+        if (decision !== null && !['about:', 'blob:'].includes(decision.url.protocol)) {
+          void navigateTo(decision.url);
+        } else {
+          void handle.catchers
+            .open(handle.controller, windowId)
+            .then((started) => note('popupCatcher', { windowId, started }));
+        }
+      },
+      onPermissionRequest: async (request): Promise<WebViewPermissionResponse> => {
+        note('permissionRequest', { ...request });
+        return { action: handle.permission, resources: request.resources };
+      },
+      onDownloadRequest: (request) => note('download', { ...request }),
+      onEnterFullscreen: () => note('enterFullscreen'),
+      onExitFullscreen: () => note('exitFullscreen'),
+    };
+    return { handle, props };
+  });
+  const pullToRefresh = useMemo(() => handle.pullToRefresh, [handle]);
+  return (
+    <View style={styles.page}>
+      <PlatformWebView {...props} pullToRefresh={pullToRefresh} testID="harness.webView" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, height: '100%' } });

@@ -1,0 +1,20 @@
+import { BuildSettings } from '../../core/config/buildSettings';
+import { MixedContentMode, type WebViewSettings } from './webView';
+
+/** The app's web view settings. */
+export const appWebViewSettings: WebViewSettings = {
+  javaScriptEnabled: true,
+  javaScriptCanOpenWindowsAutomatically: true,
+  supportMultipleWindows: true,
+  mediaPlaybackRequiresUserGesture: false,
+  allowsInlineMediaPlayback: true,
+  builtInZoomControls: false,
+  domStorageEnabled: true,
+  thirdPartyCookiesEnabled: true,
+  mixedContentMode: MixedContentMode.never,
+  cacheEnabled: true,
+  safeBrowsingEnabled: true,
+  webContentDebuggingEnabled: BuildSettings.webContentDebuggingEnabled,
+  framePermissionPolicy: 'camera; fullscreen',
+  frameAllowsFullscreen: true,
+};

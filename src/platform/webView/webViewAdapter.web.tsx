@@ -1,0 +1,343 @@
+import { createElement, type ReactElement } from 'react';
+
+import { WebViewLoadErrorKind } from '../../services/webViewFailurePolicy';
+import { encodeMessage, pageReceiveFunctionName, type AppMessage } from './bridgeProtocol';
+import { pageBridgeScript } from './pageBridgeScript';
+import { PageBridgeHost } from './pageBridgeHost';
+import { sessionWebView, type WebViewSession } from './sessionWebView';
+import {
+  WebViewNavigationAction,
+  type WebViewComponent,
+  type WebViewController,
+  type WebViewProps,
+} from './webView';
+
+// The parts of the Navigation API used here (Chromium); TypeScript's DOM library lacks them.
+interface NavigateEventLike extends Event {
+  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  readonly destination: { readonly url: string; readonly sameDocument: boolean };
+  readonly downloadRequest: string | null;
+}
+interface NavigationLike extends EventTarget {
+  readonly canGoBack: boolean;
+  back(): unknown;
+}
+type FrameWindow = Window & typeof globalThis & { navigation?: NavigationLike };
+
+/** Time between looks for the frame's new document while a navigation is under way. */
+const documentPollMs = 4;
+const pollLimitMs = 30_000;
+
+/**
+ * One web view's life in the browser preview: a same-origin iframe, watched from outside.
+ * Navigation requests come from the frame's Navigation API (`navigate` events, which
+ * Chromium lets cancel for link clicks, location changes and cross-origin links); the page
+ * script is evaluated in every new document as early as it can be seen; messages come by
+ * `postMessage` from the frame (or frames inside it) with their origin checked.
+ */
+class BrowserWebViewSession implements WebViewSession {
+  private props: WebViewProps;
+  private frame: HTMLIFrameElement | null = null;
+  private document: Document | null = null;
+  private url: string | null;
+  /** Where the current navigation goes, for telling a failed load from a foreign page. */
+  private target: string | null;
+  /** An address the app itself loads; its navigation is not offered to the answer. */
+  private appLoad: string | null;
+  private poll: ReturnType<typeof setTimeout> | null = null;
+  private mounted = false;
+  private readonly pageScript: string;
+  readonly host: PageBridgeHost;
+  readonly controller: WebViewController;
+  readonly element: ReactElement;
+
+  constructor(props: WebViewProps) {
+    this.props = props;
+    this.url = null;
+    this.target = new URL(props.initialUrl, window.location.href).href;
+    this.appLoad = this.target;
+    this.pageScript = pageBridgeScript({
+      transport: 'parentWindow',
+      parentOrigin: window.location.origin,
+    });
+    this.host = new PageBridgeHost({
+      props: () => this.props,
+      deliver: (message) => this.deliver(message),
+    });
+    this.controller = this.makeController();
+    this.element = createElement('iframe', {
+      ref: (frame: HTMLIFrameElement | null) => this.attach(frame),
+      src: props.initialUrl,
+      title: props.testID ?? 'web view',
+      'data-testid': props.testID,
+      allow: props.settings.framePermissionPolicy,
+      allowFullScreen: props.settings.frameAllowsFullscreen,
+      style: { border: 0, width: '100%', height: '100%', display: 'block' },
+    });
+  }
+
+  setProps(props: WebViewProps): void {
+    this.props = props;
+  }
+
+  mount(): void {
+    this.mounted = true;
+    window.addEventListener('message', this.onMessage);
+    this.call((current) => current.onCreated?.(this.controller));
+  }
+
+  unmount(): void {
+    this.mounted = false;
+    window.removeEventListener('message', this.onMessage);
+    this.stopPolling();
+  }
+
+  private attach(frame: HTMLIFrameElement | null): void {
+    this.frame?.removeEventListener('load', this.onFrameLoad);
+    this.frame = frame;
+    if (frame === null) return;
+    frame.addEventListener('load', this.onFrameLoad);
+    this.startPolling();
+  }
+
+  private call(run: (current: WebViewProps) => void): void {
+    try {
+      run(this.props);
+    } catch {
+      // A failing callback of the screen must not break the frame's handling.
+    }
+  }
+
+  private frameWindow(): FrameWindow {
+    const win = this.mounted ? (this.frame?.contentWindow as FrameWindow | null) : null;
+    if (win === null || win === undefined) throw new Error('The web view is gone.');
+    return win;
+  }
+
+  /** The frame's document when it is readable (same origin), else null. */
+  private readableDocument(): Document | null {
+    try {
+      return this.frame?.contentDocument ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  private makeController(): WebViewController {
+    const run = async <T,>(action: (win: FrameWindow) => T | Promise<T>): Promise<T> =>
+      action(this.frameWindow());
+    return {
+      loadUrl: (url) =>
+        run((win) => {
+          const absolute = new URL(url, window.location.href).href;
+          this.appLoad = absolute;
+          this.beginLoad(absolute);
+          win.location.assign(absolute);
+        }),
+      reload: () =>
+        run((win) => {
+          this.beginLoad(this.url);
+          win.location.reload();
+        }),
+      getUrl: () => run(() => this.currentUrl()),
+      canGoBack: () =>
+        run((win) => {
+          try {
+            return win.navigation?.canGoBack === true;
+          } catch {
+            return false;
+          }
+        }),
+      goBack: () =>
+        run((win) => {
+          if (win.navigation?.canGoBack === true) win.navigation.back();
+        }),
+      evaluateJavaScript: (source) =>
+        run((win) => {
+          (win as unknown as { eval(source: string): unknown }).eval(source);
+        }),
+      addScriptHandler: (name, handler) => this.host.addHandler(name, handler),
+      removeScriptHandler: (name) => this.host.removeHandler(name),
+      getCookies: (url) => run(() => this.host.getCookies(url)),
+      openPopup: (windowId, events) => this.host.openPopup(windowId, events),
+    };
+  }
+
+  private currentUrl(): string | null {
+    const document = this.readableDocument();
+    if (document !== null && document.URL !== 'about:blank') return document.URL;
+    return this.url;
+  }
+
+  private deliver(message: AppMessage): void {
+    const receive = (this.frameWindow() as unknown as Record<string, unknown>)[
+      pageReceiveFunctionName
+    ];
+    if (typeof receive !== 'function') throw new Error('The page script is missing.');
+    receive(JSON.parse(encodeMessage(message)));
+  }
+
+  private readonly onMessage = (event: MessageEvent) => {
+    if (!this.isFromFrame(event.source)) return;
+    this.host.receive(event.data, event.origin);
+  };
+
+  /** Whether `source` is the frame's window or a window inside it. */
+  private isFromFrame(source: MessageEventSource | null): boolean {
+    const own = this.frame?.contentWindow;
+    if (own === null || own === undefined || source === null) return false;
+    let current = source as Window;
+    for (let depth = 0; depth < 32; depth += 1) {
+      if (current === own) return true;
+      if (current.parent === current || current.parent === null) return false;
+      current = current.parent;
+    }
+    return false;
+  }
+
+  private beginLoad(url: string | null): void {
+    this.target = url;
+    this.call((current) => current.onProgressChanged?.(10));
+    this.startPolling();
+  }
+
+  /** Looks for the next document until the frame's load event, for at most `pollLimitMs`. */
+  private startPolling(): void {
+    if (this.poll !== null) return;
+    const until = Date.now() + pollLimitMs;
+    const tick = () => {
+      this.poll = null;
+      if (this.frame === null) return;
+      this.lookForDocument();
+      if (Date.now() < until) this.poll = setTimeout(tick, documentPollMs);
+    };
+    this.poll = setTimeout(tick, 0);
+  }
+
+  private stopPolling(): void {
+    if (this.poll !== null) clearTimeout(this.poll);
+    this.poll = null;
+  }
+
+  /** Installs the page script in a document the frame shows for the first time. */
+  private lookForDocument(): void {
+    const document = this.readableDocument();
+    if (document === null || document === this.document) return;
+    // The empty document a frame starts with is replaced by the real one.
+    if (document.URL === 'about:blank' && this.target !== 'about:blank') return;
+    this.document = document;
+    this.url = document.URL;
+    const win = document.defaultView as FrameWindow | null;
+    if (win === null) return;
+    try {
+      (win as unknown as { eval(source: string): unknown }).eval(this.pageScript);
+    } catch {
+      // A page that forbids evaluated scripts gets no bridge.
+    }
+    win.navigation?.addEventListener('navigate', (event) =>
+      this.onNavigate(event as NavigateEventLike),
+    );
+    document.addEventListener('DOMContentLoaded', () =>
+      this.call((current) => current.onProgressChanged?.(70)),
+    );
+    this.call((current) => current.onLoadStarted?.({ url: document.URL }));
+    this.call((current) => current.onProgressChanged?.(30));
+  }
+
+  private onNavigate(event: NavigateEventLike): void {
+    const url = event.destination.url;
+    if (event.destination.sameDocument) return;
+    if (event.navigationType === 'reload' || event.navigationType === 'traverse') {
+      this.beginLoad(url);
+      return;
+    }
+    if (this.appLoad !== null && this.appLoad === url) {
+      this.appLoad = null;
+      this.beginLoad(url);
+      return;
+    }
+    let action: WebViewNavigationAction = WebViewNavigationAction.cancel;
+    try {
+      action = this.props.onNavigationRequest({ url, isMainFrame: true });
+    } catch {
+      action = WebViewNavigationAction.cancel;
+    }
+    if (action !== WebViewNavigationAction.allow) {
+      if (event.cancelable) event.preventDefault();
+      return;
+    }
+    this.beginLoad(url);
+  }
+
+  private readonly onFrameLoad = () => {
+    this.lookForDocument();
+    this.stopPolling();
+    const document = this.readableDocument();
+    if (document !== null && document === this.document) {
+      this.url = document.URL;
+      const status = responseStatus(document);
+      if (status !== null && status >= 400) {
+        this.call((current) =>
+          current.onHttpError?.({ url: document.URL, statusCode: status, isMainFrame: true }),
+        );
+      }
+      this.call((current) => current.onProgressChanged?.(100));
+      this.call((current) => current.onLoadStopped?.({ url: document.URL }));
+      return;
+    }
+    // The frame shows a page it cannot read: another origin, or the browser's error page.
+    this.document = null;
+    const target = this.target ?? this.url;
+    this.call((current) => current.onProgressChanged?.(100));
+    this.call((current) => current.onLoadStopped?.({ url: target }));
+    if (target !== null) void this.confirmFailure(target);
+  };
+
+  /**
+   * Tells a failed load from a page of another origin: fetching the address again fails
+   * with a network error when the site cannot be reached; a reachable page of this origin
+   * that could still not be shown is some other failure.
+   */
+  private async confirmFailure(target: string): Promise<void> {
+    const report = (kind: WebViewLoadErrorKind, description: string) =>
+      this.call((current) =>
+        current.onLoadError?.({ url: target, kind, isMainFrame: true, code: null, description }),
+      );
+    if (navigator.onLine === false) {
+      report(WebViewLoadErrorKind.notConnectedToInternet, 'The browser is offline.');
+      return;
+    }
+    let sameOrigin = false;
+    try {
+      sameOrigin = new URL(target).origin === window.location.origin;
+      const response = await fetch(target, { mode: 'no-cors', cache: 'no-store' });
+      void response.body?.cancel().catch(() => undefined);
+    } catch {
+      if (this.mounted)
+        report(WebViewLoadErrorKind.cannotConnectToHost, 'The site did not answer.');
+      return;
+    }
+    if (this.mounted && sameOrigin) {
+      report(WebViewLoadErrorKind.other, 'The page could not be shown.');
+    }
+  }
+}
+
+/** The main document's HTTP status from its navigation timing entry (Chromium), or null. */
+function responseStatus(document: Document): number | null {
+  try {
+    const win = document.defaultView;
+    const [entry] = (win?.performance.getEntriesByType('navigation') ?? []) as (PerformanceEntry & {
+      responseStatus?: number;
+    })[];
+    const status = entry?.responseStatus;
+    return typeof status === 'number' && status > 0 ? status : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The web view of the browser preview: a same-origin iframe. */
+export const PlatformWebView: WebViewComponent = sessionWebView(
+  (props) => new BrowserWebViewSession(props),
+);
