@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { casedLetterSpacing } from './casedLetterSpacing';
 import { brandAt, statusPalette } from './statusPalette';
 import { upperCase } from './upperCase';
 
@@ -8,14 +9,23 @@ type TopLineProps = { kicker: string; codeLabel: string };
 
 /** Brand dot, the kicker (up to two lines) and the machine-style status code. */
 export const _TopLine = memo(function TopLine({ kicker, codeLabel }: TopLineProps) {
+  const shown = upperCase(kicker);
   return (
     <View style={styles.row}>
       <View style={styles.dot} />
-      <Text testID="statusView.kicker" style={styles.kicker} numberOfLines={2} ellipsizeMode="tail">
-        {upperCase(kicker)}
+      <Text
+        testID="statusView.kicker"
+        style={[styles.kicker, { letterSpacing: casedLetterSpacing(shown, 1.4) }]}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+      >
+        {shown}
       </Text>
       {/* The code never gives up width to the kicker: it keeps its full length. */}
-      <Text testID="statusView.code" style={styles.code}>
+      <Text
+        testID="statusView.code"
+        style={[styles.code, { letterSpacing: casedLetterSpacing(codeLabel, 0.6) }]}
+      >
         {codeLabel}
       </Text>
     </View>
@@ -37,7 +47,6 @@ const styles = StyleSheet.create({
     fontSize: 11,
     lineHeight: 15,
     fontWeight: '700',
-    letterSpacing: 1.4,
   },
   code: {
     flexShrink: 0,
@@ -45,7 +54,6 @@ const styles = StyleSheet.create({
     fontSize: 11,
     lineHeight: 15,
     fontWeight: '600',
-    letterSpacing: 0.6,
     fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }),
   },
 });
