@@ -27,8 +27,7 @@ function VectorIconComponent({ asset, size, color, testID }: VectorIconProps) {
       testID={testID}
       pointerEvents="none"
       accessible={false}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      aria-hidden
       style={[styles.box, { width: size, height: size }]}
     >
       <SvgXml
