@@ -149,7 +149,8 @@ export function StatusView(props: StatusViewProps) {
   const insets = useSafeAreaInsets();
   const frame = useSafeAreaFrame();
   const layout = statusLayout(frame.width, frame.height);
-  const { moreBelow, scrollProps } = useScrollHint();
+  // The padding below the card is empty: only the card itself is worth a hint.
+  const { moreBelow, scrollProps } = useScrollHint(layout.outerVertical);
   const hasSecondary = secondaryActionLabel.trim() !== '';
   const shownEyebrow = upperCase(eyebrow);
   const headlineStyle = useMemo(

@@ -11,9 +11,15 @@ export type ScrollExtent = {
 /** Content closer than this to the bottom edge counts as fully shown (rounding of layouts). */
 const slack = 1;
 
-/** Whether part of the content lies below the visible area. */
-export function hasMoreBelow({ offset, viewport, content }: ScrollExtent): boolean {
-  return content - (offset + viewport) > slack;
+/**
+ * Whether part of the content lies below the visible area. The last `trailingSpace` pixels
+ * of the content are empty padding: hidden, they are not worth scrolling for.
+ */
+export function hasMoreBelow(
+  { offset, viewport, content }: ScrollExtent,
+  trailingSpace = 0,
+): boolean {
+  return content - trailingSpace - (offset + viewport) > slack;
 }
 
 export type ScrollHint = {
@@ -29,19 +35,23 @@ export type ScrollHint = {
 };
 
 /**
- * Follows a vertical scroll view and tells whether content is hidden below its lower edge.
- * The view re-renders only when that answer changes, not on every scroll frame.
+ * Follows a vertical scroll view and tells whether content is hidden below its lower edge,
+ * not counting `trailingSpace` of empty padding at the end. The view re-renders only when
+ * that answer changes, not on every scroll frame.
  */
-export function useScrollHint(): ScrollHint {
+export function useScrollHint(trailingSpace: number): ScrollHint {
   const extent = useRef<ScrollExtent>({ offset: 0, viewport: 0, content: 0 });
   const [moreBelow, setMoreBelow] = useState(false);
 
-  const update = useCallback((change: Partial<ScrollExtent>) => {
-    extent.current = { ...extent.current, ...change };
-    // Nothing is hidden before the view has been measured.
-    const measured = extent.current.viewport > 0;
-    setMoreBelow(measured && hasMoreBelow(extent.current));
-  }, []);
+  const update = useCallback(
+    (change: Partial<ScrollExtent>) => {
+      extent.current = { ...extent.current, ...change };
+      // Nothing is hidden before the view has been measured.
+      const measured = extent.current.viewport > 0;
+      setMoreBelow(measured && hasMoreBelow(extent.current, trailingSpace));
+    },
+    [trailingSpace],
+  );
 
   const scrollProps = useMemo(
     () => ({

@@ -358,6 +358,13 @@ describe('StatusView scroll hint', () => {
   ])('%o has more below: %p', (extent, expected) => {
     expect(hasMoreBelow(extent)).toBe(expected);
   });
+
+  it('does not count empty padding at the end as more to see', () => {
+    const extent = { offset: 120, viewport: 568, content: 700 };
+    expect(hasMoreBelow(extent)).toBe(true);
+    expect(hasMoreBelow(extent, 12)).toBe(false);
+    expect(hasMoreBelow(extent, 10)).toBe(true);
+  });
 });
 
 describe('StatusView ambient animation', () => {
