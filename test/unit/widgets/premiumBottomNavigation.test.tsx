@@ -2,7 +2,7 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaFrameContext } from 'react-native-safe-area-context';
-import { SvgXml } from 'react-native-svg';
+import Svg from 'react-native-svg';
 
 import { AppTheme } from '../../../src/core/config/appTheme';
 import { PremiumBottomNavigation } from '../../../src/widgets/premiumBottomNavigation/PremiumBottomNavigation';
@@ -70,7 +70,7 @@ function buttonOf(key: string): ReactTestInstance {
 }
 
 function iconColor(key: string): string | undefined {
-  return within(screen.getByTestId(key)).UNSAFE_getByType(SvgXml).props.color;
+  return within(screen.getByTestId(key)).UNSAFE_getByType(Svg).props.color;
 }
 
 function fillOf(key: string): unknown {
@@ -126,7 +126,7 @@ describe('PremiumBottomNavigation', () => {
       expect(announced.map((node) => node.props.accessibilityLabel)).toEqual([
         stop.props.accessibilityLabel,
       ]);
-      expect(within(stop).UNSAFE_queryAllByType(SvgXml)).toHaveLength(1);
+      expect(within(stop).UNSAFE_queryAllByType(Svg)).toHaveLength(1);
       expect(within(stop).queryByTestId('premium_nav_action_face')).toBeNull();
     }
   });
