@@ -1,18 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { startBrowserSession, type BrowserSession } from './support/browserSession';
+import { browserSessionForTests } from './support/browserSession';
 
 jest.setTimeout(60_000);
 
-let session: BrowserSession;
-
-beforeAll(async () => {
-  session = await startBrowserSession();
-});
-
-afterAll(async () => {
-  await session?.close();
-});
+const session = browserSessionForTests();
 
 type AxNode = { readonly role: string; readonly name: string; readonly focusable: boolean };
 
@@ -62,7 +54,7 @@ async function tabOrder(page: Page): Promise<string[]> {
 }
 
 async function openItem(only: string, locale: string) {
-  const opened = await session.open(`/?gallery&only=${only}&locale=${locale}`, {
+  const opened = await session().open(`/?gallery&only=${only}&locale=${locale}`, {
     width: 360,
     height: 640,
   });
@@ -119,7 +111,7 @@ describe('what screen readers and the keyboard get in the browser build', () => 
   });
 
   it('the loading view: the logo is one image named by the brand', async () => {
-    const { page, errors } = await session.open('/?gallery&only=loading&locale=ar', {
+    const { page, errors } = await session().open('/?gallery&only=loading&locale=ar', {
       width: 360,
       height: 640,
     });

@@ -1,20 +1,12 @@
-import { startBrowserSession, type BrowserSession } from './support/browserSession';
+import { browserSessionForTests } from './support/browserSession';
 
 jest.setTimeout(60_000);
 
-let session: BrowserSession;
-
-beforeAll(async () => {
-  session = await startBrowserSession();
-});
-
-afterAll(async () => {
-  await session?.close();
-});
+const session = browserSessionForTests();
 
 describe('gallery in the exported web build', () => {
   it('shows every status screen, the loading view and the bottom bar in all three languages', async () => {
-    const { page, errors } = await session.open('/?gallery');
+    const { page, errors } = await session().open('/?gallery');
     await page.getByText('STATUS_MAINTENANCE').first().waitFor({ timeout: 20_000 });
 
     const body = await page.locator('body').innerText();
@@ -55,7 +47,7 @@ describe('gallery in the exported web build', () => {
   });
 
   it('keeps the bottom bar left to right in the right-to-left Arabic section', async () => {
-    const { page } = await session.open('/?gallery');
+    const { page } = await session().open('/?gallery');
     await page.getByText('STATUS_MAINTENANCE').first().waitFor({ timeout: 20_000 });
     const arabic = page.locator('[data-testid="gallery.ar"]');
     const x = async (key: string) => {
@@ -75,7 +67,7 @@ describe('gallery in the exported web build', () => {
   });
 
   it('is not shown without the gallery parameter', async () => {
-    const { page, errors } = await session.open('/');
+    const { page, errors } = await session().open('/');
     await page.waitForLoadState('networkidle');
     expect(await page.getByText('STATUS_MAINTENANCE').count()).toBe(0);
     expect(errors).toEqual([]);

@@ -1,18 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { startBrowserSession, type BrowserSession } from './support/browserSession';
+import { browserSessionForTests } from './support/browserSession';
 
 jest.setTimeout(90_000);
 
-let session: BrowserSession;
-
-beforeAll(async () => {
-  session = await startBrowserSession();
-});
-
-afterAll(async () => {
-  await session?.close();
-});
+const session = browserSessionForTests();
 
 /** The gallery's phones keep 16 px at the bottom for the system's gesture bar. */
 const bottomInset = 16;
@@ -50,7 +42,7 @@ async function frameReports(page: Page): Promise<FrameReport[]> {
 }
 
 async function openGallery(size: string) {
-  const opened = await session.open(`/?gallery&size=${size}`);
+  const opened = await session().open(`/?gallery&size=${size}`);
   await opened.page.getByText('STATUS_MAINTENANCE').first().waitFor({ timeout: 20_000 });
   // Let every frame report its layout and scroll extent.
   await opened.page.waitForTimeout(300);

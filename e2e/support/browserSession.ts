@@ -50,3 +50,21 @@ export async function startBrowserSession(): Promise<BrowserSession> {
     },
   };
 }
+
+/**
+ * Starts a session before the tests of the calling file and closes it after them; the
+ * returned function gives the running session.
+ */
+export function browserSessionForTests(): () => BrowserSession {
+  let session: BrowserSession | undefined;
+  beforeAll(async () => {
+    session = await startBrowserSession();
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+  return () => {
+    if (session === undefined) throw new Error('the browser session has not started');
+    return session;
+  };
+}

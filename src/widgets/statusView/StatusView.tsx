@@ -17,6 +17,7 @@ import { _StatusGlyph } from './_StatusGlyph';
 import { _StatusGridPainter } from './_StatusGridPainter';
 import { _StatusPill } from './_StatusPill';
 import { _TopLine } from './_TopLine';
+import { _TrackedText } from './_TrackedText';
 import { casedLetterSpacing } from './casedLetterSpacing';
 import { useScrollHint } from './scrollHint';
 import { statusLayout } from './statusLayout';
@@ -152,7 +153,6 @@ export function StatusView(props: StatusViewProps) {
   // The padding below the card is empty: only the card itself is worth a hint.
   const { moreBelow, scrollProps } = useScrollHint(layout.outerVertical);
   const hasSecondary = secondaryActionLabel.trim() !== '';
-  const shownEyebrow = upperCase(eyebrow);
   const headlineStyle = useMemo(
     () => ({
       ...styles.headline,
@@ -214,18 +214,13 @@ export function StatusView(props: StatusViewProps) {
                   paddingVertical={layout.pillPaddingVertical}
                 />
               </View>
-              <Text
+              <_TrackedText
                 testID="statusView.eyebrow"
-                style={[
-                  styles.eyebrow,
-                  {
-                    marginTop: layout.eyebrowGap,
-                    letterSpacing: casedLetterSpacing(shownEyebrow, eyebrowTracking),
-                  },
-                ]}
+                style={[styles.eyebrow, { marginTop: layout.eyebrowGap }]}
+                tracking={eyebrowTracking}
               >
-                {shownEyebrow}
-              </Text>
+                {upperCase(eyebrow)}
+              </_TrackedText>
               <View style={{ marginTop: layout.titleGap }}>
                 <_GradientHeadline text={title} style={headlineStyle} />
               </View>
@@ -267,9 +262,21 @@ export function StatusView(props: StatusViewProps) {
                 </View>
               ) : null}
               <View style={[styles.footer, { marginTop: layout.footerGap }]}>
-                <_FooterText testID="statusView.footerLabel" text={footerLabel} />
+                <_TrackedText
+                  testID="statusView.footerLabel"
+                  style={styles.footerText}
+                  tracking={footerTracking}
+                >
+                  {footerLabel}
+                </_TrackedText>
                 <View style={styles.footerDot} />
-                <_FooterText testID="statusView.securityLabel" text={securityLabel} />
+                <_TrackedText
+                  testID="statusView.securityLabel"
+                  style={styles.footerText}
+                  tracking={footerTracking}
+                >
+                  {securityLabel}
+                </_TrackedText>
               </View>
             </LinearGradient>
           </LinearGradient>
@@ -277,17 +284,6 @@ export function StatusView(props: StatusViewProps) {
       </ScrollView>
       {moreBelow ? <_ScrollHint inset={insets.bottom} /> : null}
     </View>
-  );
-}
-
-function _FooterText({ testID, text }: { testID: string; text: string }) {
-  return (
-    <Text
-      testID={testID}
-      style={[styles.footerText, { letterSpacing: casedLetterSpacing(text, footerTracking) }]}
-    >
-      {text}
-    </Text>
   );
 }
 

@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
-import { casedLetterSpacing } from './casedLetterSpacing';
+import { _TrackedText } from './_TrackedText';
 import { brandAt, statusPalette } from './statusPalette';
 import { upperCase } from './upperCase';
 
@@ -39,7 +39,6 @@ export const _StatusPill = memo(function StatusPill({
     [ambient],
   );
 
-  const shown = upperCase(label);
   return (
     <View style={[styles.pill, { paddingVertical }]}>
       <View style={styles.pulse} aria-hidden>
@@ -49,14 +48,15 @@ export const _StatusPill = memo(function StatusPill({
         />
         <View style={styles.dot} />
       </View>
-      <Text
+      <_TrackedText
         testID="statusView.pill"
-        style={[styles.label, { letterSpacing: casedLetterSpacing(shown, 1.2) }]}
+        style={styles.label}
+        tracking={1.2}
         numberOfLines={4}
         ellipsizeMode="tail"
       >
-        {shown}
-      </Text>
+        {upperCase(label)}
+      </_TrackedText>
     </View>
   );
 });

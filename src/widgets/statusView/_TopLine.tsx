@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
-import { casedLetterSpacing } from './casedLetterSpacing';
+import { _TrackedText } from './_TrackedText';
 import { brandAt, statusPalette } from './statusPalette';
 import { upperCase } from './upperCase';
 
@@ -9,25 +9,22 @@ type TopLineProps = { kicker: string; codeLabel: string };
 
 /** Brand dot, the kicker (up to two lines) and the machine-style status code. */
 export const _TopLine = memo(function TopLine({ kicker, codeLabel }: TopLineProps) {
-  const shown = upperCase(kicker);
   return (
     <View style={styles.row}>
       <View style={styles.dot} />
-      <Text
+      <_TrackedText
         testID="statusView.kicker"
-        style={[styles.kicker, { letterSpacing: casedLetterSpacing(shown, 1.4) }]}
+        style={styles.kicker}
+        tracking={1.4}
         numberOfLines={2}
         ellipsizeMode="tail"
       >
-        {shown}
-      </Text>
+        {upperCase(kicker)}
+      </_TrackedText>
       {/* The code never gives up width to the kicker: it keeps its full length. */}
-      <Text
-        testID="statusView.code"
-        style={[styles.code, { letterSpacing: casedLetterSpacing(codeLabel, 0.6) }]}
-      >
+      <_TrackedText testID="statusView.code" style={styles.code} tracking={0.6}>
         {codeLabel}
-      </Text>
+      </_TrackedText>
     </View>
   );
 });
