@@ -132,6 +132,15 @@ describe('StatusView content', () => {
 });
 
 describe('StatusView actions', () => {
+  it('draws the white primary label as large text, which its 3.2:1 on the brand colour allows', async () => {
+    renderStatusView(sampleProps());
+    await settle();
+    const label = within(screen.getByRole('button', { name: 'Retry' })).getByText('Retry');
+    const { fontSize, fontWeight } = StyleSheet.flatten(label.props.style);
+    // WCAG's large text: 14 pt (18.67 px) bold or more.
+    expect(fontSize).toBeGreaterThanOrEqual(18.67);
+    expect(Number(fontWeight)).toBeGreaterThanOrEqual(700);
+  });
   it.each([
     ['empty', '', null],
     ['spaces only', '    ', null],
