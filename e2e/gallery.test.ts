@@ -1,45 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
-
-import { launchChromium } from './support/chromium';
-import { serveStatic } from './support/staticServer';
+import { browserSessionForTests } from './support/browserSession';
 
 jest.setTimeout(60_000);
 
-let browser: Browser;
-let site: Awaited<ReturnType<typeof serveStatic>>;
-
-beforeAll(async () => {
-  const build = process.env.QALVOR_WEB_BUILD;
-  if (!build) throw new Error('the web build was not exported');
-  site = await serveStatic(build);
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
-
-async function open(path: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    // Failed loads are reported below with their address.
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
-      errors.push(message.text());
-    }
-  });
-  page.on('response', (response) => {
-    if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
-  });
-  await page.goto(site.url + path);
-  return { page, errors };
-}
+const session = browserSessionForTests();
 
 describe('gallery in the exported web build', () => {
   it('shows every status screen, the loading view and the bottom bar in all three languages', async () => {
-    const { page, errors } = await open('/?gallery');
+    const { page, errors } = await session().open('/?gallery');
     await page.getByText('STATUS_MAINTENANCE').first().waitFor({ timeout: 20_000 });
 
     const body = await page.locator('body').innerText();
@@ -80,7 +47,7 @@ describe('gallery in the exported web build', () => {
   });
 
   it('keeps the bottom bar left to right in the right-to-left Arabic section', async () => {
-    const { page } = await open('/?gallery');
+    const { page } = await session().open('/?gallery');
     await page.getByText('STATUS_MAINTENANCE').first().waitFor({ timeout: 20_000 });
     const arabic = page.locator('[data-testid="gallery.ar"]');
     const x = async (key: string) => {
@@ -100,7 +67,7 @@ describe('gallery in the exported web build', () => {
   });
 
   it('is not shown without the gallery parameter', async () => {
-    const { page, errors } = await open('/');
+    const { page, errors } = await session().open('/');
     await page.waitForLoadState('networkidle');
     expect(await page.getByText('STATUS_MAINTENANCE').count()).toBe(0);
     expect(errors).toEqual([]);

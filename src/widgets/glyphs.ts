@@ -14,6 +14,7 @@ export const materialGlyphs = {
   error_outline: 'error-outline',
   hourglass_top: 'hourglass-top',
   info_outline: 'info-outline',
+  keyboard_arrow_down: 'keyboard-arrow-down',
   link_off: 'link-off',
   refresh: 'refresh',
   support_agent: 'support-agent',

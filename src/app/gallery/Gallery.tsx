@@ -1,5 +1,5 @@
-import { useMemo, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -16,26 +16,31 @@ import { OfflineScreen } from '../../screens/offline/OfflineScreen';
 import { UpdateRequiredScreen } from '../../screens/updateRequired/UpdateRequiredScreen';
 import { BrandedLoadingView } from '../../widgets/brandedLoadingView/BrandedLoadingView';
 import { PremiumBottomNavigation } from '../../widgets/premiumBottomNavigation/PremiumBottomNavigation';
+import {
+  galleryBarWidths,
+  galleryPhoneSizes,
+  parseGalleryRequest,
+  sizeName,
+  type FrameSize,
+  type GalleryRequest,
+} from './galleryRequest';
 
 // A developer's page for the browser preview: every branded surface in every language, each
 // in a phone-sized frame. Its captions are for developers and are not localized.
 
-const phone = { width: 390, height: 800 };
-/** One pixel below the width where the status view switches to its compact layout. */
-const compactPhone = { width: 359, height: 800 };
-const barFrame = { width: 390, height: 220 };
+/** A status bar above and a gesture bar below, as on most phones. */
 const phoneInsets = { top: 24, right: 0, bottom: 16, left: 0 };
+const barFrameHeight = 150;
 
 /** Status codes that together reach every kind and footer of the error screen. */
 export const galleryErrorCodes = [403, 404, 410, 429, 500, 599, 499, 600, 401, null] as const;
 
 const ignore = () => {};
 
-type FrameSize = { readonly width: number; readonly height: number };
-
 type GalleryItem = {
+  /** Name in the page address (`?gallery&only=ID`). */
+  readonly id: string;
   readonly caption: string;
-  readonly size: FrameSize;
   readonly content: () => ReactNode;
 };
 
@@ -65,16 +70,17 @@ function BottomBarPreview() {
   );
 }
 
-const items: readonly GalleryItem[] = [
-  { caption: 'BrandedLoadingView', size: phone, content: () => <LoadingPreview /> },
+/** Everything shown on a phone-sized frame, in gallery order. */
+export const galleryScreens: readonly GalleryItem[] = [
+  { id: 'loading', caption: 'BrandedLoadingView', content: () => <LoadingPreview /> },
   {
+    id: 'maintenance',
     caption: 'MaintenanceScreen · default message',
-    size: phone,
     content: () => <MaintenanceScreen message="" onRetry={ignore} onSupport={ignore} />,
   },
   {
+    id: 'maintenance-message',
     caption: 'MaintenanceScreen · configured message',
-    size: phone,
     content: () => (
       <MaintenanceScreen
         message="Scheduled upgrade until 06:00 UTC."
@@ -84,27 +90,27 @@ const items: readonly GalleryItem[] = [
     ),
   },
   {
+    id: 'update',
     caption: 'UpdateRequiredScreen',
-    size: phone,
     content: () => <UpdateRequiredScreen onUpdate={ignore} onSupport={ignore} />,
   },
   {
+    id: 'offline',
     caption: 'OfflineScreen',
-    size: phone,
     content: () => <OfflineScreen onRetry={ignore} onSupport={ignore} />,
   },
   ...galleryErrorCodes.map((code): GalleryItem => ({
+    id: `error-${code ?? 'none'}`,
     caption: `ErrorScreen · ${code ?? 'no code'}`,
-    size: phone,
     content: () => <ErrorScreen statusCode={code} onRetry={ignore} onSupport={ignore} />,
   })),
-  {
-    caption: `ErrorScreen · 403 · compact (${compactPhone.width} px)`,
-    size: compactPhone,
-    content: () => <ErrorScreen statusCode={403} onRetry={ignore} onSupport={ignore} />,
-  },
-  { caption: 'PremiumBottomNavigation', size: barFrame, content: () => <BottomBarPreview /> },
 ];
+
+const barItem: GalleryItem = {
+  id: 'bar',
+  caption: 'PremiumBottomNavigation',
+  content: () => <BottomBarPreview />,
+};
 
 /**
  * One phone: its own screen size and safe-area insets, the app's Paper theme and the texts of
@@ -113,15 +119,20 @@ const items: readonly GalleryItem[] = [
 function PhoneFrame({
   locale,
   size,
+  rounded = true,
   children,
 }: {
   locale: string;
   size: FrameSize;
+  rounded?: boolean;
   children: ReactNode;
 }) {
   const frame = useMemo(() => ({ x: 0, y: 0, ...size }), [size]);
   return (
-    <View style={[styles.phone, size]}>
+    <View
+      testID={`gallery.frame.${sizeName(size)}`}
+      style={[styles.phone, rounded && styles.phoneOutline, size]}
+    >
       <SafeAreaFrameContext.Provider value={frame}>
         <SafeAreaInsetsContext.Provider value={phoneInsets}>
           <PaperProvider theme={AppTheme.paperTheme}>
@@ -133,7 +144,20 @@ function PhoneFrame({
   );
 }
 
-function LocaleSection({ locale }: { locale: string }) {
+function Framed({ item, locale, size }: { item: GalleryItem; locale: string; size: FrameSize }) {
+  return (
+    <View testID={`gallery.${locale}.${item.id}`} style={styles.item}>
+      <Text style={styles.caption}>
+        {item.caption} · {size.width} × {size.height}
+      </Text>
+      <PhoneFrame locale={locale} size={size}>
+        {item.content()}
+      </PhoneFrame>
+    </View>
+  );
+}
+
+function LocaleSection({ locale, size }: { locale: string; size: FrameSize }) {
   const direction = isRightToLeft(locale) ? 'right to left' : 'left to right';
   return (
     <View testID={`gallery.${locale}`} style={styles.section}>
@@ -141,25 +165,84 @@ function LocaleSection({ locale }: { locale: string }) {
         {locale} · {direction}
       </Text>
       <View style={styles.row}>
-        {items.map((item) => (
-          <View key={item.caption} style={styles.item}>
-            <Text style={styles.caption}>{item.caption}</Text>
-            <PhoneFrame locale={locale} size={item.size}>
-              {item.content()}
-            </PhoneFrame>
-          </View>
+        {galleryScreens.map((item) => (
+          <Framed key={item.id} item={item} locale={locale} size={size} />
+        ))}
+      </View>
+      <View style={styles.row}>
+        {galleryBarWidths.map((width) => (
+          <Framed
+            key={width}
+            item={barItem}
+            locale={locale}
+            size={{ width, height: barFrameHeight }}
+          />
         ))}
       </View>
     </View>
   );
 }
 
-/** Every status screen, the loading view and the bottom bar, in each supported language. */
-export function Gallery() {
+function SizePicker({ size, onPick }: { size: FrameSize; onPick: (size: FrameSize) => void }) {
+  return (
+    <View style={styles.picker} role="radiogroup" aria-label="Phone size">
+      {galleryPhoneSizes.map((candidate) => {
+        const picked = candidate === size;
+        return (
+          <Pressable
+            key={sizeName(candidate)}
+            testID={`gallery.size.${sizeName(candidate)}`}
+            role="radio"
+            aria-checked={picked}
+            onPress={() => onPick(candidate)}
+            style={[styles.chip, picked && styles.chipPicked]}
+          >
+            <Text style={[styles.chipText, picked && styles.chipTextPicked]}>
+              {candidate.width} × {candidate.height}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** One item alone, filling the window as if the window were the phone. */
+function SingleItem({ id, locale }: { id: string; locale: string }) {
+  const window = useWindowDimensions();
+  const item = [...galleryScreens, barItem].find((candidate) => candidate.id === id);
+  if (item === undefined) {
+    const known = [...galleryScreens, barItem].map((candidate) => candidate.id).join(', ');
+    return (
+      <Text style={styles.caption}>
+        No gallery item “{id}”. Known: {known}.
+      </Text>
+    );
+  }
+  return (
+    <PhoneFrame
+      locale={locale}
+      size={{ width: window.width, height: window.height }}
+      rounded={false}
+    >
+      {item.content()}
+    </PhoneFrame>
+  );
+}
+
+/**
+ * Every status screen and the loading view at a picked phone size, and the bottom bar at one
+ * width of each of its size columns, in each supported language. With `only` in the request,
+ * one item fills the window instead.
+ */
+export function Gallery({ request = parseGalleryRequest('') }: { request?: GalleryRequest }) {
+  const [size, setSize] = useState(request.size);
+  if (request.only !== null) return <SingleItem id={request.only} locale={request.locale} />;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>
+      <SizePicker size={size} onPick={setSize} />
       {supportedLocales.map((locale) => (
-        <LocaleSection key={locale} locale={locale} />
+        <LocaleSection key={locale} locale={locale} size={size} />
       ))}
     </ScrollView>
   );
@@ -168,13 +251,25 @@ export function Gallery() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#1b1b1f' },
   pageContent: { padding: 24, gap: 40 },
+  picker: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#55555f',
+  },
+  chipPicked: { backgroundColor: '#ffffff', borderColor: '#ffffff' },
+  chipText: { color: '#e4e4ea', fontSize: 14, fontWeight: '600' },
+  chipTextPicked: { color: '#1b1b1f' },
   section: { gap: 16 },
   sectionTitle: { color: '#ffffff', fontSize: 22, fontWeight: '700' },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 28 },
   item: { gap: 8 },
   caption: { color: '#c8c8d0', fontSize: 13, fontWeight: '600' },
+  phone: { overflow: 'hidden' },
   // An outline rather than a border, so the content keeps the frame's full size.
-  phone: { overflow: 'hidden', borderRadius: 28, boxShadow: '0px 0px 0px 1px #3a3a42' },
+  phoneOutline: { borderRadius: 28, boxShadow: '0px 0px 0px 1px #3a3a42' },
   barPage: { flex: 1, backgroundColor: AppTheme.light.pageBackground },
   barSpacer: { flex: 1 },
 });

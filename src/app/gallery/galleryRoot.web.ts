@@ -1,7 +1,8 @@
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 
 import { WebViewHarness } from '../webViewHarness/WebViewHarness';
 import { Gallery } from './Gallery';
+import { parseGalleryRequest } from './galleryRequest';
 import { isGalleryRequested } from './isGalleryRequested';
 
 /**
@@ -9,7 +10,12 @@ import { isGalleryRequested } from './isGalleryRequested';
  * view harness (`?webViewHarness`); otherwise null.
  */
 export function galleryRoot(): ComponentType | null {
-  if (isGalleryRequested()) return Gallery;
+  if (isGalleryRequested()) {
+    const request = parseGalleryRequest(window.location.search);
+    return function GalleryRoot() {
+      return createElement(Gallery, { request });
+    };
+  }
   if (typeof window !== 'undefined' && window.location !== undefined) {
     if (new URLSearchParams(window.location.search).has('webViewHarness')) return WebViewHarness;
   }

@@ -102,11 +102,7 @@ export function BrandedLoadingView({ label }: BrandedLoadingViewProps) {
         <View style={styles.card}>
           <AppLogo size={logoSize} semanticLabel={label} />
         </View>
-        <View
-          style={styles.indicator}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
+        <View style={styles.indicator} aria-hidden>
           {still ? <Arc share={stillProgress} testID="branded_loading_still_arc" /> : <Spinner />}
         </View>
       </View>

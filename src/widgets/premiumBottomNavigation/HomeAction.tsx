@@ -1,5 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Animated, type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  type GestureResponderEvent,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { argb } from '../../core/utils/color';
 import { useActionTooltip } from '../tooltip/useActionTooltip';
@@ -48,8 +55,7 @@ function HomeFace({ diameter, iconSize, pressed, reduceMotion }: HomeFaceProps) 
   return (
     <Animated.View
       pointerEvents="none"
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
+      aria-hidden
       style={[round, styles.shadows, { transform: [{ scale }] }]}
     >
       <View style={[round, styles.clip]}>
@@ -80,6 +86,15 @@ function HomeFace({ diameter, iconSize, pressed, reduceMotion }: HomeFaceProps) 
       </View>
     </Animated.View>
   );
+}
+
+/**
+ * Home is marked as the selected action. Android reads `selected` from the accessibility
+ * state; a browser honours no selected state on a button, so there it is the current page of
+ * the bar's navigation, which screen readers announce as "current page".
+ */
+function selectedProps(): object {
+  return Platform.OS === 'web' ? { 'aria-current': 'page' } : { 'aria-selected': true };
 }
 
 /**
@@ -115,8 +130,7 @@ export function HomeAction({
         ref={anchorRef}
         accessibilityRole="button"
         accessibilityLabel={label}
-        // The aria form reaches both the native accessibility state and the browser preview.
-        aria-selected
+        {...selectedProps()}
         {...pressProps}
         onPress={onPress}
         style={{ width: diameter, height: diameter, borderRadius: diameter / 2 }}

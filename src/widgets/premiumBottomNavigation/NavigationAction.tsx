@@ -51,20 +51,18 @@ function ActionFace({
   const [fill, border] = useColorTransition([look.fill, look.border], duration);
   const scale = useNativeTransition(pressed ? pressedScale : 1, duration, easeOutCubic);
 
-  // Scale runs on the native driver and the colours on the JavaScript side, so they
-  // live on separate views.
+  // Scale and colours all run on the native driver, so one view carries them.
   return (
     <Animated.View
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
-      style={{ width: size, height: size, transform: [{ scale }] }}
+      testID="premium_nav_action_face"
+      aria-hidden
+      style={[
+        styles.face,
+        { width: size, height: size, backgroundColor: fill, borderColor: border },
+        { transform: [{ scale }] },
+      ]}
     >
-      <Animated.View
-        testID="premium_nav_action_face"
-        style={[styles.face, { backgroundColor: fill, borderColor: border }]}
-      >
-        <VectorIcon asset={icon} size={iconSize} color={argb(look.icon)} />
-      </Animated.View>
+      <VectorIcon asset={icon} size={iconSize} color={argb(look.icon)} />
     </Animated.View>
   );
 }
@@ -154,7 +152,6 @@ export function NavigationAction({
 
 const styles = StyleSheet.create({
   face: {
-    flex: 1,
     borderRadius: 15,
     borderWidth: 1,
     alignItems: 'center',

@@ -120,7 +120,18 @@ export function PremiumBottomNavigation({
             {...side}
           />
         </View>
-        <View testID="premium_nav_center_gap" style={{ width: metrics.centerGap }} />
+        {/* Home sits in the middle of the row, so screen readers and the keyboard reach the
+            actions in the order they are drawn, left to right. */}
+        <View testID="premium_nav_center_gap" style={[styles.gap, { width: metrics.centerGap }]}>
+          <HomeAction
+            actionKey="premium_nav_home"
+            label={homeLabel}
+            onPress={onHome}
+            diameter={metrics.homeDiameter}
+            iconSize={metrics.homeIconSize}
+            reduceMotion={reduceMotion}
+          />
+        </View>
         <View style={styles.slot}>
           <NavigationAction
             actionKey="premium_nav_notifications"
@@ -139,16 +150,6 @@ export function PremiumBottomNavigation({
             {...side}
           />
         </View>
-      </View>
-      <View pointerEvents="box-none" style={[styles.homeLayer, { height: metrics.barHeight }]}>
-        <HomeAction
-          actionKey="premium_nav_home"
-          label={homeLabel}
-          onPress={onHome}
-          diameter={metrics.homeDiameter}
-          iconSize={metrics.homeIconSize}
-          reduceMotion={reduceMotion}
-        />
       </View>
     </View>
   );
@@ -169,12 +170,7 @@ const styles = StyleSheet.create({
   // layouts.
   row: { flexDirection: 'row', direction: 'ltr', alignItems: 'center' },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  homeLayer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  // The row's padding and side actions are the same on both sides, so the middle of the gap
+  // is the middle of the bar.
+  gap: { alignItems: 'center', justifyContent: 'center' },
 });

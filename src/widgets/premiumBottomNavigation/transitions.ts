@@ -11,8 +11,8 @@ export const transitionDurationMs = 180;
 export const easeOutCubic: EasingFunction = Easing.out(Easing.cubic);
 
 /**
- * A number that follows `target` over `durationMs` on the native driver (for
- * transforms). A new target interrupts the running animation and starts from where
+ * A number that follows `target` over `durationMs` on the native driver where there is one
+ * (for transforms). A new target interrupts the running animation and starts from where
  * that one had got to.
  */
 export function useNativeTransition(
@@ -47,6 +47,7 @@ type ColorTransition = {
   readonly from: readonly number[];
   readonly to: readonly number[];
   readonly progress: Animated.Value;
+  readonly durationMs: number;
 };
 
 function sameColors(a: readonly number[], b: readonly number[]): boolean {
@@ -54,12 +55,22 @@ function sameColors(a: readonly number[], b: readonly number[]): boolean {
 }
 
 /**
- * Colours (0xAARRGGBB) that follow `targets` linearly over `durationMs`. Colours
- * cannot run on the native driver, so these animate on the JavaScript side; keep
- * them on a different view from native-driven transforms.
+ * How far a linear fade started at `startedAt` (ms) and lasting `durationMs` has got at `now`:
+ * 0 at its start, 1 once it is over (or when it never ran).
+ */
+export function linearFadeReached(startedAt: number | null, durationMs: number, now: number) {
+  if (startedAt === null || durationMs <= 0) return 1;
+  return Math.min(1, Math.max(0, (now - startedAt) / durationMs));
+}
+
+/**
+ * Colours (0xAARRGGBB) that follow `targets` linearly over `durationMs`, on the native driver
+ * where there is one (React Native's native driver animates colour styles such as
+ * `backgroundColor` and `borderColor`), so they can share a view with native transforms.
  *
  * A change of target starts from the colours on screen at that moment, so a quick
- * hover-press-release sequence never jumps.
+ * hover-press-release sequence never jumps. The fade is linear, so where it stands follows
+ * from the time since it started; nothing is read back from the native side.
  */
 export function useColorTransition(
   targets: readonly number[],
@@ -69,33 +80,36 @@ export function useColorTransition(
     from: targets,
     to: targets,
     progress: new Animated.Value(1),
+    durationMs,
   }));
+  const startedAt = useRef<number | null>(null);
   const targetKey = targets.join(',');
 
   useEffect(() => {
     const wanted = targetKey.split(',').map(Number);
     if (sameColors(transition.to, wanted)) return;
-    // Stopping a JavaScript-driven value reports where it got to straight away.
-    transition.progress.stopAnimation((reached) => {
-      setTransition({
-        from: transition.to.map((to, index) => mixArgb(transition.from[index], to, reached)),
-        to: wanted,
-        progress: new Animated.Value(durationMs > 0 ? 0 : 1),
-      });
+    const reached = linearFadeReached(startedAt.current, transition.durationMs, Date.now());
+    startedAt.current = null;
+    setTransition({
+      from: transition.to.map((to, index) => mixArgb(transition.from[index], to, reached)),
+      to: wanted,
+      progress: new Animated.Value(durationMs > 0 ? 0 : 1),
+      durationMs,
     });
   }, [targetKey, transition, durationMs]);
 
   useEffect(() => {
     if (sameColors(transition.from, transition.to)) return;
+    startedAt.current = Date.now();
     const animation = Animated.timing(transition.progress, {
       toValue: 1,
-      duration: durationMs,
+      duration: transition.durationMs,
       easing: Easing.linear,
-      useNativeDriver: false,
+      useNativeDriver: nativeDriverAvailable(),
     });
     animation.start();
     return () => animation.stop();
-  }, [transition, durationMs]);
+  }, [transition]);
 
   return useMemo(
     () =>

@@ -1,7 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { withAlpha } from '../../core/utils/color';
 
 import type { GlyphName } from '../glyphs';
 import { endlessLinearLoop } from '../animation';
@@ -11,10 +13,15 @@ import { _GradientHeadline } from './_GradientHeadline';
 import { _HelpPanel } from './_HelpPanel';
 import { _RadialGlow } from './_RadialGlow';
 import { _StatusAction } from './_StatusAction';
+import { _StatusGlyph } from './_StatusGlyph';
 import { _StatusGridPainter } from './_StatusGridPainter';
 import { _StatusPill } from './_StatusPill';
 import { _TopLine } from './_TopLine';
-import { brandAt, statusPalette } from './statusPalette';
+import { _TrackedText } from './_TrackedText';
+import { casedLetterSpacing } from './casedLetterSpacing';
+import { useScrollHint } from './scrollHint';
+import { statusLayout } from './statusLayout';
+import { brandAt, screenRgb, statusPalette } from './statusPalette';
 import { upperCase } from './upperCase';
 
 export type StatusViewProps = {
@@ -45,9 +52,6 @@ export type StatusViewProps = {
   securityLabel: string;
 };
 
-/** Screens narrower than this get the compact layout. */
-export const compactWidthBelow = 360;
-
 /** Length of one ambient cycle; the rings and the pill pulse all follow it. */
 export const ambientCycleMs = 10000;
 
@@ -77,10 +81,10 @@ function useAmbientValue(): Animated.Value {
   return ambient;
 }
 
-/** Background layers behind the card; constant for the life of the view. */
+/** Background layers behind the card; constant for the life of the view, and decoration only. */
 const _Backdrop = memo(function Backdrop() {
   return (
-    <View style={styles.backdrop}>
+    <View style={styles.backdrop} aria-hidden>
       <LinearGradient
         colors={[statusPalette.backdropTop, statusPalette.backdropBottom]}
         style={StyleSheet.absoluteFill}
@@ -98,6 +102,25 @@ const _Backdrop = memo(function Backdrop() {
 
 const frameColors = [brandAt(0xb3), brandAt(0x14)] as const;
 const cardColors = [statusPalette.cardTop, statusPalette.cardBottom] as const;
+const hintColors = [withAlpha(screenRgb, 0), withAlpha(screenRgb, 0.92)] as const;
+
+/**
+ * Shown over the lower edge while part of the card lies below it: the content fades out and
+ * a chevron points down, so a user sees there is more to scroll to.
+ */
+const _ScrollHint = memo(function ScrollHint({ inset }: { inset: number }) {
+  // It covers the system's bottom inset too, so nothing shows unfaded below it.
+  return (
+    <View
+      testID="statusView.scrollHint"
+      style={[styles.hint, { height: hintHeight + inset, paddingBottom: inset }]}
+      aria-hidden
+    >
+      <LinearGradient colors={hintColors} style={StyleSheet.absoluteFill} />
+      <_StatusGlyph name="keyboard_arrow_down" size={24} color={statusPalette.brand} />
+    </View>
+  );
+});
 
 /**
  * The full-screen status console shared by the maintenance, update, offline and error
@@ -125,22 +148,37 @@ export function StatusView(props: StatusViewProps) {
   } = props;
   const ambient = useAmbientValue();
   const insets = useSafeAreaInsets();
-  const compact = useSafeAreaFrame().width < compactWidthBelow;
-  const outer = compact ? 14 : 20;
+  const frame = useSafeAreaFrame();
+  const layout = statusLayout(frame.width, frame.height);
+  // The padding below the card is empty: only the card itself is worth a hint.
+  const { moreBelow, scrollProps } = useScrollHint(layout.outerVertical);
   const hasSecondary = secondaryActionLabel.trim() !== '';
+  const headlineStyle = useMemo(
+    () => ({
+      ...styles.headline,
+      fontSize: layout.headlineSize,
+      lineHeight: layout.headlineLineHeight,
+      letterSpacing: casedLetterSpacing(title, headlineTracking),
+    }),
+    [layout, title],
+  );
 
   return (
     <View style={styles.screen}>
       <_Backdrop />
       <ScrollView
+        testID="statusView.scroll"
         style={styles.scroll}
+        // Android fades its scroll bar out unless told to keep it; here it shows there is more.
+        persistentScrollbar
+        {...scrollProps}
         contentContainerStyle={[
           styles.scrollContent,
           {
-            paddingTop: insets.top + outer,
-            paddingBottom: insets.bottom + outer,
-            paddingLeft: insets.left + outer,
-            paddingRight: insets.right + outer,
+            paddingTop: insets.top + layout.outerVertical,
+            paddingBottom: insets.bottom + layout.outerVertical,
+            paddingLeft: insets.left + layout.outerHorizontal,
+            paddingRight: insets.right + layout.outerHorizontal,
           },
         ]}
       >
@@ -160,31 +198,50 @@ export function StatusView(props: StatusViewProps) {
               colors={cardColors}
               start={{ x: 0, y: 0 }}
               end={{ x: 0, y: 1 }}
-              style={[styles.cardBody, compact && styles.cardBodyCompact]}
+              style={[
+                styles.cardBody,
+                { paddingHorizontal: layout.cardHorizontal, paddingVertical: layout.cardVertical },
+              ]}
             >
               <_TopLine kicker={kicker} codeLabel={codeLabel} />
-              <View style={styles.iconGap}>
-                <_AnimatedStatusIcon icon={icon} ambient={ambient} />
+              <View style={{ marginTop: layout.iconGap }}>
+                <_AnimatedStatusIcon icon={icon} ambient={ambient} size={layout.iconSize} />
               </View>
-              <View style={styles.pillGap}>
-                <_StatusPill label={pillLabel} ambient={ambient} />
-              </View>
-              <Text testID="statusView.eyebrow" style={styles.eyebrow}>
-                {upperCase(eyebrow)}
-              </Text>
-              <View style={styles.titleGap}>
-                <_GradientHeadline
-                  text={title}
-                  style={compact ? styles.headlineCompact : styles.headline}
+              <View style={{ marginTop: layout.pillGap }}>
+                <_StatusPill
+                  label={pillLabel}
+                  ambient={ambient}
+                  paddingVertical={layout.pillPaddingVertical}
                 />
               </View>
-              <Text testID="statusView.message" style={styles.message}>
+              <_TrackedText
+                testID="statusView.eyebrow"
+                style={[styles.eyebrow, { marginTop: layout.eyebrowGap }]}
+                tracking={eyebrowTracking}
+              >
+                {upperCase(eyebrow)}
+              </_TrackedText>
+              <View style={{ marginTop: layout.titleGap }}>
+                <_GradientHeadline text={title} style={headlineStyle} />
+              </View>
+              <Text
+                testID="statusView.message"
+                style={[
+                  styles.message,
+                  { marginTop: layout.messageGap, lineHeight: layout.messageLineHeight },
+                ]}
+              >
                 {message}
               </Text>
-              <View style={styles.helpGap}>
-                <_HelpPanel title={helpTitle} message={helpMessage} compact={compact} />
+              <View style={{ marginTop: layout.helpGap }}>
+                <_HelpPanel
+                  title={helpTitle}
+                  message={helpMessage}
+                  padding={layout.helpPadding}
+                  lineHeight={layout.helpLineHeight}
+                />
               </View>
-              <View style={styles.primaryGap}>
+              <View style={{ marginTop: layout.primaryGap }}>
                 <_StatusAction
                   testID="statusView.primaryAction"
                   label={primaryActionLabel}
@@ -194,7 +251,7 @@ export function StatusView(props: StatusViewProps) {
                 />
               </View>
               {hasSecondary ? (
-                <View style={styles.secondaryGap}>
+                <View style={{ marginTop: layout.secondaryGap }}>
                   <_StatusAction
                     testID="statusView.secondaryAction"
                     label={secondaryActionLabel}
@@ -204,31 +261,41 @@ export function StatusView(props: StatusViewProps) {
                   />
                 </View>
               ) : null}
-              <View style={styles.footer}>
-                <Text testID="statusView.footerLabel" style={styles.footerText}>
+              <View style={[styles.footer, { marginTop: layout.footerGap }]}>
+                <_TrackedText
+                  testID="statusView.footerLabel"
+                  style={styles.footerText}
+                  tracking={footerTracking}
+                >
                   {footerLabel}
-                </Text>
+                </_TrackedText>
                 <View style={styles.footerDot} />
-                <Text testID="statusView.securityLabel" style={styles.footerText}>
+                <_TrackedText
+                  testID="statusView.securityLabel"
+                  style={styles.footerText}
+                  tracking={footerTracking}
+                >
                   {securityLabel}
-                </Text>
+                </_TrackedText>
               </View>
             </LinearGradient>
           </LinearGradient>
         </View>
       </ScrollView>
+      {moreBelow ? <_ScrollHint inset={insets.bottom} /> : null}
     </View>
   );
 }
 
 const cardRadius = 30;
 
-const headlineBase = {
-  color: statusPalette.white,
-  fontWeight: '800',
-  textAlign: 'center',
-  letterSpacing: -0.6,
-} as const;
+// Tracking of the small texts and the headline; only texts in cased scripts get it.
+const eyebrowTracking = 2.6;
+const headlineTracking = -0.6;
+const footerTracking = 0.5;
+
+/** Height of the fade that shows more content below, above the bottom inset. */
+const hintHeight = 34;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden', backgroundColor: statusPalette.screen },
@@ -239,6 +306,15 @@ const styles = StyleSheet.create({
   lowerGlow: { position: 'absolute', left: 10, right: 10, bottom: -190, height: 350 },
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  hint: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    pointerEvents: 'none',
+  },
   card: {
     width: '100%',
     maxWidth: 430,
@@ -246,34 +322,21 @@ const styles = StyleSheet.create({
     boxShadow: `0px 28px 64px rgba(0, 0, 0, 0.7), 0px 0px 48px ${brandAt(0x1a)}`,
   },
   frame: { borderRadius: cardRadius, padding: 1 },
-  cardBody: { borderRadius: cardRadius - 1, paddingHorizontal: 24, paddingVertical: 24 },
-  cardBodyCompact: { paddingHorizontal: 18, paddingVertical: 20 },
-  iconGap: { marginTop: 26 },
-  pillGap: { marginTop: 20 },
+  cardBody: { borderRadius: cardRadius - 1 },
   eyebrow: {
-    marginTop: 22,
     color: statusPalette.eyebrow,
     fontSize: 11,
     lineHeight: 15,
     fontWeight: '700',
-    letterSpacing: 2.6,
     textAlign: 'center',
   },
-  titleGap: { marginTop: 10 },
-  headline: { ...headlineBase, fontSize: 34, lineHeight: 37 },
-  headlineCompact: { ...headlineBase, fontSize: 29, lineHeight: 32 },
+  headline: { color: statusPalette.white, fontWeight: '800', textAlign: 'center' },
   message: {
-    marginTop: 12,
     color: statusPalette.message,
     fontSize: 15,
-    lineHeight: 23,
     textAlign: 'center',
   },
-  helpGap: { marginTop: 22 },
-  primaryGap: { marginTop: 22 },
-  secondaryGap: { marginTop: 12 },
   footer: {
-    marginTop: 22,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
@@ -285,7 +348,6 @@ const styles = StyleSheet.create({
     fontSize: 11,
     lineHeight: 15,
     fontWeight: '600',
-    letterSpacing: 0.5,
     textAlign: 'center',
   },
   footerDot: {

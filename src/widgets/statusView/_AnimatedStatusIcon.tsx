@@ -4,18 +4,25 @@ import { Animated, StyleSheet, View } from 'react-native';
 import type { GlyphName } from '../glyphs';
 import { _RadialGlow } from './_RadialGlow';
 import { _StatusGlyph } from './_StatusGlyph';
+import { statusIconSize } from './statusLayout';
 import { brandAt, statusPalette } from './statusPalette';
 
-type AnimatedStatusIconProps = { icon: GlyphName; ambient: Animated.Value };
+type AnimatedStatusIconProps = {
+  icon: GlyphName;
+  ambient: Animated.Value;
+  /** Side of the box it takes; the drawing keeps its 92 px proportions, scaled to fit. */
+  size: number;
+};
 
 /**
  * The 92 px status emblem: two counter-rotating square rings around a still core with the
  * glyph. Both rings have quarter-turn symmetry, so the jump from the end of a cycle back to
- * its start cannot be seen.
+ * its start cannot be seen. It is decoration: screen readers skip all of it.
  */
 export const _AnimatedStatusIcon = memo(function AnimatedStatusIcon({
   icon,
   ambient,
+  size,
 }: AnimatedStatusIconProps) {
   const rotations = useMemo(
     () => ({
@@ -25,31 +32,38 @@ export const _AnimatedStatusIcon = memo(function AnimatedStatusIcon({
     [ambient],
   );
 
+  const scale = size / statusIconSize;
   return (
-    <View style={styles.box}>
-      <Animated.View
-        testID="statusView.outerRing"
-        style={[styles.outerRing, { transform: [{ rotate: rotations.outer }] }]}
-      />
-      <Animated.View
-        testID="statusView.innerRing"
-        style={[styles.innerRing, { transform: [{ rotate: rotations.inner }] }]}
-      />
-      <View style={styles.coreGlow}>
-        <View style={styles.core}>
-          <_RadialGlow
-            color={statusPalette.brand}
-            opacity={0x40 / 0xff}
-            rimOpacity={0x0d / 0xff}
-            style={StyleSheet.absoluteFill}
-          />
-          <_StatusGlyph
-            testID="statusView.icon"
-            name={icon}
-            size={31}
-            color={statusPalette.brand}
-            glyphStyle={styles.glyph}
-          />
+    <View
+      testID="statusView.emblem"
+      style={[styles.slot, { width: size, height: size }]}
+      aria-hidden
+    >
+      <View style={[styles.box, scale !== 1 && { transform: [{ scale }] }]}>
+        <Animated.View
+          testID="statusView.outerRing"
+          style={[styles.outerRing, { transform: [{ rotate: rotations.outer }] }]}
+        />
+        <Animated.View
+          testID="statusView.innerRing"
+          style={[styles.innerRing, { transform: [{ rotate: rotations.inner }] }]}
+        />
+        <View style={styles.coreGlow}>
+          <View style={styles.core}>
+            <_RadialGlow
+              color={statusPalette.brand}
+              opacity={0x40 / 0xff}
+              rimOpacity={0x0d / 0xff}
+              style={StyleSheet.absoluteFill}
+            />
+            <_StatusGlyph
+              testID="statusView.icon"
+              name={icon}
+              size={31}
+              color={statusPalette.brand}
+              glyphStyle={styles.glyph}
+            />
+          </View>
         </View>
       </View>
     </View>
@@ -57,10 +71,11 @@ export const _AnimatedStatusIcon = memo(function AnimatedStatusIcon({
 });
 
 const styles = StyleSheet.create({
+  slot: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
   box: {
-    width: 92,
-    height: 92,
-    alignSelf: 'center',
+    width: statusIconSize,
+    height: statusIconSize,
+    flexShrink: 0,
     alignItems: 'center',
     justifyContent: 'center',
   },

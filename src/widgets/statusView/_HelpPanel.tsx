@@ -4,19 +4,30 @@ import { StyleSheet, Text, View } from 'react-native';
 import { _StatusGlyph } from './_StatusGlyph';
 import { brandAt, statusPalette } from './statusPalette';
 
-type HelpPanelProps = { title: string; message: string; compact: boolean };
+type HelpPanelProps = {
+  title: string;
+  message: string;
+  padding: number;
+  /** Line height of the help text. */
+  lineHeight: number;
+};
 
 /** Brand-outlined box: info glyph and title on one line, the help text below. */
-export const _HelpPanel = memo(function HelpPanel({ title, message, compact }: HelpPanelProps) {
+export const _HelpPanel = memo(function HelpPanel({
+  title,
+  message,
+  padding,
+  lineHeight,
+}: HelpPanelProps) {
   return (
-    <View style={[styles.panel, compact && styles.panelCompact]}>
+    <View style={[styles.panel, { padding }]}>
       <View style={styles.heading}>
         <_StatusGlyph name="info_outline" size={18} color={statusPalette.brand} />
         <Text testID="statusView.helpTitle" style={styles.title}>
           {title}
         </Text>
       </View>
-      <Text testID="statusView.helpMessage" style={styles.message}>
+      <Text testID="statusView.helpMessage" style={[styles.message, { lineHeight }]}>
         {message}
       </Text>
     </View>
@@ -25,13 +36,11 @@ export const _HelpPanel = memo(function HelpPanel({ title, message, compact }: H
 
 const styles = StyleSheet.create({
   panel: {
-    padding: 16,
     borderRadius: 18,
     borderWidth: 1,
     borderColor: brandAt(0x33),
     backgroundColor: brandAt(0x0a),
   },
-  panelCompact: { padding: 13 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: {
     flexShrink: 1,
@@ -44,6 +53,5 @@ const styles = StyleSheet.create({
     marginTop: 6,
     color: statusPalette.helpMessage,
     fontSize: 13,
-    lineHeight: 20,
   },
 });

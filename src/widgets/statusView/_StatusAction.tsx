@@ -56,7 +56,7 @@ export const _StatusAction = memo(function StatusAction({
             testID={testID && `${testID}.icon`}
           />
           <Text
-            style={[styles.label, { color: foreground }]}
+            style={[styles.label, primary && styles.primaryLabel, { color: foreground }]}
             numberOfLines={2}
             ellipsizeMode="tail"
           >
@@ -91,4 +91,7 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   label: { flexShrink: 1, fontSize: 14, lineHeight: 18, fontWeight: '800', textAlign: 'center' },
+  // White on the brand end of the gradient is 3.2:1, enough only for large text: at 19 px
+  // extra-bold (over WCAG's 14 pt bold, 18.7 px) the label counts as large.
+  primaryLabel: { fontSize: 19, lineHeight: 24 },
 });

@@ -1,6 +1,7 @@
 import { memo, useMemo } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
+import { _TrackedText } from './_TrackedText';
 import { brandAt, statusPalette } from './statusPalette';
 import { upperCase } from './upperCase';
 
@@ -22,10 +23,14 @@ export const pillRingOpacity = {
   outputRange: pulse.map((s) => 0.15 + 0.35 * s),
 };
 
-type StatusPillProps = { label: string; ambient: Animated.Value };
+type StatusPillProps = { label: string; ambient: Animated.Value; paddingVertical: number };
 
 /** Brand capsule with a pulsing dot and the upper-cased status label. */
-export const _StatusPill = memo(function StatusPill({ label, ambient }: StatusPillProps) {
+export const _StatusPill = memo(function StatusPill({
+  label,
+  ambient,
+  paddingVertical,
+}: StatusPillProps) {
   const ring = useMemo(
     () => ({
       scale: ambient.interpolate(pillRingScale),
@@ -35,17 +40,23 @@ export const _StatusPill = memo(function StatusPill({ label, ambient }: StatusPi
   );
 
   return (
-    <View style={styles.pill}>
-      <View style={styles.pulse}>
+    <View style={[styles.pill, { paddingVertical }]}>
+      <View style={styles.pulse} aria-hidden>
         <Animated.View
           testID="statusView.pillRing"
           style={[styles.ring, { opacity: ring.opacity, transform: [{ scale: ring.scale }] }]}
         />
         <View style={styles.dot} />
       </View>
-      <Text testID="statusView.pill" style={styles.label} numberOfLines={4} ellipsizeMode="tail">
+      <_TrackedText
+        testID="statusView.pill"
+        style={styles.label}
+        tracking={1.2}
+        numberOfLines={4}
+        ellipsizeMode="tail"
+      >
         {upperCase(label)}
-      </Text>
+      </_TrackedText>
     </View>
   );
 });
@@ -58,7 +69,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 9,
     paddingHorizontal: 14,
-    paddingVertical: 7,
     borderRadius: 999,
     borderWidth: 1,
     borderColor: brandAt(0x42),
@@ -80,7 +90,6 @@ const styles = StyleSheet.create({
     fontSize: 11,
     lineHeight: 15,
     fontWeight: '900',
-    letterSpacing: 1.2,
     textAlign: 'center',
   },
 });

@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import { _TrackedText } from './_TrackedText';
 import { brandAt, statusPalette } from './statusPalette';
 import { upperCase } from './upperCase';
 
@@ -11,13 +12,19 @@ export const _TopLine = memo(function TopLine({ kicker, codeLabel }: TopLineProp
   return (
     <View style={styles.row}>
       <View style={styles.dot} />
-      <Text testID="statusView.kicker" style={styles.kicker} numberOfLines={2} ellipsizeMode="tail">
+      <_TrackedText
+        testID="statusView.kicker"
+        style={styles.kicker}
+        tracking={1.4}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+      >
         {upperCase(kicker)}
-      </Text>
+      </_TrackedText>
       {/* The code never gives up width to the kicker: it keeps its full length. */}
-      <Text testID="statusView.code" style={styles.code}>
+      <_TrackedText testID="statusView.code" style={styles.code} tracking={0.6}>
         {codeLabel}
-      </Text>
+      </_TrackedText>
     </View>
   );
 });
@@ -37,7 +44,6 @@ const styles = StyleSheet.create({
     fontSize: 11,
     lineHeight: 15,
     fontWeight: '700',
-    letterSpacing: 1.4,
   },
   code: {
     flexShrink: 0,
@@ -45,7 +51,6 @@ const styles = StyleSheet.create({
     fontSize: 11,
     lineHeight: 15,
     fontWeight: '600',
-    letterSpacing: 0.6,
     fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }),
   },
 });

@@ -104,6 +104,8 @@ export function useActionTooltip(label: string): ActionTooltip {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // True from the request to show until the tooltip is hidden again.
   const showing = useRef(false);
+  // True while a mouse pointer is over the action.
+  const hovering = useRef(false);
   // Bumped on every show and hide, so a measurement that arrives late is dropped.
   const generation = useRef(0);
 
@@ -138,15 +140,23 @@ export function useActionTooltip(label: string): ActionTooltip {
 
   const pressProps = useMemo((): TooltipPressProps => {
     const onPressOut = () => {
+      // A click under a resting pointer leaves the tooltip to the pointer: it stays (or still
+      // comes) until the pointer leaves.
+      if (hovering.current) return;
       clearTimer();
       if (showing.current) timer.current = setTimeout(hide, tooltipLingerMs);
     };
     const onHoverIn = () => {
+      hovering.current = true;
       clearTimer();
       // Back over an action whose tooltip is still up: keep it.
       if (!showing.current) timer.current = setTimeout(show, tooltipHoverDelayMs);
     };
-    const hover = { onPressOut, onHoverIn, onHoverOut: hide };
+    const onHoverOut = () => {
+      hovering.current = false;
+      hide();
+    };
+    const hover = { onPressOut, onHoverIn, onHoverOut };
     // A browser reports a held mouse button as a long press too, and a long press swallows
     // the click; there the mouse gets its tooltip from hovering only.
     if (Platform.OS === 'web') return hover;

@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 
 import type { VectorAsset } from './vectorAsset';
 
@@ -17,7 +16,7 @@ type VectorIconProps = {
 };
 
 /**
- * Draws a compiled vector asset scaled to fit a `size` × `size` square, centred.
+ * Draws a packaged vector asset scaled to fit a `size` × `size` square, centred.
  * The drawing is decoration only: it takes no touches and is hidden from screen
  * readers, so the component that shows it decides how it is announced.
  */
@@ -27,17 +26,10 @@ function VectorIconComponent({ asset, size, color, testID }: VectorIconProps) {
       testID={testID}
       pointerEvents="none"
       accessible={false}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      aria-hidden
       style={[styles.box, { width: size, height: size }]}
     >
-      <SvgXml
-        xml={asset.xml}
-        width={size}
-        height={size}
-        color={color}
-        preserveAspectRatio="xMidYMid meet"
-      />
+      <asset.Drawing width={size} height={size} color={color} preserveAspectRatio="xMidYMid meet" />
     </View>
   );
 }

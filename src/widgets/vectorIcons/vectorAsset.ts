@@ -1,7 +1,10 @@
-/** A packaged SVG asset, compiled ahead of time into markup that the SVG renderer draws. */
+import type { ComponentType } from 'react';
+import type { SvgProps } from 'react-native-svg';
+
+/** A packaged SVG asset, turned ahead of time into a react-native-svg drawing. */
 export type VectorAsset = {
   /** The asset's `viewBox`, e.g. "0 0 24 24". */
   readonly viewBox: string;
-  /** Normalized SVG markup: no comments, no size attributes, one line. */
-  readonly xml: string;
+  /** The drawing; it fills the size it is given, keeping its proportions. */
+  readonly Drawing: ComponentType<SvgProps>;
 };

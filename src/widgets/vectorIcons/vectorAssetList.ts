@@ -1,7 +1,8 @@
 /**
- * The packaged SVG files and the TypeScript modules generated from them by
- * `scripts/generateVectorIcons.ts`. The SVG files stay the source of truth; the
- * generated modules let Metro bundle the artwork without an SVG transformer.
+ * The packaged SVG files and the react-native-svg modules that
+ * `scripts/generateVectorIcons.ts` generates from them with SVGR. The SVG files stay
+ * the source of truth; the generated modules let Metro bundle the artwork without an
+ * SVG transformer.
  *
  * Tinted assets are single-colour icons: every paint in them becomes
  * `currentColor`, so the caller's `color` decides how they look.

@@ -1,6 +1,8 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import { Gallery, galleryErrorCodes } from '../../../src/app/gallery/Gallery';
+import { Gallery, galleryErrorCodes, galleryScreens } from '../../../src/app/gallery/Gallery';
+import { parseGalleryRequest } from '../../../src/app/gallery/galleryRequest';
 import { isGalleryRequested } from '../../../src/app/gallery/isGalleryRequested.web';
 import { settle } from '../widgets/statusView/statusViewTestKit';
 
@@ -38,6 +40,25 @@ describe('isGalleryRequested in the browser', () => {
   });
 });
 
+describe('parseGalleryRequest', () => {
+  it.each([
+    ['?gallery', { size: { width: 360, height: 640 }, only: null, locale: 'ar' }],
+    ['?gallery&size=320x568', { size: { width: 320, height: 568 }, only: null, locale: 'ar' }],
+    [
+      '?gallery&only=offline&locale=hi&size=412x915',
+      { size: { width: 412, height: 915 }, only: 'offline', locale: 'hi' },
+    ],
+    // Sizes and languages the gallery does not offer fall back to its defaults.
+    [
+      '?gallery&size=100x100&locale=fr',
+      { size: { width: 360, height: 640 }, only: null, locale: 'ar' },
+    ],
+    ['?gallery&only=', { size: { width: 360, height: 640 }, only: null, locale: 'ar' }],
+  ])('reads %p', (search, expected) => {
+    expect(parseGalleryRequest(search)).toEqual(expected);
+  });
+});
+
 describe('Gallery', () => {
   const expectedCodes = [
     'STATUS_MAINTENANCE',
@@ -45,8 +66,15 @@ describe('Gallery', () => {
     'UPDATE_REQUIRED',
     'ERR_NETWORK',
     ...galleryErrorCodes.map((code) => (code === null ? 'ERR_WEB' : `ERR_${code}`)),
-    'ERR_403', // the compact frame
   ];
+
+  /** The frames of one language section by their size, e.g. "320x568": [frame, …]. */
+  function frameSizes(locale: string): string[] {
+    const section = within(screen.getByTestId(`gallery.${locale}`));
+    return section
+      .getAllByTestId(/^gallery\.frame\./)
+      .map((frame) => String(frame.props.testID).replace('gallery.frame.', ''));
+  }
 
   it.each([
     ['ar', 'سنعود قريباً', 'QALVOR', 'الرئيسية'],
@@ -62,19 +90,49 @@ describe('Gallery', () => {
         expectedCodes,
       );
       expect(section.getAllByRole('header', { name: title })).toHaveLength(2);
-      expect(section.getByLabelText(home)).toBeOnTheScreen();
+      expect(section.getAllByLabelText(home)).toHaveLength(3);
       expect(section.getByRole('image', { name: brand })).toBeOnTheScreen();
     },
   );
 
-  it('shows the compact layout in the 359 px frame only', async () => {
-    render(<Gallery />);
+  it('frames the screens at the picked phone size and the bar in each of its size columns', async () => {
+    render(<Gallery request={parseGalleryRequest('?gallery&size=412x915')} />);
     await settle();
-    const section = within(screen.getByTestId('gallery.en'));
-    const sizes = section
+    const bars = ['320x150', '412x150', '600x150'];
+    expect(frameSizes('en')).toEqual([...galleryScreens.map(() => '412x915'), ...bars]);
+
+    fireEvent.press(screen.getByTestId('gallery.size.320x568'));
+    expect(frameSizes('hi')).toEqual([...galleryScreens.map(() => '320x568'), ...bars]);
+    expect(screen.getByTestId('gallery.size.320x568')).toBeChecked();
+    expect(screen.getByTestId('gallery.size.412x915')).not.toBeChecked();
+    // The screens take the frame's size: 320 px is the compact layout.
+    const sizes = within(screen.getByTestId('gallery.en'))
       .getAllByRole('header')
       .map((header) => within(header).getByText(/.+/).props.style.fontSize);
-    expect(sizes.filter((size) => size === 29)).toHaveLength(1);
-    expect(sizes.filter((size) => size === 34)).toHaveLength(expectedCodes.length - 1);
+    expect(new Set(sizes)).toEqual(new Set([29]));
+    // One Home per bar, sized by that bar's width.
+    const homes = within(screen.getByTestId('gallery.en'))
+      .getAllByTestId('premium_nav_home')
+      .map((home) => StyleSheet.flatten(home.props.style).width);
+    expect(homes).toEqual([52, 56, 60]);
+  });
+
+  it.each([
+    ['offline', 'en', 'ERR_NETWORK'],
+    ['error-none', 'hi', 'ERR_WEB'],
+    ['error-403', 'ar', 'ERR_403'],
+  ])('shows %p alone in %p when asked for it', async (only, locale, code) => {
+    render(<Gallery request={parseGalleryRequest(`?gallery&only=${only}&locale=${locale}`)} />);
+    await settle();
+    expect(screen.getAllByTestId('statusView.code').map((node) => node.props.children)).toEqual([
+      code,
+    ]);
+    expect(screen.queryByTestId(`gallery.${locale}`)).toBeNull();
+  });
+
+  it('names the items it knows when asked for one it does not', async () => {
+    render(<Gallery request={parseGalleryRequest('?gallery&only=nothing')} />);
+    await settle();
+    expect(screen.getByText(/No gallery item “nothing”.*offline.*bar/)).toBeOnTheScreen();
   });
 });

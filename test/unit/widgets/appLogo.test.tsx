@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { SvgXml } from 'react-native-svg';
+import Svg from 'react-native-svg';
 
 import { AppLogo } from '../../../src/widgets/appLogo/AppLogo';
 import { qalvorIcon } from '../../../src/widgets/vectorIcons';
@@ -18,9 +18,9 @@ describe('AppLogo', () => {
   it.each([48, 104, 160])('draws the packaged artwork scaled into a %i px square', (size) => {
     render(<AppLogo size={size} semanticLabel="QALVOR" />);
 
-    const drawing = screen.UNSAFE_getByType(SvgXml);
+    const drawing = screen.UNSAFE_getByType(Svg);
     expect(drawing.props).toMatchObject({
-      xml: qalvorIcon.xml,
+      viewBox: qalvorIcon.viewBox,
       width: size,
       height: size,
       preserveAspectRatio: 'xMidYMid meet',

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaFrameContext } from 'react-native-safe-area-context';
-import { SvgXml } from 'react-native-svg';
+import Svg from 'react-native-svg';
 
 import { AppTheme } from '../../../src/core/config/appTheme';
 import { PremiumBottomNavigation } from '../../../src/widgets/premiumBottomNavigation/PremiumBottomNavigation';
@@ -70,7 +70,7 @@ function buttonOf(key: string): ReactTestInstance {
 }
 
 function iconColor(key: string): string | undefined {
-  return within(screen.getByTestId(key)).UNSAFE_getByType(SvgXml).props.color;
+  return within(screen.getByTestId(key)).UNSAFE_getByType(Svg).props.color;
 }
 
 function fillOf(key: string): unknown {
@@ -126,7 +126,7 @@ describe('PremiumBottomNavigation', () => {
       expect(announced.map((node) => node.props.accessibilityLabel)).toEqual([
         stop.props.accessibilityLabel,
       ]);
-      expect(within(stop).UNSAFE_queryAllByType(SvgXml)).toHaveLength(1);
+      expect(within(stop).UNSAFE_queryAllByType(Svg)).toHaveLength(1);
       expect(within(stop).queryByTestId('premium_nav_action_face')).toBeNull();
     }
   });
@@ -176,26 +176,38 @@ describe('PremiumBottomNavigation', () => {
     });
   });
 
-  it('runs left to right inside a right-to-left layout', () => {
+  it('is drawn, read and focused left to right, Home in the middle, also right to left', () => {
     renderBar({ locale: 'ar' });
 
     const row = screen.getByTestId('premium_nav_row');
     expect(row).toHaveStyle({ flexDirection: 'row', direction: 'ltr' });
-    const rowOrder = within(row)
-      .getAllByRole('button')
-      .map((button) => button.props.testID);
-    expect(rowOrder).toEqual([
-      'premium_nav_telegram',
-      'premium_nav_share',
-      'premium_nav_notifications',
-      'premium_nav_reload',
+    // The order of the tree is the order screen readers and the keyboard follow.
+    expect(focusStops().map((stop) => stop.props.accessibilityLabel)).toEqual([
+      'Telegram',
+      'Share',
+      'Home',
+      'Notifications',
+      'Reload',
     ]);
+    expect(within(screen.getByTestId('premium_nav_center_gap')).getByRole('button')).toBe(
+      buttonOf('premium_nav_home'),
+    );
     // The bar really is inside a right-to-left subtree.
     let ancestor = row.parent;
     while (ancestor !== null && StyleSheet.flatten(ancestor.props.style)?.direction !== 'rtl') {
       ancestor = ancestor.parent;
     }
     expect(ancestor).not.toBeNull();
+  });
+
+  it('marks Home as the current page in the browser, where a button has no selected state', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    renderBar();
+
+    const home = buttonOf('premium_nav_home');
+    expect(home).toHaveProp('aria-current', 'page');
+    expect(home).not.toHaveProp('aria-selected');
+    expect(buttonOf('premium_nav_share')).not.toHaveProp('aria-current');
   });
 
   it('keeps a tapped action in the brand colour for 180 ms', () => {
@@ -263,24 +275,48 @@ describe('PremiumBottomNavigation', () => {
     expect(warnings).not.toHaveBeenCalled();
   });
 
-  it('changes the icon on hover at once and the fill over 180 ms', () => {
-    renderBar();
-    const share = screen.getByTestId('premium_nav_share');
+  describe('on the JavaScript driver (browser preview)', () => {
+    beforeEach(() => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+    });
 
-    fireEvent(share, 'hoverIn');
-    expect(iconColor('premium_nav_share')).toBe(hoveredIcon);
-    expect(fillOf('premium_nav_share')).toBe(idleFill);
-    act(() => jest.advanceTimersByTime(90));
-    expect(fillOf('premium_nav_share')).not.toBe(idleFill);
-    expect(fillOf('premium_nav_share')).not.toBe(hoveredFill);
-    act(() => jest.advanceTimersByTime(120));
-    expect(fillOf('premium_nav_share')).toBe(hoveredFill);
+    it('changes the icon on hover at once and the fill over 180 ms', () => {
+      renderBar();
+      const share = screen.getByTestId('premium_nav_share');
 
-    fireEvent(share, 'hoverOut');
-    expect(iconColor('premium_nav_share')).toBe(idleIcon);
+      fireEvent(share, 'hoverIn');
+      expect(iconColor('premium_nav_share')).toBe(hoveredIcon);
+      expect(fillOf('premium_nav_share')).toBe(idleFill);
+      act(() => jest.advanceTimersByTime(90));
+      expect(fillOf('premium_nav_share')).not.toBe(idleFill);
+      expect(fillOf('premium_nav_share')).not.toBe(hoveredFill);
+      act(() => jest.advanceTimersByTime(120));
+      expect(fillOf('premium_nav_share')).toBe(hoveredFill);
+
+      fireEvent(share, 'hoverOut');
+      expect(iconColor('premium_nav_share')).toBe(idleIcon);
+    });
+
+    it('turns back from where a fade has got to when the pointer leaves halfway', () => {
+      renderBar();
+      const share = screen.getByTestId('premium_nav_share');
+
+      fireEvent(share, 'hoverIn');
+      act(() => jest.advanceTimersByTime(90));
+      const halfway = fillOf('premium_nav_share');
+      expect(halfway).not.toBe(idleFill);
+
+      fireEvent(share, 'hoverOut');
+      // No jump to either end: the fade back starts at the colour on screen.
+      const alpha = (fill: unknown) => Number(/([\d.]+)\)$/.exec(String(fill))?.[1]);
+      act(() => jest.advanceTimersByTime(16));
+      expect(Math.abs(alpha(fillOf('premium_nav_share')) - alpha(halfway))).toBeLessThan(0.01);
+      act(() => jest.advanceTimersByTime(200));
+      expect(fillOf('premium_nav_share')).toBe(idleFill);
+    });
   });
 
-  it('animates a press with 180 ms transitions: fill linear, scale ease-out on the native driver', async () => {
+  it('animates a press over 180 ms on the native driver: fill linear, scale ease-out', async () => {
     const timing = jest.spyOn(Animated, 'timing');
     renderBar();
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
@@ -289,15 +325,17 @@ describe('PremiumBottomNavigation', () => {
     await user.press(buttonOf('premium_nav_home'));
 
     const configs = timing.mock.calls.map(([, config]) => config);
-    expect(configs.length).toBeGreaterThan(0);
-    for (const config of configs) expect(config.duration).toBe(180);
-    const scales = configs.filter((config) => config.useNativeDriver);
-    expect(scales.map((config) => config.toValue)).toEqual(expect.arrayContaining([0.93, 0.96, 1]));
-    for (const config of scales)
-      expect(config.easing?.(0.5)).toBeCloseTo(Easing.out(Easing.cubic)(0.5));
-    for (const config of configs.filter((c) => !c.useNativeDriver)) {
-      expect(config.easing?.(0.3)).toBeCloseTo(0.3);
+    for (const config of configs) {
+      expect(config.duration).toBe(180);
+      expect(config.useNativeDriver).toBe(true);
     }
+    const linear = configs.filter((config) => config.easing?.(0.3) === 0.3);
+    const eased = configs.filter((config) => config.easing?.(0.3) !== 0.3);
+    // Fill and border fade to the active colours.
+    expect(linear.length).toBeGreaterThan(0);
+    expect(eased.map((config) => config.toValue)).toEqual(expect.arrayContaining([0.93, 0.96, 1]));
+    for (const config of eased)
+      expect(config.easing?.(0.5)).toBeCloseTo(Easing.out(Easing.cubic)(0.5));
   });
 
   it('takes no animation time when animations are switched off, but still flashes for 180 ms', async () => {
@@ -460,6 +498,36 @@ describe('PremiumBottomNavigation', () => {
         expect(tooltip()).toBeNull();
       },
     );
+
+    it.each(sideAndHome.map((action) => [action.label, action] as const))(
+      'keeps the %s label after a click for as long as the pointer stays',
+      async (label, { key }) => {
+        renderBar();
+        const button = buttonOf(key);
+        const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+
+        fireEvent(button, 'hoverIn');
+        act(() => jest.advanceTimersByTime(tooltipHoverDelayMs));
+        await user.press(button);
+        act(() => jest.advanceTimersByTime(tooltipLingerMs * 4));
+        expectTooltipAbove(label);
+
+        fireEvent(button, 'hoverOut');
+        expect(tooltip()).toBeNull();
+      },
+    );
+
+    it('still shows the label of an action clicked before the pointer had rested long enough', async () => {
+      renderBar();
+      const share = buttonOf('premium_nav_share');
+      const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+
+      fireEvent(share, 'hoverIn');
+      act(() => jest.advanceTimersByTime(100));
+      await user.press(share);
+      act(() => jest.advanceTimersByTime(tooltipHoverDelayMs));
+      expectTooltipAbove('Share');
+    });
 
     it('never shows for a pointer that passes over without resting', () => {
       renderBar();

@@ -1,37 +1,36 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import Svg from 'react-native-svg';
 
-import { FormatError } from '../../../src/core/errors';
-import { compileSvg } from '../../../src/widgets/vectorIcons/compileSvg';
+import {
+  committedVectorModules,
+  VectorAssetError,
+  vectorModules,
+  vectorModuleText,
+} from '../../../scripts/generateVectorIcons';
 import * as generated from '../../../src/widgets/vectorIcons/generated';
 import { VectorIcon } from '../../../src/widgets/vectorIcons/VectorIcon';
+import type { VectorAsset } from '../../../src/widgets/vectorIcons/vectorAsset';
 import { vectorAssetList } from '../../../src/widgets/vectorIcons/vectorAssetList';
 
-const root = join(__dirname, '../../..');
-const generatedModules = generated as Record<string, { viewBox: string; xml: string }>;
+// SVGO, SVGR and Prettier take a moment on first use.
+jest.setTimeout(30_000);
 
-function paints(xml: string): string[] {
-  return [...xml.matchAll(/\b(?:fill|stroke|stop-color|color)="([^"]*)"/g)].map((m) => m[1]);
+const generatedAssets = generated as Record<string, VectorAsset>;
+const committed = committedVectorModules();
+
+/** The paints a module's drawing uses, as written in its source. */
+function paints(source: string): string[] {
+  return [...source.matchAll(/\b(?:fill|stroke|stopColor|color)="([^"]*)"/g)].map((m) => m[1]);
+}
+
+function sampleSvg(body: string, rootAttributes = 'viewBox="0 0 24 24"'): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" ${rootAttributes}>${body}</svg>`;
 }
 
 describe('generated vector modules', () => {
-  it.each(vectorAssetList.map((entry) => [entry.source, entry] as const))(
-    'match %s',
-    (_source, entry) => {
-      const svg = readFileSync(join(root, entry.source), 'utf8');
-      expect(generatedModules[entry.name]).toEqual(compileSvg(svg, { tinted: entry.tinted }));
-    },
-  );
-
-  it('hold one module per packaged asset and nothing else', () => {
-    const files = readdirSync(join(root, 'src/widgets/vectorIcons/generated')).sort();
-    const expected = ['index.ts', ...vectorAssetList.map(({ name }) => `${name}.ts`)].sort();
-    expect(files).toEqual(expected);
-    expect(Object.keys(generated).sort()).toEqual(vectorAssetList.map(({ name }) => name).sort());
+  it('are what the generator makes of the packaged SVG files today', async () => {
+    expect(committed).toEqual(await vectorModules());
   });
 
   it('cover the logo and the five navigation icons on square canvases', () => {
@@ -44,7 +43,7 @@ describe('generated vector modules', () => {
       'assets/images/qalvor_icon.svg',
     ]);
     for (const { name } of vectorAssetList) {
-      const [, , width, height] = generatedModules[name].viewBox.split(' ').map(Number);
+      const [, , width, height] = generatedAssets[name].viewBox.split(' ').map(Number);
       expect(width).toBe(height);
     }
   });
@@ -52,62 +51,83 @@ describe('generated vector modules', () => {
   it.each(vectorAssetList.filter((entry) => entry.tinted).map(({ name }) => [name]))(
     'leave %s a single colour that the caller picks',
     (name) => {
-      const used = new Set(paints(generatedModules[name].xml).filter((p) => p !== 'none'));
+      const used = new Set(paints(committed.get(`${name}.tsx`) ?? '').filter((p) => p !== 'none'));
       expect([...used]).toEqual(['currentColor']);
     },
   );
 
   it('keep the logo in the brand colours', () => {
-    expect(paints(generated.qalvorIcon.xml)).toEqual(
-      expect.arrayContaining(['#FB06F8', '#6102CD']),
-    );
-    expect(generated.qalvorIcon.xml).not.toContain('currentColor');
+    const logo = committed.get('qalvorIcon.tsx') ?? '';
+    expect(paints(logo)).toEqual(expect.arrayContaining(['#FB06F8', '#6102CD']));
+    expect(logo).not.toContain('currentColor');
   });
 });
 
-describe('compileSvg', () => {
-  it('replaces every paint of a tinted asset and gives it a default fill', () => {
-    const source = `<?xml version="1.0"?>
+describe('the generator', () => {
+  it('turns every paint of a tinted asset into the caller colour and gives it a default fill', async () => {
+    const svg = `<?xml version="1.0"?>
       <!-- drawn in two colours -->
-      <svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 24 24">
-        <path d="M1 1 L 23 23" stroke="#123456"/>
-        <circle cx="12" cy="12" r="4" fill="red" stroke="none"/>
-      </svg>`;
+      ${sampleSvg(
+        '<path d="M1 1 L 23 23" stroke="#123456"/><circle cx="12" cy="12" r="4" fill="red" stroke="none"/>',
+        'width="48" height="48" viewBox="0 0 24 24"',
+      )}`;
 
-    expect(compileSvg(source, { tinted: true })).toEqual({
-      viewBox: '0 0 24 24',
-      xml:
-        '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="currentColor">' +
-        '<path d="M1 1 L 23 23" stroke="currentColor"/>' +
-        '<circle cx="12" cy="12" r="4" fill="currentColor" stroke="none"/></svg>',
-    });
-    expect(compileSvg(source, { tinted: false }).xml).toContain('fill="red"');
+    const tinted = await vectorModuleText('sampleIcon', 'sample.svg', svg, true);
+    // The root's fill, the line's stroke and the dot's fill; "no stroke" stays none.
+    expect(new Set(paints(tinted).filter((paint) => paint !== 'none'))).toEqual(
+      new Set(['currentColor']),
+    );
+    expect(tinted).toMatch(/<Svg[^>]*\bfill="currentColor"/);
+    expect(tinted).toContain("viewBox: '0 0 24 24'");
+    // The caller decides the size.
+    expect(tinted).not.toMatch(/\b(width|height)=/);
+
+    const own = await vectorModuleText('sampleIcon', 'sample.svg', svg, false);
+    expect(paints(own)).toEqual(expect.arrayContaining(['#123456', 'red']));
   });
 
   it.each([
-    ['a script', '<svg viewBox="0 0 1 1"><script/></svg>'],
-    ['text content', '<svg viewBox="0 0 1 1"><text>Q</text></svg>'],
-    ['loose text', '<svg viewBox="0 0 1 1">Q</svg>'],
-    ['an unclosed element', '<svg viewBox="0 0 1 1"><g><path d="M0 0"/></svg>'],
-    ['a mismatched closing tag', '<svg viewBox="0 0 1 1"><g></defs></svg>'],
-    ['no viewBox', '<svg><path d="M0 0"/></svg>'],
-    ['an empty viewBox', '<svg viewBox="0 0 0 24"><path d="M0 0"/></svg>'],
-    ['two roots', '<svg viewBox="0 0 1 1"/><svg viewBox="0 0 1 1"/>'],
-    ['a root that is not svg', '<g viewBox="0 0 1 1"/>'],
-    ['a style attribute', '<svg viewBox="0 0 1 1"><path style="fill:red" d="M0 0"/></svg>'],
-    ['an event attribute', '<svg viewBox="0 0 1 1" onload="x()"/>'],
-    ['an outside reference', '<svg viewBox="0 0 1 1"><path fill="url(http://x/y#g)"/></svg>'],
-    ['a duplicate attribute', '<svg viewBox="0 0 1 1"><path d="M0 0" d="M1 1"/></svg>'],
-  ])('refuses %s', (_case, source) => {
-    expect(() => compileSvg(source, { tinted: false })).toThrow(FormatError);
+    ['a script', '<script>alert(1)</script>'],
+    ['text', '<text x="1" y="1">Q</text>'],
+    ['an image', '<image href="#x" width="1" height="1"/>'],
+    ['a filter', '<defs><filter id="f"/></defs><path d="M0 0h1v1z" filter="url(#f)"/>'],
+    ['a mask', '<mask id="m"><path d="M0 0h1v1z"/></mask><path d="M0 0h2v2z" mask="url(#m)"/>'],
+    ['a style attribute', '<path style="fill:red" d="M0 0h1v1z"/>'],
+    ['a style sheet', '<style>path{fill:red}</style><path d="M0 0h1v1z"/>'],
+    ['an event attribute', '<path onclick="x()" d="M0 0h1v1z"/>'],
+    ['an outside reference', '<path fill="url(http://x/y#g)" d="M0 0h1v1z"/>'],
+    ['a class', '<path class="a" d="M0 0h1v1z"/>'],
+  ])('refuses %s', async (_case, body) => {
+    await expect(
+      vectorModuleText('sampleIcon', 'sample.svg', sampleSvg(body), false),
+    ).rejects.toThrow(VectorAssetError);
   });
 
-  it('refuses gradients in a single-colour icon', () => {
-    const source =
-      '<svg viewBox="0 0 1 1"><defs><linearGradient id="g"><stop offset="0" stop-color="#fff"/>' +
-      '</linearGradient></defs><path fill="url(#g)" d="M0 0"/></svg>';
-    expect(compileSvg(source, { tinted: false }).xml).toContain('fill="url(#g)"');
-    expect(() => compileSvg(source, { tinted: true })).toThrow(FormatError);
+  it.each([
+    ['no viewBox', '<svg><path d="M0 0h1v1z"/></svg>'],
+    ['an empty viewBox', '<svg viewBox="0 0 0 24"><path d="M0 0h1v1z"/></svg>'],
+    ['a root that is not svg', '<g><path d="M0 0h1v1z"/></g>'],
+  ])('refuses a file with %s', async (_case, svg) => {
+    await expect(vectorModuleText('sampleIcon', 'sample.svg', svg, false)).rejects.toThrow(
+      VectorAssetError,
+    );
+  });
+
+  it('refuses malformed markup', async () => {
+    const svg = '<svg viewBox="0 0 1 1"><g><path d="M0 0h1v1z"/></svg>';
+    await expect(vectorModuleText('sampleIcon', 'sample.svg', svg, false)).rejects.toThrow();
+  });
+
+  it('refuses gradients in a single-colour icon but keeps them in artwork with its own colours', async () => {
+    const svg = sampleSvg(
+      '<defs><linearGradient id="g"><stop offset="0" stop-color="#fff"/><stop offset="1" stop-color="#000"/></linearGradient></defs><path fill="url(#g)" d="M0 0h9v9z"/>',
+    );
+    await expect(vectorModuleText('sampleIcon', 'sample.svg', svg, false)).resolves.toMatch(
+      /fill="url\(#sampleIcon__/,
+    );
+    await expect(vectorModuleText('sampleIcon', 'sample.svg', svg, true)).rejects.toThrow(
+      VectorAssetError,
+    );
   });
 });
 
@@ -119,11 +139,11 @@ describe('VectorIcon', () => {
       </View>,
     );
 
-    expect(screen.UNSAFE_getByType(SvgXml).props).toMatchObject({
-      xml: generated.shareIcon.xml,
+    expect(screen.UNSAFE_getByType(Svg).props).toMatchObject({
       width: 23,
       height: 23,
       color: '#FB06F8',
+      viewBox: generated.shareIcon.viewBox,
     });
     expect(screen.queryByTestId('icon')).toBeNull();
     expect(screen.getByTestId('icon', { includeHiddenElements: true })).toHaveStyle({

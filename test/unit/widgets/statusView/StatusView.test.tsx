@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StatusView, type StatusViewProps } from '../../../../src/widgets/statusView/StatusView';
+import { casedLetterSpacing } from '../../../../src/widgets/statusView/casedLetterSpacing';
+import { hasMoreBelow } from '../../../../src/widgets/statusView/scrollHint';
 import { _StatusGlyph } from '../../../../src/widgets/statusView/_StatusGlyph';
 import { pillRingOpacity, pillRingScale } from '../../../../src/widgets/statusView/_StatusPill';
 import { upperCase } from '../../../../src/widgets/statusView/upperCase';
@@ -45,9 +48,9 @@ function sampleProps(overrides: Partial<StatusViewProps> = {}): StatusViewProps 
   };
 }
 
-function renderStatusView(props: StatusViewProps, width = 400) {
+function renderStatusView(props: StatusViewProps, width = 400, height = 800) {
   const metrics = {
-    frame: { x: 0, y: 0, width, height: 800 },
+    frame: { x: 0, y: 0, width, height },
     insets: { top: 24, left: 0, right: 0, bottom: 16 },
   };
   return render(
@@ -129,6 +132,15 @@ describe('StatusView content', () => {
 });
 
 describe('StatusView actions', () => {
+  it('draws the white primary label as large text, which its 3.2:1 on the brand colour allows', async () => {
+    renderStatusView(sampleProps());
+    await settle();
+    const label = within(screen.getByRole('button', { name: 'Retry' })).getByText('Retry');
+    const { fontSize, fontWeight } = StyleSheet.flatten(label.props.style);
+    // WCAG's large text: 14 pt (18.67 px) bold or more.
+    expect(fontSize).toBeGreaterThanOrEqual(18.67);
+    expect(Number(fontWeight)).toBeGreaterThanOrEqual(700);
+  });
   it.each([
     ['empty', '', null],
     ['spaces only', '    ', null],
@@ -176,6 +188,23 @@ describe('StatusView layout', () => {
     expect(within(headline).getByText("We'll be back soon")).toHaveStyle({ fontSize });
   });
 
+  it.each([
+    ['a tall phone', 360, 800, 92],
+    ['a window just tall enough', 412, 700, 92],
+    ['a 360 × 640 phone', 360, 640, 64],
+    ['a 320 × 568 phone', 320, 568, 64],
+  ])('on %s (%p × %p) draws the emblem %p px wide', async (_case, width, height, size) => {
+    renderStatusView(sampleProps(), width, height);
+    await settle();
+    const emblem = styleOf('statusView.emblem');
+    expect([emblem.width, emblem.height]).toEqual([size, size]);
+    // The 92 px drawing inside is scaled as a whole to fill the smaller box.
+    const drawing = screen.getByTestId('statusView.emblem', { includeHiddenElements: true })
+      .children[0] as ReactTestInstance;
+    const scale = StyleSheet.flatten(drawing.props.style).transform?.[0]?.scale ?? 1;
+    expect(92 * scale).toBeCloseTo(size, 5);
+  });
+
   it('keeps the card at most 430 px wide', async () => {
     renderStatusView(sampleProps(), 800);
     await settle();
@@ -185,7 +214,9 @@ describe('StatusView layout', () => {
   it('draws the grid for the size it is laid out at and lets touches through', async () => {
     renderStatusView(sampleProps());
     await settle();
-    const grid = screen.getByTestId('statusView.grid');
+    // Decoration: drawn, but not offered to screen readers.
+    expect(screen.queryByTestId('statusView.grid')).toBeNull();
+    const grid = screen.getByTestId('statusView.grid', { includeHiddenElements: true });
     const lineCount = () =>
       grid.findAll((node: { type: unknown }) => node.type === 'RNSVGLine').length;
     const layOut = (width: number, height: number) =>
@@ -198,6 +229,150 @@ describe('StatusView layout', () => {
     // 0, 34, 68 across (100 wide) and 0, 34, 68 down to 72.
     expect(lineCount()).toBe(3 + 3);
     expect(styleOf('statusView.grid')).toMatchObject({ pointerEvents: 'none' });
+  });
+});
+
+describe('StatusView letter spacing', () => {
+  const arabic = sampleProps({
+    kicker: 'مراقبة الخدمة',
+    pillLabel: 'صيانة مجدولة',
+    eyebrow: 'إشعار الخدمة',
+    title: 'سنعود قريباً',
+    footerLabel: 'صيانة مجدولة',
+    securityLabel: 'اتصال محمي',
+  });
+  const hindi = sampleProps({
+    kicker: 'सेवा मॉनिटर',
+    pillLabel: 'निर्धारित रखरखाव',
+    eyebrow: 'सेवा सूचना',
+    title: 'हम जल्द वापस आएँगे',
+    footerLabel: 'निर्धारित रखरखाव',
+    securityLabel: 'सुरक्षित कनेक्शन',
+  });
+  const tracked = ['kicker', 'pill', 'eyebrow', 'footerLabel', 'securityLabel'] as const;
+
+  function spacing(props: StatusViewProps) {
+    const headline = screen.getByRole('header', { name: props.title });
+    return {
+      ...Object.fromEntries(tracked.map((id) => [id, styleOf(`statusView.${id}`).letterSpacing])),
+      headline: StyleSheet.flatten(within(headline).getByText(props.title).props.style)
+        .letterSpacing,
+      code: styleOf('statusView.code').letterSpacing,
+    };
+  }
+
+  it('tracks the small capitals and tightens the headline of Latin text', async () => {
+    renderStatusView(sampleProps());
+    await settle();
+    expect(spacing(sampleProps())).toEqual({
+      kicker: 1.4,
+      pill: 1.2,
+      eyebrow: 2.6,
+      footerLabel: 0.5,
+      securityLabel: 0.5,
+      headline: -0.6,
+      code: 0.6,
+    });
+  });
+
+  it.each([
+    ['Arabic', arabic],
+    ['Hindi', hindi],
+  ])(
+    'leaves %s letters where the script puts them; the Latin code keeps its spacing',
+    async (_language, props) => {
+      renderStatusView(props);
+      await settle();
+      expect(spacing(props)).toEqual({
+        kicker: 0,
+        pill: 0,
+        eyebrow: 0,
+        footerLabel: 0,
+        securityLabel: 0,
+        headline: 0,
+        code: 0.6,
+      });
+    },
+  );
+
+  it.each([
+    ['Cyrillic capitals', 'СЕРВИС', 2],
+    ['Greek capitals', 'ΣΗΜΕΙΩΣΗ', 2],
+    ['a Latin code', 'ERR_404', 2],
+    ['Arabic with a Latin word', 'شبكة VPN', 0],
+    ['Hindi with a Latin word', 'VPN बदलें', 0],
+    ['Hebrew', 'שלום', 0],
+  ])('gives %s %p', (_case, text, expected) => {
+    expect(casedLetterSpacing(text, 2)).toBe(expected);
+  });
+});
+
+describe('StatusView scroll hint', () => {
+  const hint = () => screen.queryByTestId('statusView.scrollHint', { includeHiddenElements: true });
+
+  function scrollTo(offset: number, content: number, viewport: number) {
+    fireEvent.scroll(screen.getByTestId('statusView.scroll'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        contentSize: { width: 320, height: content },
+        layoutMeasurement: { width: 320, height: viewport },
+      },
+    });
+  }
+
+  it('shows while part of the card lies below the lower edge and goes at the end', async () => {
+    renderStatusView(sampleProps(), 320, 568);
+    await settle();
+    const scroll = screen.getByTestId('statusView.scroll');
+    expect(hint()).toBeNull();
+
+    fireEvent(scroll, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 568 } },
+    });
+    fireEvent(scroll, 'contentSizeChange', 320, 700);
+    expect(hint()).not.toBeNull();
+    // Decoration that never takes a touch meant for the card.
+    expect(screen.queryByTestId('statusView.scrollHint')).toBeNull();
+    expect(styleOf('statusView.scrollHint')).toMatchObject({ pointerEvents: 'none' });
+
+    scrollTo(100, 700, 568);
+    expect(hint()).not.toBeNull();
+    scrollTo(132, 700, 568);
+    expect(hint()).toBeNull();
+    scrollTo(40, 700, 568);
+    expect(hint()).not.toBeNull();
+  });
+
+  it('never shows when the card fits', async () => {
+    renderStatusView(sampleProps(), 412, 915);
+    await settle();
+    const scroll = screen.getByTestId('statusView.scroll');
+    fireEvent(scroll, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } },
+    });
+    fireEvent(scroll, 'contentSizeChange', 412, 915);
+    expect(hint()).toBeNull();
+  });
+
+  it.each([
+    [{ offset: 0, viewport: 568, content: 700 }, true],
+    [{ offset: 132, viewport: 568, content: 700 }, false],
+    // Half a pixel short of the end is the end: layouts round.
+    [{ offset: 131.5, viewport: 568, content: 700 }, false],
+    [{ offset: 130, viewport: 568, content: 700 }, true],
+    [{ offset: 0, viewport: 568, content: 400 }, false],
+    // Overscroll past either end.
+    [{ offset: -30, viewport: 568, content: 700 }, true],
+    [{ offset: 160, viewport: 568, content: 700 }, false],
+  ])('%o has more below: %p', (extent, expected) => {
+    expect(hasMoreBelow(extent)).toBe(expected);
+  });
+
+  it('does not count empty padding at the end as more to see', () => {
+    const extent = { offset: 120, viewport: 568, content: 700 };
+    expect(hasMoreBelow(extent)).toBe(true);
+    expect(hasMoreBelow(extent, 12)).toBe(false);
+    expect(hasMoreBelow(extent, 10)).toBe(true);
   });
 });
 
