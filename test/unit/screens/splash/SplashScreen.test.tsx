@@ -5,7 +5,7 @@ import { appLocalizationsFor } from '../../../../src/l10n/appLocalizations';
 import type { AppConfig } from '../../../../src/models/appConfig';
 import { minimumSplashMs } from '../../../../src/screens/splash/_SplashScreenState';
 import { stageFadeMs } from '../../../../src/screens/splash/_StageCrossFade';
-import { SplashScreen, startupStageTestID } from '../../../../src/screens/splash/SplashScreen';
+import { SplashScreen } from '../../../../src/screens/splash/SplashScreen';
 import {
   fakeStartupServices,
   siteConfig,
