@@ -1,7 +1,7 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { PaperProvider, ThemeProvider, type MD3Theme } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,7 +15,7 @@ import {
   splashBackground,
   type SplashScreenProps,
 } from '../screens/splash/SplashScreen';
-import { useReduceMotion } from '../widgets/useReduceMotion';
+import { ReduceMotionProvider, useReduceMotion } from '../widgets/useReduceMotion';
 import { applyLayoutDirection } from './layoutDirection';
 import { RootRoute, type RootStackParamList } from './rootRoutes';
 
@@ -75,16 +75,27 @@ const screenOptions = {
 
 type Settled =
   | { readonly state: 'waiting' }
-  | { readonly state: 'ready'; readonly services: WebViewClientAppServices }
+  | {
+      readonly state: 'ready';
+      readonly services: WebViewClientAppServices;
+      /** The reduce-motion setting as read while waiting; null when the query failed. */
+      readonly reduceMotion: boolean | null;
+    }
   | { readonly state: 'failed'; readonly error: unknown };
 
 function useSettled(services: Promise<WebViewClientAppServices>): Settled {
   const [settled, setSettled] = useState<Settled>({ state: 'waiting' });
   useEffect(() => {
     let active = true;
-    services.then(
-      (ready) => {
-        if (active) setSettled({ state: 'ready', services: ready });
+    // Read while the entry works, so that the first screens start with the answer and
+    // need not draw again when it arrives.
+    const reduceMotion = AccessibilityInfo.isReduceMotionEnabled().then(
+      (enabled): boolean | null => enabled,
+      () => null,
+    );
+    Promise.all([services, reduceMotion]).then(
+      ([ready, motion]) => {
+        if (active) setSettled({ state: 'ready', services: ready, reduceMotion: motion });
       },
       (error: unknown) => {
         if (active) setSettled({ state: 'failed', error });
@@ -161,7 +172,9 @@ export function WebViewClientApp({ services, onFirstFrame }: WebViewClientAppPro
       {settled.state === 'ready' && (
         // The window's insets as known at start, so that the first frame needs no measuring.
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <Shell services={settled.services} onFirstFrame={onFirstFrame} />
+          <ReduceMotionProvider value={settled.reduceMotion}>
+            <Shell services={settled.services} onFirstFrame={onFirstFrame} />
+          </ReduceMotionProvider>
         </SafeAreaProvider>
       )}
     </View>

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -72,7 +72,8 @@ export function SplashScreen({ renderWebView, ...services }: SplashScreenProps) 
   // Unknown counts as "animations off", as in the loading view.
   const animate = useReduceMotion() === false;
 
-  useEffect(() => {
+  // The run starts with the screen, before its first frame is drawn.
+  useLayoutEffect(() => {
     state.attach();
     return () => state.detach();
   }, [state]);

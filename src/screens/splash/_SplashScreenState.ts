@@ -58,7 +58,7 @@ export interface _LinkFailureMessage {
 /** Everything the start-up screen lays out. Replaced, never changed, on every update. */
 export interface _SplashSnapshot {
   readonly stage: _StartupStage;
-  /** The configuration of the last completed load. */
+  /** The configuration the stage is shown with: that of the last completed load. */
   readonly configuration: AppConfig;
   readonly message: _LinkFailureMessage;
 }
@@ -98,6 +98,8 @@ export class _SplashScreenState {
     configuration: AppConfig.defaults,
     message: { serial: 0, visible: false },
   };
+  /** The configuration of the last completed load; shown with the next stage switch. */
+  private configuration: AppConfig = AppConfig.defaults;
   private readonly listeners = new Set<() => void>();
   private busy = false;
   private mounted = false;
@@ -160,12 +162,12 @@ export class _SplashScreenState {
   readonly _openUpdate = async (): Promise<void> => {
     // Only an absolute address can be handed on; an empty or relative text gets the
     // message straight away, as the link service would refuse it anyway.
-    await this.openLink(tryParseUrl(this.current.configuration.updateUrl));
+    await this.openLink(tryParseUrl(this.configuration.updateUrl));
   };
 
   /** Opens the support link (support, else Telegram), or shows the no-app message. */
   readonly _openSupport = async (): Promise<void> => {
-    await this.openLink(this.current.configuration.supportLink());
+    await this.openLink(this.configuration.supportLink());
   };
 
   /** Callbacks for the stages' buttons, which wait for nothing. */
@@ -189,8 +191,8 @@ export class _SplashScreenState {
 
   private async chooseStage(): Promise<_StartupStage> {
     const configuration = await this.configService.loadConfig();
-    // Stored for the stages and link actions; shown only with the stage chosen below.
-    this.current = { ...this.current, configuration };
+    // Kept for the link actions and the stage chosen below; this alone redraws nothing.
+    this.configuration = configuration;
     ignoreLateFailure(this.navigationService.updateConfig(configuration));
 
     if (configuration.maintenance) return _StartupStage.maintenance;
@@ -205,7 +207,7 @@ export class _SplashScreenState {
   private async showStage(stage: _StartupStage, startedAt: number): Promise<void> {
     const remaining = startedAt + minimumSplashMs - this.now();
     if (remaining > 0) await waitMs(remaining);
-    if (this.mounted) this.update({ stage });
+    if (this.mounted) this.update({ stage, configuration: this.configuration });
   }
 
   private async openLink(url: URL | null): Promise<void> {
@@ -224,8 +226,8 @@ export class _SplashScreenState {
 
   private update(change: Partial<_SplashSnapshot>): void {
     const next = { ...this.current, ...change };
-    if (next.stage === this.current.stage && next.message === this.current.message) {
-      this.current = next;
+    const { stage, configuration, message } = this.current;
+    if (next.stage === stage && next.configuration === configuration && next.message === message) {
       return;
     }
     this.current = next;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { nativeDriverAvailable } from '../../widgets/animation';
@@ -40,6 +40,23 @@ export type StageCrossFadeProps<T> = {
   /** Test id of each child's layer, given the child's identity. */
   layerTestID?: (identity: string) => string;
 };
+
+type LayerContentProps<T> = {
+  render: (value: T) => ReactNode;
+  value: T;
+  current: boolean;
+};
+
+function LayerContentOf<T>({ render, value }: LayerContentProps<T>) {
+  return render(value);
+}
+
+// The current child follows every render; a leaving child keeps what it last drew, so
+// fading it out costs no rendering.
+const LayerContent = memo(
+  LayerContentOf,
+  (_before, after) => !after.current,
+) as typeof LayerContentOf;
 
 function fadeOf(opacity: Animated.Value, leaving: boolean): Animated.CompositeAnimation {
   return Animated.timing(opacity, {
@@ -129,7 +146,7 @@ function StageCrossFade<T>({
         accessibilityElementsHidden={!current}
         importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
       >
-        {render(current ? value : layer.value)}
+        <LayerContent render={render} value={current ? value : layer.value} current={current} />
       </Animated.View>
     );
   });

@@ -246,25 +246,44 @@ describe('_SplashScreenState retry', () => {
     expect(stage()).toBe(_StartupStage.webView);
   });
 
-  it('keeps the configuration of the last completed load, and redraws nothing on loading it', async () => {
+  it('acts on the configuration of the last completed load, and redraws nothing on loading it', async () => {
     const first = siteConfig({ supportUrl: 'https://help.example/one' });
+    const next = siteConfig({ supportUrl: 'https://help.example/two' });
     const second = pending<AppConfig>();
     services.configService.loadConfig
       .mockResolvedValueOnce(first)
       .mockReturnValueOnce(second.promise);
-    services.connectivityService.hasConnection.mockResolvedValueOnce(false);
+    services.connectivityService.hasConnection.mockResolvedValue(false);
+    services.linkService.open.mockResolvedValue(true);
     const { state, changes } = shownState();
-    expect(state.getSnapshot().configuration).not.toBe(first);
     await advance(minimumSplashMs);
-    expect(state.getSnapshot().configuration).toBe(first);
+    expect(state.getSnapshot()).toMatchObject({
+      stage: _StartupStage.offline,
+      configuration: first,
+    });
+    state.openSupport();
+    await advance(0);
 
     state.retry();
-    const next = siteConfig({ supportUrl: 'https://help.example/two' });
     changes.mockClear();
     second.resolve(next);
     await advance(0);
-    expect(state.getSnapshot().configuration).toBe(next);
+    // Loaded, not yet shown: nothing is redrawn, but the links already follow it.
     expect(changes).not.toHaveBeenCalled();
+    expect(state.getSnapshot().configuration).toBe(first);
+    state.openSupport();
+    await advance(0);
+    expect(services.linkService.open.mock.calls.map(([url]) => url.href)).toEqual([
+      'https://help.example/one',
+      'https://help.example/two',
+    ]);
+
+    await advance(minimumSplashMs);
+    expect(state.getSnapshot()).toMatchObject({
+      stage: _StartupStage.offline,
+      configuration: next,
+    });
+    expect(changes).toHaveBeenCalledTimes(1);
   });
 });
 
