@@ -1,11 +1,11 @@
 import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../core/config/appTheme';
 import { argb } from '../../core/utils/color';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
-import { useAppLocalizations } from '../../l10n/localizationsContext';
+import { isRightToLeft, useAppLocale, useAppLocalizations } from '../../l10n/localizationsContext';
 import type { AppConfig } from '../../models/appConfig';
 import { BrandedLoadingView } from '../../widgets/brandedLoadingView/BrandedLoadingView';
 import { useReduceMotion } from '../../widgets/useReduceMotion';
@@ -69,6 +69,7 @@ export function SplashScreen({ renderWebView, ...services }: SplashScreenProps) 
   const [state] = useState(() => new _SplashScreenState(services));
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const l10n = useAppLocalizations();
+  const locale = useAppLocale();
   // Unknown counts as "animations off", as in the loading view.
   const animate = useReduceMotion() === false;
 
@@ -95,7 +96,13 @@ export function SplashScreen({ renderWebView, ...services }: SplashScreenProps) 
           onDismiss={state.dismissMessage}
           style={styles.message}
         >
-          {l10n.noAppForLink}
+          {/* Paper sets its own message text left-aligned in the platform's direction. */}
+          <Text
+            variant="bodyMedium"
+            style={[styles.messageText, isRightToLeft(locale) ? styles.rtl : styles.ltr]}
+          >
+            {l10n.noAppForLink}
+          </Text>
         </Snackbar>
       )}
     </View>
@@ -105,4 +112,7 @@ export function SplashScreen({ renderWebView, ...services }: SplashScreenProps) 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(splashBackground) },
   message: { borderRadius: AppTheme.light.snackBar.borderRadius },
+  messageText: { color: AppTheme.light.snackBar.textColor, textAlign: 'auto' },
+  rtl: { writingDirection: 'rtl' },
+  ltr: { writingDirection: 'ltr' },
 });

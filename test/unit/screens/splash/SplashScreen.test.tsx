@@ -149,6 +149,11 @@ describe('SplashScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: ar.updateNow }));
     await advance(0);
     expect(screen.getAllByText(ar.noAppForLink)).toHaveLength(1);
+    // Set from its start, in the Arabic direction (Paper's own message text is left-aligned).
+    expect(StyleSheet.flatten(screen.getByText(ar.noAppForLink).props.style)).toMatchObject({
+      textAlign: 'auto',
+      writingDirection: 'rtl',
+    });
     fireEvent.press(screen.getByRole('button', { name: ar.contactSupport }));
     await advance(0);
     expect(screen.getAllByText(ar.noAppForLink)).toHaveLength(1);
