@@ -81,7 +81,7 @@ function ignoreLateFailure(started: unknown): void {
  * The steps of the start-up screen: one run loads the configuration, passes it to the
  * notification navigation, and picks one stage (maintenance, forced update, reachability,
  * in that order), shown no earlier than `minimumSplashMs` after the run started. Retry
- * runs it again; a run in progress ignores further requests. The screen reads `snapshot`
+ * runs it again; a run in progress ignores further requests. The screen reads `getSnapshot`
  * and is told of changes through `subscribe`; `attach` and `detach` tell the state
  * whether the screen is shown, and nothing changes after a wait while it is not.
  */

@@ -33,7 +33,7 @@ export type StageCrossFadeProps<T> = {
   identity: string;
   /** What the current child is built from. */
   value: T;
-  /** Builds a child; also rebuilds a leaving child from the value it was shown with. */
+  /** Builds the current child; a leaving child keeps what it last drew. */
   render: (value: T) => ReactNode;
   /** Whether a replacement cross-fades; otherwise the new child replaces the old at once. */
   animate: boolean;
