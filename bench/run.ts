@@ -3,10 +3,16 @@
  * how much of a 100 MiB body is sent and read before the client abandons it, how long
  * the client waits on a server that never answers (real 5 s bound), and how much
  * memory one fetch takes at its peak, for an oversized body and for a body of exactly
- * the cap, set beside the memory goals. Prints tables; fails nothing.
+ * the cap, set beside the memory goals. Then the start-up gate's own overhead in a render
+ * of the app's root (bench/startupGate.bench.tsx). Prints tables; judges nothing.
  *
- * Run with `npm run bench`.
+ * Run with `npm run bench`; `npm run bench -- https` or `npm run bench -- gate` runs one
+ * section.
  */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
 import { gzipSync } from 'node:zlib';
@@ -25,6 +31,7 @@ import {
   streamBody,
 } from '../test/integration/support/testHttpsServer';
 import { createTrustingFetch } from '../test/integration/support/trustingFetch';
+import type { GateFigures, GateRun } from './gateFigures';
 
 const MiB = 1024 * 1024;
 const hugeBody = 100 * MiB;
@@ -239,7 +246,7 @@ function withinGoal(growth: number, goal: number): string {
   return growth <= goal ? 'yes' : 'NO';
 }
 
-async function main(): Promise<void> {
+async function httpsClients(): Promise<void> {
   const certificate = await createTestCertificate();
   const bomb = gzipSync(Buffer.alloc(hugeBody, 0x61), { level: 9 });
   const rows: string[][] = [];
@@ -296,6 +303,100 @@ async function main(): Promise<void> {
   printTable(['client', 'cap', 'declared', 'goal', 'met', 'undeclared', 'goal', 'met'], goalRows);
   console.log('Server that never answers (default bound)');
   printTable(['client', 'gave up after'], silentRows);
+}
+
+/** Runs the gate's benchmark under Jest (it needs React Native's test environment). */
+function measureStartupGate(): GateFigures | null {
+  const folder = mkdtempSync(join(tmpdir(), 'qalvor-gate-'));
+  const out = join(folder, 'gate.json');
+  try {
+    const jest = require.resolve('jest/bin/jest');
+    const result = spawnSync(
+      process.execPath,
+      [jest, '--config', 'bench/jest.config.js', '--maxWorkers=1'],
+      { env: { ...process.env, QALVOR_BENCH_OUT: out }, encoding: 'utf8' },
+    );
+    if (result.status !== 0) {
+      console.log(result.stderr);
+      return null;
+    }
+    return JSON.parse(readFileSync(out, 'utf8')) as GateFigures;
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function ms(value: number): string {
+  return `${value.toFixed(1)} ms`;
+}
+
+/** The commit counts of the runs: one figure when they agree, else their range. */
+function commitCount(runs: readonly GateRun[], pick: (run: GateRun) => number): string {
+  const counts = runs.map(pick);
+  const low = Math.min(...counts);
+  const high = Math.max(...counts);
+  return low === high ? String(low) : `${low}-${high}`;
+}
+
+function startupGate(): void {
+  const figures = measureStartupGate();
+  if (figures === null) {
+    console.log('Start-up gate: the benchmark did not run (see above).');
+    return;
+  }
+  const rows = figures.rows.map(({ outcome, animations, runs }) => {
+    const toStage = runs.map((run) => run.toStageMs);
+    return [
+      outcome,
+      animations,
+      ms(median(runs.map((run) => run.toLoadingMs))),
+      ms(median(toStage)),
+      ms(Math.max(...toStage)),
+      ms(median(toStage) - figures.floorMs),
+      ms(median(runs.map((run) => run.toStageMs - run.toRunStartMs)) - figures.floorMs),
+      commitCount(runs, (run) => run.commitsToLoading),
+      commitCount(runs, (run) => run.commitsWhileWaiting),
+      commitCount(runs, (run) => run.commitsAfterStage),
+    ];
+  });
+  const runs = figures.rows[0]?.runs.length ?? 0;
+  console.log(
+    `Start-up gate: the root with services that answer at once, ${runs} runs per row ` +
+      `(medians; React development build in the test renderer)`,
+  );
+  printTable(
+    [
+      'stage',
+      'animations',
+      'to loading',
+      'to stage',
+      'to stage max',
+      `above ${figures.floorMs} ms`,
+      'after run start',
+      'commits to loading',
+      'while waiting',
+      'after stage',
+    ],
+    rows,
+  );
+  console.log(
+    'Times run from the root\'s first render. "after run start": above the floor counted from ' +
+      "the run's own start. Commits: the root's first frame and the shell with the loading " +
+      `view, then those while waiting; the stage itself takes one; "after stage": the ` +
+      `${figures.fadeMs} ms fade ending and the stage's own first updates.\n`,
+  );
+}
+
+async function main(): Promise<void> {
+  const only = process.argv[2];
+  if (only === undefined || only === 'https') await httpsClients();
+  if (only === undefined || only === 'gate') startupGate();
 }
 
 void main();

@@ -1,0 +1,186 @@
+import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
+import { PaperProvider, ThemeProvider, type MD3Theme } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppTheme } from '../core/config/appTheme';
+import { argb } from '../core/utils/color';
+import { appTitle, supportedLocales } from '../l10n/appLocalizations';
+import { resolveLocale } from '../l10n/languageCodes';
+import { AppLocalizationsProvider, isRightToLeft } from '../l10n/localizationsContext';
+import {
+  SplashScreen,
+  splashBackground,
+  type SplashScreenProps,
+} from '../screens/splash/SplashScreen';
+import { ReduceMotionProvider, useReduceMotion } from '../widgets/useReduceMotion';
+import { applyLayoutDirection } from './layoutDirection';
+import { RootRoute, type RootStackParamList } from './rootRoutes';
+
+/** The app's one display language, whatever the phone's language is. */
+export const fixedLocale = 'ar';
+
+/** The locale the shell runs in: the fixed locale matched against the supported ones. */
+export const displayLocale = resolveLocale([fixedLocale], supportedLocales);
+
+const direction = isRightToLeft(displayLocale) ? 'rtl' : 'ltr';
+
+/** What the root hands to the start-up screen, built once by the entry. */
+export type WebViewClientAppServices = SplashScreenProps;
+
+export type WebViewClientAppProps = {
+  /**
+   * Settles once the entry's start-up steps are done: with the services, or with the
+   * error that stopped start-up. Until then the root shows only the page background.
+   */
+  services: Promise<WebViewClientAppServices>;
+  /** Called once, after the first frame with the start-up screen has been drawn. */
+  onFirstFrame?: () => void;
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const light = AppTheme.light;
+
+// React Navigation's own surfaces (the stack's page background, headers if any) from the
+// app's light theme.
+const navigationTheme: Theme = {
+  dark: false,
+  colors: {
+    primary: light.colors.primary,
+    background: light.pageBackground,
+    card: light.colors.surface,
+    text: light.colors.onSurface,
+    border: light.colors.outline,
+    notification: light.colors.error,
+  },
+  fonts: DefaultTheme.fonts,
+};
+
+// Paper's provider only follows the reduce-motion setting when it has no theme of its
+// own, so the app's theme is handed down again with the animation scale that fits.
+const stillPaperTheme: MD3Theme = {
+  ...AppTheme.paperTheme,
+  animation: { ...AppTheme.paperTheme.animation, scale: 0 },
+};
+
+const documentTitle = { formatter: () => appTitle(displayLocale) };
+
+const screenOptions = {
+  headerShown: false,
+  contentStyle: { backgroundColor: light.pageBackground },
+} as const;
+
+type Settled =
+  | { readonly state: 'waiting' }
+  | {
+      readonly state: 'ready';
+      readonly services: WebViewClientAppServices;
+      /** The reduce-motion setting as read while waiting; null when the query failed. */
+      readonly reduceMotion: boolean | null;
+    }
+  | { readonly state: 'failed'; readonly error: unknown };
+
+function useSettled(services: Promise<WebViewClientAppServices>): Settled {
+  const [settled, setSettled] = useState<Settled>({ state: 'waiting' });
+  useEffect(() => {
+    let active = true;
+    // Read while the entry works, so that the first screens start with the answer and
+    // need not draw again when it arrives.
+    const reduceMotion = AccessibilityInfo.isReduceMotionEnabled().then(
+      (enabled): boolean | null => enabled,
+      () => null,
+    );
+    Promise.all([services, reduceMotion]).then(
+      ([ready, motion]) => {
+        if (active) setSettled({ state: 'ready', services: ready, reduceMotion: motion });
+      },
+      (error: unknown) => {
+        if (active) setSettled({ state: 'failed', error });
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, [services]);
+  return settled;
+}
+
+function MotionAwareTheme({ children }: { children: ReactNode }) {
+  const still = useReduceMotion() === true;
+  return (
+    <ThemeProvider theme={still ? stillPaperTheme : AppTheme.paperTheme}>{children}</ThemeProvider>
+  );
+}
+
+function Shell({
+  services,
+  onFirstFrame,
+}: {
+  services: WebViewClientAppServices;
+  onFirstFrame?: () => void;
+}) {
+  const firstFrame = useEffectEvent(() => onFirstFrame?.());
+  useEffect(() => {
+    // Effects run once the first commit is on its way to the screen; the next animation
+    // frame comes after it has been drawn.
+    const frame = requestAnimationFrame(() => firstFrame());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  return (
+    <AppLocalizationsProvider locale={displayLocale}>
+      <PaperProvider theme={AppTheme.paperTheme}>
+        <MotionAwareTheme>
+          <NavigationContainer
+            theme={navigationTheme}
+            direction={direction}
+            documentTitle={documentTitle}
+          >
+            <Stack.Navigator initialRouteName={RootRoute.splash} screenOptions={screenOptions}>
+              <Stack.Screen name={RootRoute.splash}>
+                {() => <SplashScreen {...services} />}
+              </Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+          {/* The backdrop of the system navigation bar, under the bottom inset, goes here. */}
+        </MotionAwareTheme>
+      </PaperProvider>
+    </AppLocalizationsProvider>
+  );
+}
+
+/**
+ * The root of the user interface: the light theme for every screen, the fixed Arabic
+ * locale laid out right to left, safe areas, and a stack whose only root page is the
+ * start-up screen. It can be registered before the services exist: until `services`
+ * settles it shows only the page background, and an error that stopped start-up is
+ * thrown from here so that it is not hidden.
+ */
+export function WebViewClientApp({ services, onFirstFrame }: WebViewClientAppProps) {
+  const settled = useSettled(services);
+
+  useEffect(() => {
+    applyLayoutDirection(direction, displayLocale);
+  }, []);
+
+  if (settled.state === 'failed') throw settled.error;
+  return (
+    <View style={styles.page}>
+      {settled.state === 'ready' && (
+        // The window's insets as known at start, so that the first frame needs no measuring.
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <ReduceMotionProvider value={settled.reduceMotion}>
+            <Shell services={settled.services} onFirstFrame={onFirstFrame} />
+          </ReduceMotionProvider>
+        </SafeAreaProvider>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(splashBackground) },
+});

@@ -1,0 +1,118 @@
+import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar, Text } from 'react-native-paper';
+
+import { AppTheme } from '../../core/config/appTheme';
+import { argb } from '../../core/utils/color';
+import type { AppLocalizations } from '../../l10n/appLocalizations';
+import { isRightToLeft, useAppLocale, useAppLocalizations } from '../../l10n/localizationsContext';
+import type { AppConfig } from '../../models/appConfig';
+import { BrandedLoadingView } from '../../widgets/brandedLoadingView/BrandedLoadingView';
+import { useReduceMotion } from '../../widgets/useReduceMotion';
+import { MaintenanceScreen } from '../maintenance/MaintenanceScreen';
+import { OfflineScreen } from '../offline/OfflineScreen';
+import { UpdateRequiredScreen } from '../updateRequired/UpdateRequiredScreen';
+import {
+  _SplashScreenState,
+  _StartupStage,
+  startupStageIdentity,
+  type _SplashSnapshot,
+  type StartupServices,
+} from './_SplashScreenState';
+import { _StageCrossFade } from './_StageCrossFade';
+
+/** Behind every stage of the start-up screen. */
+export const splashBackground = 0xff080d13;
+
+export type SplashScreenProps = StartupServices & {
+  /** Builds the web view stage for the configuration of the last completed load. */
+  renderWebView: (config: AppConfig) => ReactNode;
+};
+
+/** Test id of the layer that holds the stage with `identity`. */
+export function startupStageTestID(identity: string): string {
+  return `startup_stage_${identity}`;
+}
+
+function stageContent(
+  { stage, configuration }: _SplashSnapshot,
+  state: _SplashScreenState,
+  l10n: AppLocalizations,
+  renderWebView: SplashScreenProps['renderWebView'],
+): ReactNode {
+  switch (stage) {
+    case _StartupStage.loading:
+      return <BrandedLoadingView label={l10n.appName} />;
+    case _StartupStage.offline:
+      return <OfflineScreen onRetry={state.retry} onSupport={state.openSupport} />;
+    case _StartupStage.maintenance:
+      return (
+        <MaintenanceScreen
+          message={configuration.maintenanceMessage}
+          onRetry={state.retry}
+          onSupport={state.openSupport}
+        />
+      );
+    case _StartupStage.updateRequired:
+      return <UpdateRequiredScreen onUpdate={state.openUpdate} onSupport={state.openSupport} />;
+    case _StartupStage.webView:
+      return renderWebView(configuration);
+  }
+}
+
+/**
+ * The first screen: runs the start-up sequence and shows its stage (loading, then
+ * maintenance, update required, offline or the website), cross-fading between them.
+ * The services are read once, when the screen is created.
+ */
+export function SplashScreen({ renderWebView, ...services }: SplashScreenProps) {
+  const [state] = useState(() => new _SplashScreenState(services));
+  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const l10n = useAppLocalizations();
+  const locale = useAppLocale();
+  // Unknown counts as "animations off", as in the loading view.
+  const animate = useReduceMotion() === false;
+
+  // The run starts with the screen, before its first frame is drawn.
+  useLayoutEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+
+  const { message } = snapshot;
+  return (
+    <View style={styles.page}>
+      <_StageCrossFade
+        identity={startupStageIdentity[snapshot.stage]}
+        value={snapshot}
+        render={(shown) => stageContent(shown, state, l10n, renderWebView)}
+        animate={animate}
+        layerTestID={startupStageTestID}
+      />
+      {message.serial > 0 && (
+        <Snackbar
+          key={message.serial}
+          visible={message.visible}
+          onDismiss={state.dismissMessage}
+          style={styles.message}
+        >
+          {/* Paper sets its own message text left-aligned in the platform's direction. */}
+          <Text
+            variant="bodyMedium"
+            style={[styles.messageText, isRightToLeft(locale) ? styles.rtl : styles.ltr]}
+          >
+            {l10n.noAppForLink}
+          </Text>
+        </Snackbar>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(splashBackground) },
+  message: { borderRadius: AppTheme.light.snackBar.borderRadius },
+  messageText: { color: AppTheme.light.snackBar.textColor, textAlign: 'auto' },
+  rtl: { writingDirection: 'rtl' },
+  ltr: { writingDirection: 'ltr' },
+});

@@ -1,0 +1,237 @@
+import { tryParseUrl } from '../../core/utils/secureLink';
+import { isLower } from '../../core/utils/versionUtils';
+import { installedVersion } from '../../services/installedVersion';
+import { AppConfig } from '../../models/appConfig';
+import type { AppInfo } from '../../platform/appInfo';
+import type { AppConfigService } from '../../services/appConfigService';
+import type { ConnectivityService } from '../../services/connectivityService';
+
+/** What the start-up screen shows. */
+export const _StartupStage = {
+  loading: 'loading',
+  offline: 'offline',
+  maintenance: 'maintenance',
+  updateRequired: 'updateRequired',
+  webView: 'webView',
+} as const;
+// A value and a type of one name: the members and the union of their values.
+export type _StartupStage = (typeof _StartupStage)[keyof typeof _StartupStage];
+
+/** The fixed identity of each stage's child; a change of identity cross-fades the children. */
+export const startupStageIdentity: Readonly<Record<_StartupStage, string>> = Object.freeze({
+  loading: 'loading',
+  offline: 'offline',
+  maintenance: 'maintenance',
+  updateRequired: 'update',
+  webView: 'webview',
+});
+
+/** A run shows the loading stage at least this long, counted from the run's start. */
+export const minimumSplashMs = 320;
+
+/** Hands links to other apps; answers true when one took the link. Never rejects. */
+export interface ExternalLinkOpener {
+  open(url: URL): Promise<boolean>;
+}
+
+/** Keeps the latest configuration for resolving notification targets. */
+export interface NotificationConfigReceiver {
+  updateConfig(config: AppConfig): void;
+}
+
+/** The services the start-up sequence works with, built once by the entry. */
+export interface StartupServices {
+  readonly configService: Pick<AppConfigService, 'loadConfig'>;
+  readonly connectivityService: Pick<ConnectivityService, 'hasConnection'>;
+  readonly navigationService: NotificationConfigReceiver;
+  readonly linkService: ExternalLinkOpener;
+  /** Source of the installed version for the forced-update gate. */
+  readonly appInfo: AppInfo;
+}
+
+/** The floating "no app for this link" message: a new serial replaces the one shown. */
+export interface _LinkFailureMessage {
+  /** 0 while no message was ever shown. */
+  readonly serial: number;
+  readonly visible: boolean;
+}
+
+/** Everything the start-up screen lays out. Replaced, never changed, on every update. */
+export interface _SplashSnapshot {
+  readonly stage: _StartupStage;
+  /** The configuration the stage is shown with: that of the last completed load. */
+  readonly configuration: AppConfig;
+  readonly message: _LinkFailureMessage;
+}
+
+export interface SplashScreenStateOptions extends StartupServices {
+  /** Monotonic milliseconds; the performance clock unless a test gives another. */
+  readonly now?: () => number;
+}
+
+function waitMs(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Swallows a late failure of whatever `updateConfig` started, should it return a promise. */
+function ignoreLateFailure(started: unknown): void {
+  if (started instanceof Promise) started.catch(() => undefined);
+}
+
+/**
+ * The steps of the start-up screen: one run loads the configuration, passes it to the
+ * notification navigation, and picks one stage (maintenance, forced update, reachability,
+ * in that order), shown no earlier than `minimumSplashMs` after the run started. Retry
+ * runs it again; a run in progress ignores further requests. The screen reads `getSnapshot`
+ * and is told of changes through `subscribe`; `attach` and `detach` tell the state
+ * whether the screen is shown, and nothing changes after a wait while it is not.
+ */
+export class _SplashScreenState {
+  private readonly configService: StartupServices['configService'];
+  private readonly connectivityService: StartupServices['connectivityService'];
+  private readonly navigationService: NotificationConfigReceiver;
+  private readonly linkService: ExternalLinkOpener;
+  private readonly appInfo: AppInfo;
+  private readonly now: () => number;
+
+  private current: _SplashSnapshot = {
+    stage: _StartupStage.loading,
+    configuration: AppConfig.defaults,
+    message: { serial: 0, visible: false },
+  };
+  /** The configuration of the last completed load; shown with the next stage switch. */
+  private configuration: AppConfig = AppConfig.defaults;
+  private readonly listeners = new Set<() => void>();
+  private busy = false;
+  private mounted = false;
+  private started = false;
+
+  constructor(options: SplashScreenStateOptions) {
+    this.configService = options.configService;
+    this.connectivityService = options.connectivityService;
+    this.navigationService = options.navigationService;
+    this.linkService = options.linkService;
+    this.appInfo = options.appInfo;
+    this.now = options.now ?? (() => performance.now());
+  }
+
+  readonly getSnapshot = (): _SplashSnapshot => this.current;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** The screen is shown. The first call starts the first run, without waiting for it. */
+  attach(): void {
+    this.mounted = true;
+    if (!this.started) {
+      this.started = true;
+      void this._initialize();
+    }
+  }
+
+  /** The screen is gone; runs and link actions still under way change nothing more. */
+  detach(): void {
+    this.mounted = false;
+  }
+
+  /** One run of the start-up sequence; completes when it has chosen a stage. */
+  readonly _initialize = async (): Promise<void> => {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      if (this.mounted && this.current.stage !== _StartupStage.loading) {
+        this.update({ stage: _StartupStage.loading });
+      }
+      const startedAt = this.now();
+      let next: _StartupStage;
+      try {
+        next = await this.chooseStage();
+      } catch {
+        next = _StartupStage.offline;
+      }
+      await this.showStage(next, startedAt);
+    } finally {
+      this.busy = false;
+    }
+  };
+
+  /** Opens the configured update link, or shows the no-app message. */
+  readonly _openUpdate = async (): Promise<void> => {
+    // Only an absolute address can be handed on; an empty or relative text gets the
+    // message straight away, as the link service would refuse it anyway.
+    await this.openLink(tryParseUrl(this.configuration.updateUrl));
+  };
+
+  /** Opens the support link (support, else Telegram), or shows the no-app message. */
+  readonly _openSupport = async (): Promise<void> => {
+    await this.openLink(this.configuration.supportLink());
+  };
+
+  /** Callbacks for the stages' buttons, which wait for nothing. */
+  readonly retry = (): void => {
+    void this._initialize();
+  };
+
+  readonly openUpdate = (): void => {
+    void this._openUpdate();
+  };
+
+  readonly openSupport = (): void => {
+    void this._openSupport();
+  };
+
+  /** The message's own time ran out or it was swiped away. */
+  readonly dismissMessage = (): void => {
+    const { message } = this.current;
+    if (message.visible) this.update({ message: { serial: message.serial, visible: false } });
+  };
+
+  private async chooseStage(): Promise<_StartupStage> {
+    const configuration = await this.configService.loadConfig();
+    // Kept for the link actions and the stage chosen below; this alone redraws nothing.
+    this.configuration = configuration;
+    ignoreLateFailure(this.navigationService.updateConfig(configuration));
+
+    if (configuration.maintenance) return _StartupStage.maintenance;
+    if (configuration.forceUpdate) {
+      const installed = await installedVersion(this.appInfo);
+      if (isLower(installed, configuration.minimumVersion)) return _StartupStage.updateRequired;
+    }
+    const reachable = await this.connectivityService.hasConnection(new URL(configuration.mainUrl));
+    return reachable ? _StartupStage.webView : _StartupStage.offline;
+  }
+
+  private async showStage(stage: _StartupStage, startedAt: number): Promise<void> {
+    const remaining = startedAt + minimumSplashMs - this.now();
+    if (remaining > 0) await waitMs(remaining);
+    if (this.mounted) this.update({ stage, configuration: this.configuration });
+  }
+
+  private async openLink(url: URL | null): Promise<void> {
+    if (url !== null) {
+      let opened = false;
+      try {
+        opened = await this.linkService.open(url);
+      } catch {
+        // The link service answers false for every failure; a throw counts the same.
+      }
+      if (opened) return;
+    }
+    if (!this.mounted) return;
+    this.update({ message: { serial: this.current.message.serial + 1, visible: true } });
+  }
+
+  private update(change: Partial<_SplashSnapshot>): void {
+    const next = { ...this.current, ...change };
+    const { stage, configuration, message } = this.current;
+    if (next.stage === stage && next.configuration === configuration && next.message === message) {
+      return;
+    }
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,177 @@
+import { useLocale } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Component, type ReactNode } from 'react';
+import { I18nManager, StyleSheet, Text } from 'react-native';
+import { Portal, useTheme } from 'react-native-paper';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { WebViewClientApp, type WebViewClientAppServices } from '../../../src/app/WebViewClientApp';
+import { AppTheme } from '../../../src/core/config/appTheme';
+import { appLocalizationsFor } from '../../../src/l10n/appLocalizations';
+import { useAppLocalizations } from '../../../src/l10n/localizationsContext';
+import type { AppConfig } from '../../../src/models/appConfig';
+import { minimumSplashMs } from '../../../src/screens/splash/_SplashScreenState';
+import { fakeStartupServices } from '../support/fakes/fakeStartupServices';
+import { fakeReduceMotionSetting } from '../widgets/statusView/statusViewTestKit';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const ar = appLocalizationsFor('ar');
+
+/** What the web view stage sees of the shell around it. */
+function SiteProbe({ config }: { config: AppConfig }) {
+  const texts = useAppLocalizations();
+  const { direction } = useLocale();
+  const theme = useTheme();
+  return (
+    <>
+      <Text testID="site">
+        {[config.mainUrl, texts.notifications, direction, theme.colors.primary].join('|')}
+      </Text>
+      <Text testID="motion">{String(theme.animation.scale)}</Text>
+      <Portal>
+        <Text>above everything</Text>
+      </Portal>
+    </>
+  );
+}
+
+function appServices(): WebViewClientAppServices {
+  return {
+    ...fakeStartupServices(),
+    renderWebView: (config) => <SiteProbe config={config} />,
+  };
+}
+
+/** A promise and the functions that settle it. */
+function pending<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((onResolve, onReject) => {
+    resolve = onResolve;
+    reject = onReject;
+  });
+  return { promise, resolve, reject };
+}
+
+async function advance(ms: number) {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+function layoutDirectionOf(node: ReactTestInstance): string | undefined {
+  for (let at: ReactTestInstance | null = node; at !== null; at = at.parent) {
+    const direction = StyleSheet.flatten(at.props.style)?.direction;
+    if (direction !== undefined) return direction;
+  }
+  return undefined;
+}
+
+class CatchError extends Component<{ children: ReactNode }, { message: string | null }> {
+  override state = { message: null };
+  static getDerivedStateFromError(error: Error) {
+    return { message: error.message };
+  }
+  override render() {
+    return this.state.message === null ? this.props.children : <Text>{this.state.message}</Text>;
+  }
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeReduceMotionSetting(false);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('WebViewClientApp', () => {
+  it('is Arabic and right to left on a phone set to English', async () => {
+    jest.spyOn(I18nManager, 'getConstants').mockReturnValue({
+      isRTL: false,
+      doLeftAndRightSwapInRTL: true,
+      localeIdentifier: 'en_US',
+    });
+    const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
+    const allowRTL = jest.spyOn(I18nManager, 'allowRTL');
+    const swap = jest.spyOn(I18nManager, 'swapLeftAndRightInRTL');
+
+    render(<WebViewClientApp services={Promise.resolve(appServices())} />);
+    await advance(0);
+    expect(screen.getByLabelText(ar.appName)).toBeOnTheScreen();
+
+    await advance(minimumSplashMs);
+    const site = screen.getByTestId('site');
+    expect(site).toHaveTextContent(
+      ['https://site.example/', ar.notifications, 'rtl', AppTheme.paperTheme.colors.primary].join(
+        '|',
+      ),
+    );
+    expect(layoutDirectionOf(site)).toBe('rtl');
+    // Paper's portal host sits inside the shell, so floating content is laid out the same way.
+    const floating = screen.getByText('above everything');
+    expect(layoutDirectionOf(floating)).toBe('rtl');
+
+    // The next start is right to left at the platform level too, with left and right
+    // kept as the physical sides.
+    expect(allowRTL).toHaveBeenCalledWith(true);
+    expect(forceRTL).toHaveBeenCalledWith(true);
+    expect(swap).toHaveBeenCalledWith(false);
+  });
+
+  it.each([
+    [false, '1'],
+    [true, '0'],
+  ])(
+    'with reduce motion %s gives Paper controls the animation scale %s',
+    async (reduceMotion, scale) => {
+      fakeReduceMotionSetting(reduceMotion);
+      render(<WebViewClientApp services={Promise.resolve(appServices())} />);
+      await advance(0);
+      await advance(minimumSplashMs);
+      expect(screen.getByTestId('motion')).toHaveTextContent(scale);
+    },
+  );
+
+  it('shows only the page background until the services arrive, then starts the gate', async () => {
+    const services = appServices();
+    const ready = pending<WebViewClientAppServices>();
+    const onFirstFrame = jest.fn();
+    render(<WebViewClientApp services={ready.promise} onFirstFrame={onFirstFrame} />);
+
+    await advance(5000);
+    expect(StyleSheet.flatten(screen.root.props.style).backgroundColor).toBe('#080D13');
+    expect(screen.root.children).toHaveLength(0);
+    expect(services.configService.loadConfig).not.toHaveBeenCalled();
+    expect(onFirstFrame).not.toHaveBeenCalled();
+
+    ready.resolve(services);
+    await advance(0);
+    expect(screen.getByLabelText(ar.appName)).toBeOnTheScreen();
+    expect(services.configService.loadConfig).toHaveBeenCalledTimes(1);
+
+    // The first frame with the start-up screen, and only that one.
+    await advance(16);
+    expect(onFirstFrame).toHaveBeenCalledTimes(1);
+    await advance(minimumSplashMs);
+    expect(screen.getByTestId('site')).toBeOnTheScreen();
+    expect(onFirstFrame).toHaveBeenCalledTimes(1);
+  });
+
+  it('throws the error that stopped start-up instead of staying blank', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const ready = pending<WebViewClientAppServices>();
+    render(
+      <CatchError>
+        <WebViewClientApp services={ready.promise} />
+      </CatchError>,
+    );
+    ready.reject(new Error('Bad configuration server address'));
+    await advance(0);
+    expect(screen.getByText('Bad configuration server address')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,400 @@
+import type { AppConfig, AppConfigFields } from '../../../../src/models/appConfig';
+import {
+  _SplashScreenState,
+  _StartupStage,
+  minimumSplashMs,
+} from '../../../../src/screens/splash/_SplashScreenState';
+import {
+  fakeStartupServices,
+  siteConfig,
+  type FakeStartupServices,
+} from '../../support/fakes/fakeStartupServices';
+
+type Fields = Partial<AppConfigFields>;
+
+let services: FakeStartupServices;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  services = fakeStartupServices();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** A state whose screen is shown, with its first run started. */
+function shownState() {
+  const state = new _SplashScreenState(services);
+  const changes = jest.fn();
+  state.subscribe(changes);
+  state.attach();
+  return { state, changes, stage: () => state.getSnapshot().stage };
+}
+
+/** A promise and the function that settles it. */
+function pending<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
+}
+
+async function advance(ms: number) {
+  await jest.advanceTimersByTimeAsync(ms);
+}
+
+describe('_SplashScreenState gate', () => {
+  it.each<[string, Fields, string | null, boolean, _StartupStage]>([
+    ['the site is reachable', {}, '1.0.0', true, _StartupStage.webView],
+    ['the site is unreachable', {}, '1.0.0', false, _StartupStage.offline],
+    [
+      'maintenance is on, even with an update due and no network',
+      { maintenance: true, forceUpdate: true, minimumVersion: '9.0.0' },
+      '1.0.0',
+      false,
+      _StartupStage.maintenance,
+    ],
+    [
+      'an update is forced and the installed version is lower, even with no network',
+      { forceUpdate: true, minimumVersion: '1.10.0' },
+      '1.9.9',
+      false,
+      _StartupStage.updateRequired,
+    ],
+    [
+      'an update is forced and the installed version cannot be read',
+      { forceUpdate: true, minimumVersion: '1.0.0' },
+      null,
+      true,
+      _StartupStage.updateRequired,
+    ],
+    [
+      'an update is forced and the installed version equals the minimum',
+      { forceUpdate: true, minimumVersion: '1.2' },
+      '1.2.0',
+      true,
+      _StartupStage.webView,
+    ],
+    [
+      'the installed version is lower but no update is forced',
+      { forceUpdate: false, minimumVersion: '9.0.0' },
+      '1.0.0',
+      true,
+      _StartupStage.webView,
+    ],
+  ])(
+    'shows loading for %s until 320 ms have passed, then the chosen stage',
+    async (_case, fields, installed, reachable, expected) => {
+      services.configService.loadConfig.mockResolvedValue(siteConfig(fields));
+      services.appInfo.installedVersion.mockResolvedValue(installed);
+      services.connectivityService.hasConnection.mockResolvedValue(reachable);
+      const { stage, changes } = shownState();
+
+      await advance(minimumSplashMs - 1);
+      expect(stage()).toBe(_StartupStage.loading);
+      expect(changes).not.toHaveBeenCalled();
+      await advance(1);
+      expect(stage()).toBe(expected);
+      expect(changes).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each<[string, number, number, Fields]>([
+    ['maintenance', 0, 0, { maintenance: true, forceUpdate: true, minimumVersion: '9.0.0' }],
+    ['a due update', 1, 0, { forceUpdate: true, minimumVersion: '9.0.0' }],
+    ['a forced update that is met', 1, 1, { forceUpdate: true, minimumVersion: '1.0.0' }],
+    ['no forced update', 0, 1, { forceUpdate: false, minimumVersion: '9.0.0' }],
+  ])('with %s asks the version %i and the probe %i times', async (_case, asked, probed, fields) => {
+    services.configService.loadConfig.mockResolvedValue(siteConfig(fields));
+    shownState();
+    await advance(minimumSplashMs);
+    expect(services.appInfo.installedVersion).toHaveBeenCalledTimes(asked);
+    expect(services.connectivityService.hasConnection).toHaveBeenCalledTimes(probed);
+  });
+
+  it('probes the configured main address', async () => {
+    services.configService.loadConfig.mockResolvedValue(
+      siteConfig({ mainUrl: 'https://shop.example/start?x=1' }),
+    );
+    shownState();
+    await advance(minimumSplashMs);
+    const [probed] = services.connectivityService.hasConnection.mock.calls[0];
+    expect(probed?.href).toBe('https://shop.example/start?x=1');
+  });
+
+  it('hands every loaded configuration to the navigation service before a stage is chosen', async () => {
+    const first = siteConfig({ maintenance: true });
+    const second = siteConfig({ mainUrl: 'https://second.example/' });
+    services.configService.loadConfig.mockResolvedValueOnce(first).mockResolvedValueOnce(second);
+    const { state } = shownState();
+    const stagesAtHandOver: _StartupStage[] = [];
+    services.navigationService.updateConfig.mockImplementation(() => {
+      stagesAtHandOver.push(state.getSnapshot().stage);
+    });
+
+    await advance(minimumSplashMs);
+    state.retry();
+    await advance(minimumSplashMs);
+
+    expect(services.navigationService.updateConfig.mock.calls).toEqual([[first], [second]]);
+    expect(stagesAtHandOver).toEqual([_StartupStage.loading, _StartupStage.loading]);
+    expect(services.navigationService.updateConfig.mock.invocationCallOrder[1]).toBeLessThan(
+      services.connectivityService.hasConnection.mock.invocationCallOrder[0],
+    );
+  });
+
+  it('does not wait on whatever the navigation service starts, nor fail with it', async () => {
+    const neverEnding = jest.fn(() => new Promise<void>(() => {}));
+    const failing = jest.fn(() => Promise.reject(new Error('late')));
+    for (const updateConfig of [neverEnding, failing]) {
+      services = fakeStartupServices();
+      services.navigationService.updateConfig.mockImplementation(updateConfig as () => void);
+      const { stage } = shownState();
+      await advance(minimumSplashMs);
+      expect(stage()).toBe(_StartupStage.webView);
+    }
+  });
+
+  it('shows the stage as soon as a slow load ends, with no second minimum', async () => {
+    const load = pending<AppConfig>();
+    services.configService.loadConfig.mockReturnValue(load.promise);
+    const { stage } = shownState();
+
+    await advance(5000);
+    expect(stage()).toBe(_StartupStage.loading);
+    load.resolve(siteConfig());
+    await advance(0);
+    expect(stage()).toBe(_StartupStage.webView);
+  });
+
+  it.each<[string, (s: FakeStartupServices) => void]>([
+    [
+      'loading the configuration rejects',
+      (s) => s.configService.loadConfig.mockRejectedValue(new Error('x')),
+    ],
+    [
+      'handing it to the navigation service throws',
+      (s) =>
+        s.navigationService.updateConfig.mockImplementation(() => {
+          throw new Error('x');
+        }),
+    ],
+    [
+      'the probe rejects',
+      (s) => s.connectivityService.hasConnection.mockRejectedValue(new Error('x')),
+    ],
+    [
+      'the main address does not parse',
+      (s) => s.configService.loadConfig.mockResolvedValue(siteConfig({ mainUrl: 'no address' })),
+    ],
+  ])('ends offline, after the same minimum, when %s', async (_case, breakIt) => {
+    breakIt(services);
+    const { state, stage } = shownState();
+
+    await advance(minimumSplashMs - 1);
+    expect(stage()).toBe(_StartupStage.loading);
+    await advance(1);
+    expect(stage()).toBe(_StartupStage.offline);
+
+    // The run is over: retry starts a fresh one.
+    state.retry();
+    expect(stage()).toBe(_StartupStage.loading);
+    expect(services.configService.loadConfig).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('_SplashScreenState retry', () => {
+  it('shows loading again, loads again, and lets the new answer decide after its own minimum', async () => {
+    services.connectivityService.hasConnection.mockResolvedValueOnce(false);
+    const { state, stage } = shownState();
+    await advance(minimumSplashMs);
+    expect(stage()).toBe(_StartupStage.offline);
+
+    await advance(1000);
+    const update = siteConfig({ maintenance: true, maintenanceMessage: 'Back at six' });
+    services.configService.loadConfig.mockResolvedValue(update);
+    state.retry();
+    expect(stage()).toBe(_StartupStage.loading);
+    expect(services.configService.loadConfig).toHaveBeenCalledTimes(2);
+
+    await advance(minimumSplashMs - 1);
+    expect(stage()).toBe(_StartupStage.loading);
+    await advance(1);
+    expect(state.getSnapshot()).toMatchObject({
+      stage: _StartupStage.maintenance,
+      configuration: update,
+    });
+  });
+
+  it('starts one run for two quick taps, and none while the first run is going', async () => {
+    const load = pending<AppConfig>();
+    services.configService.loadConfig.mockReturnValueOnce(load.promise);
+    const { state, stage } = shownState();
+
+    state.retry();
+    expect(services.configService.loadConfig).toHaveBeenCalledTimes(1);
+    load.resolve(siteConfig({ maintenance: true }));
+    await advance(minimumSplashMs);
+    expect(stage()).toBe(_StartupStage.maintenance);
+
+    state.retry();
+    state.retry();
+    await advance(minimumSplashMs);
+    expect(services.configService.loadConfig).toHaveBeenCalledTimes(2);
+    expect(stage()).toBe(_StartupStage.webView);
+  });
+
+  it('acts on the configuration of the last completed load, and redraws nothing on loading it', async () => {
+    const first = siteConfig({ supportUrl: 'https://help.example/one' });
+    const next = siteConfig({ supportUrl: 'https://help.example/two' });
+    const second = pending<AppConfig>();
+    services.configService.loadConfig
+      .mockResolvedValueOnce(first)
+      .mockReturnValueOnce(second.promise);
+    services.connectivityService.hasConnection.mockResolvedValue(false);
+    services.linkService.open.mockResolvedValue(true);
+    const { state, changes } = shownState();
+    await advance(minimumSplashMs);
+    expect(state.getSnapshot()).toMatchObject({
+      stage: _StartupStage.offline,
+      configuration: first,
+    });
+    state.openSupport();
+    await advance(0);
+
+    state.retry();
+    changes.mockClear();
+    second.resolve(next);
+    await advance(0);
+    // Loaded, not yet shown: nothing is redrawn, but the links already follow it.
+    expect(changes).not.toHaveBeenCalled();
+    expect(state.getSnapshot().configuration).toBe(first);
+    state.openSupport();
+    await advance(0);
+    expect(services.linkService.open.mock.calls.map(([url]) => url.href)).toEqual([
+      'https://help.example/one',
+      'https://help.example/two',
+    ]);
+
+    await advance(minimumSplashMs);
+    expect(state.getSnapshot()).toMatchObject({
+      stage: _StartupStage.offline,
+      configuration: next,
+    });
+    expect(changes).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('_SplashScreenState after the screen is gone', () => {
+  it('changes nothing when a run ends after the screen was removed', async () => {
+    const { state, changes, stage } = shownState();
+    await advance(100);
+    state.detach();
+    await advance(minimumSplashMs);
+    expect(stage()).toBe(_StartupStage.loading);
+    expect(changes).not.toHaveBeenCalled();
+  });
+
+  it('shows no message when a link answer arrives after the screen was removed', async () => {
+    const answer = pending<boolean>();
+    services.linkService.open.mockReturnValue(answer.promise);
+    services.configService.loadConfig.mockResolvedValue(
+      siteConfig({ supportUrl: 'https://help.example/' }),
+    );
+    const { state, changes } = shownState();
+    await advance(minimumSplashMs);
+    changes.mockClear();
+
+    state.openSupport();
+    state.detach();
+    answer.resolve(false);
+    await advance(0);
+    expect(changes).not.toHaveBeenCalled();
+    expect(state.getSnapshot().message.visible).toBe(false);
+  });
+});
+
+describe('_SplashScreenState links', () => {
+  async function stateWith(fields: Fields) {
+    services.configService.loadConfig.mockResolvedValue(siteConfig(fields));
+    const shown = shownState();
+    await advance(minimumSplashMs);
+    return shown;
+  }
+
+  it.each<[string, Fields, 'openUpdate' | 'openSupport']>([
+    ['an empty update link', { updateUrl: '' }, 'openUpdate'],
+    ['a relative update link', { updateUrl: 'store/app' }, 'openUpdate'],
+    ['empty support and Telegram links', { supportUrl: '', telegramUrl: '' }, 'openSupport'],
+    [
+      'support and Telegram links that are not secure',
+      { supportUrl: 'http://help.example/', telegramUrl: 'tg://resolve?domain=x' },
+      'openSupport',
+    ],
+  ])('shows the message for %s without asking any app', async (_case, fields, action) => {
+    const { state } = await stateWith(fields);
+    state[action]();
+    await advance(0);
+    expect(services.linkService.open).not.toHaveBeenCalled();
+    expect(state.getSnapshot().message).toEqual({ serial: 1, visible: true });
+  });
+
+  it.each<[string, Fields, 'openUpdate' | 'openSupport', string]>([
+    [
+      'the update link',
+      { updateUrl: 'https://store.example/app' },
+      'openUpdate',
+      'https://store.example/app',
+    ],
+    [
+      'the support link before Telegram',
+      { supportUrl: 'https://help.example/', telegramUrl: 'https://t.me/brand' },
+      'openSupport',
+      'https://help.example/',
+    ],
+    [
+      'Telegram without a support link',
+      { telegramUrl: 'https://t.me/brand' },
+      'openSupport',
+      'https://t.me/brand',
+    ],
+  ])(
+    'hands %s to the link service and stays quiet when an app takes it',
+    async (_case, fields, action, href) => {
+      services.linkService.open.mockResolvedValue(true);
+      const { state, changes } = await stateWith(fields);
+      changes.mockClear();
+      state[action]();
+      await advance(0);
+      expect(services.linkService.open.mock.calls.map(([url]) => url.href)).toEqual([href]);
+      expect(changes).not.toHaveBeenCalled();
+      expect(state.getSnapshot().message.serial).toBe(0);
+    },
+  );
+
+  it('replaces the message on each refused link, keeps the stage, and hides it when dismissed', async () => {
+    services.linkService.open.mockResolvedValueOnce(false).mockRejectedValueOnce(new Error('x'));
+    const { state, stage } = await stateWith({
+      forceUpdate: true,
+      minimumVersion: '9.0.0',
+      updateUrl: 'https://store.example/app',
+    });
+    expect(stage()).toBe(_StartupStage.updateRequired);
+
+    state.openUpdate();
+    await advance(0);
+    expect(state.getSnapshot().message).toEqual({ serial: 1, visible: true });
+    state.openSupport();
+    await advance(0);
+    expect(state.getSnapshot().message).toEqual({ serial: 2, visible: true });
+    state.openUpdate();
+    await advance(0);
+    expect(state.getSnapshot().message).toEqual({ serial: 3, visible: true });
+
+    state.dismissMessage();
+    expect(state.getSnapshot().message).toEqual({ serial: 3, visible: false });
+    expect(stage()).toBe(_StartupStage.updateRequired);
+  });
+});
