@@ -1,0 +1,127 @@
+import type { ReactNode } from 'react';
+
+import type { AppIdentity } from '../core/config/appIdentity';
+import type { AppConfig } from '../models/appConfig';
+import { AppNotificationNavigationService } from '../notifications/notificationNavigationService';
+import type { NotificationPayload } from '../notifications/notificationPayload';
+import {
+  DisabledNotificationService,
+  type NotificationService,
+} from '../notifications/notificationService';
+import type { AppInfo } from '../platform/appInfo';
+import type { HostResolver } from '../platform/hostResolver';
+import type { KeyValueStore } from '../platform/keyValueStore';
+import type { NetworkConnectivity } from '../platform/networkConnectivity';
+import type { SystemChrome } from '../platform/systemChrome';
+import { AppConfigService } from '../services/appConfigService';
+import { SharedPreferencesConfigCacheService } from '../services/configCacheService';
+import { ConnectivityService } from '../services/connectivityService';
+import type { ExternalLinkService } from '../services/externalLinkService';
+import type { FetchFunction } from '../services/http/fetchTypes';
+import { IoRemoteConfigHttpClient } from '../services/ioRemoteConfigHttpClient';
+import { HttpRemoteConfigProvider } from '../services/remoteConfigProvider';
+import type { WebViewClientAppServices } from './WebViewClientApp';
+
+/** Bound on the configuration request, in milliseconds. */
+const CONFIG_TIMEOUT_MS = 5000;
+
+/** The services the web view stage is built over, besides its own platform pieces. */
+export interface WebViewStageWiring {
+  readonly connectivity: ConnectivityService;
+  readonly navigation: AppNotificationNavigationService;
+  readonly links: ExternalLinkService;
+}
+
+/** The platform the entry builds the app over; the device's and the browser's, or fakes. */
+export interface EntryPlatform {
+  readonly identity: AppIdentity;
+  readonly systemChrome: SystemChrome;
+  readonly keyValueStore: KeyValueStore;
+  readonly networkConnectivity: NetworkConnectivity;
+  readonly hostResolver: HostResolver;
+  readonly appInfo: AppInfo;
+  readonly links: ExternalLinkService;
+  /** The `fetch` the configuration request runs on; the platform's own when absent. */
+  readonly fetch?: FetchFunction;
+  /**
+   * Sets up push messaging and resolves once it listens, handing every tapped
+   * notification to `openNotification`; rejects when any step fails.
+   */
+  readonly setUpPush: (
+    openNotification: (payload: NotificationPayload) => Promise<unknown>,
+    store: KeyValueStore,
+  ) => Promise<NotificationService>;
+  /** Builds, once, the function that renders the web view stage for a configuration. */
+  readonly webViewStage: (wiring: WebViewStageWiring) => (config: AppConfig) => ReactNode;
+}
+
+/** What the entry hands to the root. */
+export interface StartedApplication {
+  /** Settles once start-up is done: with the root's services, or with what stopped it. */
+  readonly services: Promise<WebViewClientAppServices>;
+  /** For the root to call once the first frame is drawn: asks for notification permission. */
+  readonly onFirstFrame: () => void;
+}
+
+/**
+ * Prepares the system chrome, builds every long-lived service once, in order, and hands
+ * them to the root. Push set-up is one guarded block: any failure in it leaves the app
+ * with the disabled notification service and nothing else changes. An endpoint that
+ * cannot be composed (a build error) and a refused system chrome stop start-up: the
+ * returned promise rejects with that error.
+ */
+export function startApplication(platform: EntryPlatform): StartedApplication {
+  let notifications: NotificationService = new DisabledNotificationService();
+  let permissionAsked = false;
+
+  const services = (async (): Promise<WebViewClientAppServices> => {
+    await platform.systemChrome.applyAppChrome();
+
+    const navigation = new AppNotificationNavigationService();
+
+    try {
+      notifications = await platform.setUpPush(
+        (payload) => navigation.openNotification(payload),
+        platform.keyValueStore,
+      );
+    } catch {
+      notifications = new DisabledNotificationService();
+    }
+
+    const configService = new AppConfigService({
+      cache: new SharedPreferencesConfigCacheService({ store: platform.keyValueStore }),
+      provider: new HttpRemoteConfigProvider({
+        client: new IoRemoteConfigHttpClient({
+          fetch: platform.fetch,
+          timeoutMs: CONFIG_TIMEOUT_MS,
+        }),
+        timeoutMs: CONFIG_TIMEOUT_MS,
+        appKey: platform.identity.appKey,
+      }),
+      endpoint: platform.identity.configEndpoint(),
+    });
+    const connectivity = new ConnectivityService({
+      connectivity: platform.networkConnectivity,
+      resolver: platform.hostResolver,
+    });
+
+    return {
+      configService,
+      connectivityService: connectivity,
+      navigationService: navigation,
+      linkService: platform.links,
+      appInfo: platform.appInfo,
+      renderWebView: platform.webViewStage({ connectivity, navigation, links: platform.links }),
+    };
+  })();
+
+  return {
+    services,
+    onFirstFrame: () => {
+      if (permissionAsked) return;
+      permissionAsked = true;
+      // Whichever service set-up left; the answer is not used.
+      void notifications.requestPermission().catch(() => undefined);
+    },
+  };
+}

@@ -1,0 +1,243 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Component, type ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { startApplication, type EntryPlatform } from '../../../src/app/startApplication';
+import { WebViewClientApp } from '../../../src/app/WebViewClientApp';
+import { createAppIdentity } from '../../../src/core/config/appIdentity';
+import { FormatError } from '../../../src/core/errors';
+import { appLocalizationsFor } from '../../../src/l10n/appLocalizations';
+import { AppConfig } from '../../../src/models/appConfig';
+import { AppNotificationNavigationService } from '../../../src/notifications/notificationNavigationService';
+import { NotificationPayload } from '../../../src/notifications/notificationPayload';
+import {
+  NotificationPermissionStatus,
+  type NotificationService,
+} from '../../../src/notifications/notificationService';
+import { ExternalLinkService } from '../../../src/services/externalLinkService';
+import type { FetchFunction } from '../../../src/services/http/fetchTypes';
+import { minimumSplashMs } from '../../../src/screens/splash/_SplashScreenState';
+import { FakeHostResolver } from '../support/fakes/fakeHostResolver';
+import { FakeIntentLauncher } from '../support/fakes/fakeIntentLauncher';
+import { FakeKeyValueStore } from '../support/fakes/fakeKeyValueStore';
+import { FakeLinkLauncher } from '../support/fakes/fakeLinkLauncher';
+import { FakeNetworkConnectivity } from '../support/fakes/fakeNetworkConnectivity';
+import { FakeSystemChrome } from '../support/fakes/fakeSystemChrome';
+import { fakeReduceMotionSetting } from '../widgets/statusView/statusViewTestKit';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const ar = appLocalizationsFor('ar');
+
+/** A promise and the functions that settle it. */
+function pending<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((onResolve, onReject) => {
+    resolve = onResolve;
+    reject = onReject;
+  });
+  return { promise, resolve, reject };
+}
+
+async function advance(ms: number) {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+/** A push service that only counts permission requests. */
+function countingPush(log: string[]): NotificationService {
+  return {
+    requestPermission: jest.fn(async () => {
+      log.push('requestPermission');
+      return NotificationPermissionStatus.authorized;
+    }),
+  };
+}
+
+/** The configuration server as the entry's fetch sees it: nothing ever answers. */
+const silentFetch: FetchFunction = () => new Promise(() => undefined);
+
+function platform(overrides: Partial<EntryPlatform> = {}): EntryPlatform & {
+  log: string[];
+} {
+  const log: string[] = [];
+  const chrome = new FakeSystemChrome();
+  const originalApply = chrome.applyAppChrome.bind(chrome);
+  chrome.applyAppChrome = async () => {
+    log.push('applyAppChrome');
+    await originalApply();
+  };
+  return {
+    log,
+    identity: createAppIdentity({ appKey: 'qalvor_web_ar', apiBaseUrl: 'https://config.test' }),
+    systemChrome: chrome,
+    keyValueStore: new FakeKeyValueStore(),
+    networkConnectivity: new FakeNetworkConnectivity(),
+    hostResolver: new FakeHostResolver(),
+    appInfo: { installedVersion: async () => '1.0.0' },
+    links: new ExternalLinkService({
+      linkLauncher: new FakeLinkLauncher(),
+      intentLauncher: new FakeIntentLauncher(),
+    }),
+    fetch: silentFetch,
+    setUpPush: async () => {
+      log.push('setUpPush');
+      return countingPush(log);
+    },
+    webViewStage: () => (config) => <Text testID="site">{config.mainUrl}</Text>,
+    ...overrides,
+  };
+}
+
+class CatchError extends Component<{ children: ReactNode }, { message: string | null }> {
+  override state = { message: null };
+  static getDerivedStateFromError(error: Error) {
+    return { message: error.message };
+  }
+  override render() {
+    return this.state.message === null ? this.props.children : <Text>{this.state.message}</Text>;
+  }
+}
+
+function renderApp(entry: EntryPlatform) {
+  const started = startApplication(entry);
+  render(
+    <CatchError>
+      <WebViewClientApp services={started.services} onFirstFrame={started.onFirstFrame} />
+    </CatchError>,
+  );
+  return started;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeReduceMotionSetting(false);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('startApplication', () => {
+  it('prepares the system chrome before push set-up', async () => {
+    const entry = platform();
+    await startApplication(entry).services;
+    expect(entry.log).toEqual(['applyAppChrome', 'setUpPush']);
+  });
+
+  it('reaches the first screen and the site when push set-up fails', async () => {
+    const entry = platform({
+      setUpPush: () => Promise.reject(new Error('No Firebase services on this device')),
+    });
+    const started = renderApp(entry);
+    await advance(0);
+    expect(screen.getByLabelText(ar.appName)).toBeOnTheScreen();
+
+    // The configuration server never answers: after its bound the defaults decide.
+    await advance(6000);
+    expect(screen.getByTestId('site')).toBeOnTheScreen();
+
+    // The disabled stand-in answers the permission request after the first frame.
+    started.onFirstFrame();
+    expect(entry.log).toEqual(['applyAppChrome']);
+  });
+
+  it('shows the first screen only once a slow push set-up has finished', async () => {
+    const log: string[] = [];
+    const push = pending<NotificationService>();
+    const entry = platform({ setUpPush: () => push.promise });
+    renderApp(entry);
+
+    await advance(10_000);
+    expect(screen.queryByLabelText(ar.appName)).toBeNull();
+
+    push.resolve(countingPush(log));
+    await advance(0);
+    expect(screen.getByLabelText(ar.appName)).toBeOnTheScreen();
+  });
+
+  it('asks for notification permission once, after the first frame is drawn', async () => {
+    const entry = platform();
+    const started = renderApp(entry);
+    await advance(0);
+    expect(screen.getByLabelText(ar.appName)).toBeOnTheScreen();
+    expect(entry.log).not.toContain('requestPermission');
+
+    await advance(16);
+    expect(entry.log.filter((step) => step === 'requestPermission')).toHaveLength(1);
+
+    // Whatever happens later in the process, the prompt is not asked for again.
+    started.onFirstFrame();
+    await advance(minimumSplashMs);
+    expect(entry.log.filter((step) => step === 'requestPermission')).toHaveLength(1);
+  });
+
+  it('asks the provider for the configuration endpoint composed from the build settings', async () => {
+    const requested: string[] = [];
+    const entry = platform({
+      identity: createAppIdentity({
+        appKey: ' Qalvor_Web_AR ',
+        apiBaseUrl: 'https://config.brand.test/base/',
+      }),
+      fetch: (input) => {
+        requested.push(input);
+        return new Promise(() => undefined);
+      },
+    });
+    const services = await startApplication(entry).services;
+    void services.configService.loadConfig();
+    await advance(0);
+    expect(requested).toEqual(['https://config.brand.test/base/api/v1/apps/qalvor_web_ar/config']);
+  });
+
+  it.each([
+    ['a base address that is no https address', 'http://config.test', 'qalvor_web_ar'],
+    ['an application key with a dot', 'https://config.test', 'qalvor.web'],
+  ])('stops start-up before any screen for %s', async (_, apiBaseUrl, appKey) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const entry = platform({ identity: createAppIdentity({ appKey, apiBaseUrl }) });
+    const started = startApplication(entry);
+    await expect(started.services).rejects.toBeInstanceOf(FormatError);
+
+    render(
+      <CatchError>
+        <WebViewClientApp services={started.services} />
+      </CatchError>,
+    );
+    await advance(0);
+    expect(screen.queryByLabelText(ar.appName)).toBeNull();
+    expect(screen.getByText(/must be a secure base URL|unsupported characters/)).toBeOnTheScreen();
+  });
+
+  it('keeps a notification that launched the app until the web view registers', async () => {
+    const launch = NotificationPayload.fromMap({
+      id: 'n-1',
+      title: 'Offer',
+      target_url: 'https://www.qalvor.com/ar/offer',
+    });
+    const entry = platform({
+      setUpPush: async (openNotification) => {
+        // The tap that started the app is read while push is set up.
+        await openNotification(launch);
+        return countingPush([]);
+      },
+    });
+    const services = await startApplication(entry).services;
+    const navigation = services.navigationService as AppNotificationNavigationService;
+
+    // The start-up screen hands over a configuration; the web view registers later.
+    const opened: string[] = [];
+    navigation.updateConfig(AppConfig.defaults);
+    await advance(0);
+    navigation.register(async (target) => {
+      opened.push(target.href);
+      return true;
+    });
+    await advance(0);
+    expect(opened).toEqual(['https://www.qalvor.com/ar/offer']);
+  });
+});
