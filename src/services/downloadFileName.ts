@@ -103,8 +103,8 @@ function extensionStart(name: string): number {
 
 /**
  * `candidate` reduced to a safe base name, or null when nothing usable is left: only the
- * part after the last slash or backslash, without control characters and direction
- * marks, reserved characters replaced by "_", runs of white space as one space, no dots
+ * part after the last slash or backslash, runs of white space as one space, without
+ * control characters and direction marks, reserved characters replaced by "_", no dots
  * or spaces at either end (so no "..", no hidden files), and at most `maxFileNameBytes`
  * bytes with the extension kept.
  */
@@ -112,9 +112,9 @@ export function safeBaseName(candidate: string | null | undefined): string | nul
   if (typeof candidate !== 'string') return null;
   const lastPart = candidate.replace(/\\/g, '/').split('/').pop() ?? '';
   const cleaned = lastPart
+    .replace(/\s+/g, ' ')
     .replace(invisibleCharacters, '')
     .replace(reservedCharacters, '_')
-    .replace(/\s+/g, ' ')
     .replace(/^[\s.]+|[\s.]+$/g, '');
   if (cleaned === '') return null;
   if (byteLength(cleaned) <= maxFileNameBytes) return cleaned;

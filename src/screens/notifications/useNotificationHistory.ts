@@ -29,12 +29,16 @@ export function useNotificationHistory(repository: NotificationRepository): {
     const settle = (next: _NotificationsFetch) => {
       if (latest.current === request) setFetch(next);
     };
-    Promise.resolve()
-      .then(() => repository.fetchNotifications())
-      .then(
-        (items) => settle({ kind: 'loaded', items }),
-        () => settle({ kind: 'failed' }),
-      );
+    let fetching: Promise<readonly NotificationItem[]>;
+    try {
+      fetching = repository.fetchNotifications();
+    } catch (error) {
+      fetching = Promise.reject(error);
+    }
+    fetching.then(
+      (items) => settle({ kind: 'loaded', items }),
+      () => settle({ kind: 'failed' }),
+    );
   }, [repository]);
 
   useEffect(() => {
