@@ -24,6 +24,7 @@ import {
   type FrameSize,
   type GalleryRequest,
 } from './galleryRequest';
+import { galleryPages } from './galleryPages';
 
 // A developer's page for the browser preview: every branded surface in every language, each
 // in a phone-sized frame. Its captions are for developers and are not localized.
@@ -210,9 +211,10 @@ function SizePicker({ size, onPick }: { size: FrameSize; onPick: (size: FrameSiz
 /** One item alone, filling the window as if the window were the phone. */
 function SingleItem({ id, locale }: { id: string; locale: string }) {
   const window = useWindowDimensions();
-  const item = [...galleryScreens, barItem].find((candidate) => candidate.id === id);
+  const items = [...galleryScreens, barItem, ...galleryPages];
+  const item = items.find((candidate) => candidate.id === id);
   if (item === undefined) {
-    const known = [...galleryScreens, barItem].map((candidate) => candidate.id).join(', ');
+    const known = items.map((candidate) => candidate.id).join(', ');
     return (
       <Text style={styles.caption}>
         No gallery item “{id}”. Known: {known}.

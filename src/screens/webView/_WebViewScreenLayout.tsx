@@ -1,12 +1,12 @@
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, I18nManager, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar, Snackbar } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../core/config/appTheme';
 import { argb } from '../../core/utils/color';
 import type { ObservableValue } from '../../core/utils/observableValue';
-import { useAppLocalizations } from '../../l10n/localizationsContext';
+import { isRightToLeft, useAppLocale, useAppLocalizations } from '../../l10n/localizationsContext';
 import type { WebViewComponent } from '../../platform/webView/webView';
 import { FailureSurface } from '../../services/webViewFailurePolicy';
 import { nativeDriverAvailable } from '../../widgets/animation';
@@ -42,10 +42,17 @@ const _ProgressBar = memo(function WebViewProgressBar({
   visible: boolean;
 }) {
   const value = useObservable(progress);
+  // Paper fills from the start side of the app-wide direction; where only this subtree is
+  // right to left (the browser preview), the bar is mirrored to fill from the right.
+  const mirrored = isRightToLeft(useAppLocale()) && !I18nManager.isRTL;
   if (!visible || value >= 1) return null;
   const { color, linearTrackColor } = AppTheme.light.progressIndicator;
   return (
-    <View pointerEvents="none" style={styles.progress} testID="webview_progress_bar">
+    <View
+      pointerEvents="none"
+      style={[styles.progress, mirrored && styles.mirrored]}
+      testID="webview_progress_bar"
+    >
       <ProgressBar
         progress={value}
         color={color}
@@ -123,7 +130,8 @@ function MessageHost({
       duration={messageDurationMs}
       onDismiss={() => onDismiss(current.id)}
     >
-      {current.text}
+      {/* A plain text, which takes the start side of the layout's own direction. */}
+      <Text style={styles.messageText}>{current.text}</Text>
     </Snackbar>
   );
 }
@@ -198,4 +206,10 @@ const styles = StyleSheet.create({
   stage: { flex: 1, overflow: 'hidden' },
   progress: { position: 'absolute', top: 0, left: 0, right: 0 },
   progressTrack: { height: progressBarHeight },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  messageText: {
+    color: AppTheme.light.snackBar.textColor,
+    fontSize: AppTheme.paperTheme.fonts.bodyMedium.fontSize,
+    lineHeight: AppTheme.paperTheme.fonts.bodyMedium.lineHeight,
+  },
 });
