@@ -175,8 +175,13 @@ export function createNativeDownloads(): NativeDownloads {
   const { fs } = ReactNativeBlobUtil;
   return new BlobUtilDownloads({
     sdkVersion: Number(Platform.Version),
-    cacheDir: fs.dirs.CacheDir,
-    legacyDownloadDir: fs.dirs.LegacyDownloadDir,
+    // Read from the native side when first needed.
+    get cacheDir() {
+      return fs.dirs.CacheDir;
+    },
+    get legacyDownloadDir() {
+      return fs.dirs.LegacyDownloadDir;
+    },
     requestLegacyStorage: async () =>
       (await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE)) ===
       PermissionsAndroid.RESULTS.GRANTED,

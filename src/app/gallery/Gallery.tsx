@@ -15,7 +15,10 @@ import { MaintenanceScreen } from '../../screens/maintenance/MaintenanceScreen';
 import { OfflineScreen } from '../../screens/offline/OfflineScreen';
 import { UpdateRequiredScreen } from '../../screens/updateRequired/UpdateRequiredScreen';
 import { BrandedLoadingView } from '../../widgets/brandedLoadingView/BrandedLoadingView';
-import { PremiumBottomNavigation } from '../../widgets/premiumBottomNavigation/PremiumBottomNavigation';
+import {
+  PremiumBottomNavigation,
+  premiumNavigationLabels,
+} from '../../widgets/premiumBottomNavigation/PremiumBottomNavigation';
 import {
   galleryBarWidths,
   galleryPhoneSizes,
@@ -56,11 +59,7 @@ function BottomBarPreview() {
     <View style={styles.barPage}>
       <View style={styles.barSpacer} />
       <PremiumBottomNavigation
-        telegramLabel={l10n.navTelegram}
-        shareLabel={l10n.navShare}
-        homeLabel={l10n.navHome}
-        notificationsLabel={l10n.notifications}
-        reloadLabel={l10n.navReload}
+        {...premiumNavigationLabels(l10n)}
         onTelegram={ignore}
         onShare={ignore}
         onHome={ignore}

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../models/appConfig';
@@ -19,11 +19,9 @@ import type {
   WebViewProps,
 } from '../../platform/webView/webView';
 import {
-  NotificationsRoute,
   NotificationsScreen,
-  notificationsRouteOptions,
+  notificationsStackScreen,
 } from '../../screens/notifications/NotificationsScreen';
-import { notificationsRouteName } from '../../screens/notifications/notificationsRoute';
 import { WebViewScreen } from '../../screens/webView/WebViewScreen';
 import type { WebViewScreenServices } from '../../screens/webView/webViewScreenServices';
 import { CameraPermissionService } from '../../services/cameraPermissionService';
@@ -169,6 +167,19 @@ const noNotificationNavigation = {
   unregister: () => undefined,
 };
 
+/** The web view screen over a stand-in page, with its services made once. */
+function StandInWebViewScreen({ situation }: { situation: (props: WebViewProps) => void }) {
+  const [services] = useState(() => galleryServices(standInWebView(situation)));
+  return (
+    <WebViewScreen
+      config={galleryConfig}
+      connectivity={offline}
+      navigation={noNotificationNavigation as never}
+      services={services}
+    />
+  );
+}
+
 const Stack = createNativeStackNavigator();
 
 /** A native stack of its own, so the page can push and close the notifications page. */
@@ -177,11 +188,7 @@ function GalleryStack({ first }: { first: () => ReactNode }) {
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="first">{first}</Stack.Screen>
-        <Stack.Screen
-          name={notificationsRouteName}
-          component={NotificationsRoute as never}
-          options={notificationsRouteOptions}
-        />
+        <Stack.Screen {...notificationsStackScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -195,25 +202,11 @@ export const galleryPages: readonly {
   readonly caption: string;
   readonly content: () => ReactNode;
 }[] = [
-  ...Object.entries(situations).map(([name, situation]) => {
-    const services = galleryServices(standInWebView(situation));
-    return {
-      id: `webview-${name}`,
-      caption: `WebViewScreen · ${name}`,
-      content: () => (
-        <GalleryStack
-          first={() => (
-            <WebViewScreen
-              config={galleryConfig}
-              connectivity={offline}
-              navigation={noNotificationNavigation as never}
-              services={services}
-            />
-          )}
-        />
-      ),
-    };
-  }),
+  ...Object.entries(situations).map(([name, situation]) => ({
+    id: `webview-${name}`,
+    caption: `WebViewScreen · ${name}`,
+    content: () => <GalleryStack first={() => <StandInWebViewScreen situation={situation} />} />,
+  })),
   ...Object.entries(repositories).map(([name, repository]) => ({
     id: `notifications-${name}`,
     caption: `NotificationsScreen · ${name}`,

@@ -3,7 +3,7 @@ import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, type ComponentType } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -161,6 +161,17 @@ export function NotificationsRoute({
 
 /** The route's options: the page draws its own title bar. */
 export const notificationsRouteOptions: NativeStackNavigationOptions = { headerShown: false };
+
+/**
+ * The page as the app's native stack registers it:
+ * `<Stack.Screen {...notificationsStackScreen} />`.
+ */
+export const notificationsStackScreen = {
+  name: notificationsRouteName,
+  // The stack's own parameter list is the app's; this page reads only its own route.
+  component: NotificationsRoute as ComponentType<object>,
+  options: notificationsRouteOptions,
+} as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: paletteColor('background') },

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme } from '../../core/config/appTheme';
 import type { GlyphName } from '../../widgets/glyphs';
 import { DecorativeGlyph } from '../../widgets/decorativeGlyph/DecorativeGlyph';
-import { paletteColor } from './_notificationsPalette';
+import { paletteColor, roundBadge } from './_notificationsPalette';
 
 const badgeSize = 76;
 
@@ -63,14 +63,9 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', padding: 24 },
   badge: {
-    width: badgeSize,
-    height: badgeSize,
-    borderRadius: badgeSize / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...roundBadge(badgeSize, paletteColor('stateBadge')),
     borderWidth: 1,
     borderColor: paletteColor('stateBadgeBorder'),
-    backgroundColor: paletteColor('stateBadge'),
   },
   message: {
     marginTop: 20,

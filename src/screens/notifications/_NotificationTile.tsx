@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NotificationItem } from '../../notifications/notificationItem';
 import { DecorativeGlyph } from '../../widgets/decorativeGlyph/DecorativeGlyph';
-import { paletteColor } from './_notificationsPalette';
+import { paletteColor, roundBadge } from './_notificationsPalette';
 
 const badgeSize = 42;
 const dotSize = 8;
@@ -65,14 +65,7 @@ const styles = StyleSheet.create({
     backgroundColor: paletteColor('card'),
   },
   pressed: { opacity: 0.85 },
-  badge: {
-    width: badgeSize,
-    height: badgeSize,
-    borderRadius: badgeSize / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: paletteColor('tileBadge'),
-  },
+  badge: roundBadge(badgeSize, paletteColor('tileBadge')),
   texts: { flex: 1, marginStart: 12 },
   title: { color: paletteColor('title'), fontSize: 15, fontWeight: '700' },
   body: {

@@ -1,3 +1,5 @@
+import type { ViewStyle } from 'react-native';
+
 import { BrandColors } from '../../core/config/appTheme';
 import { argb } from '../../core/utils/color';
 
@@ -20,4 +22,16 @@ export const notificationsPalette = {
 /** A palette colour as a React Native colour text. */
 export function paletteColor(name: keyof typeof notificationsPalette): string {
   return argb(notificationsPalette[name]);
+}
+
+/** A round badge of `size` that centres what it holds. */
+export function roundBadge(size: number, backgroundColor: string): ViewStyle {
+  return {
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor,
+  };
 }

@@ -11,7 +11,10 @@ import type { WebViewComponent } from '../../platform/webView/webView';
 import { FailureSurface } from '../../services/webViewFailurePolicy';
 import { nativeDriverAvailable } from '../../widgets/animation';
 import { BrandedLoadingView } from '../../widgets/brandedLoadingView/BrandedLoadingView';
-import { PremiumBottomNavigation } from '../../widgets/premiumBottomNavigation/PremiumBottomNavigation';
+import {
+  PremiumBottomNavigation,
+  premiumNavigationLabels,
+} from '../../widgets/premiumBottomNavigation/PremiumBottomNavigation';
 import { useReduceMotion } from '../../widgets/useReduceMotion';
 import { ErrorScreen } from '../error/ErrorScreen';
 import { OfflineScreen } from '../offline/OfflineScreen';
@@ -184,11 +187,7 @@ export const _WebViewScreenLayout = memo(function WebViewScreenLayout({
       </View>
       {view.fullscreen ? null : (
         <PremiumBottomNavigation
-          telegramLabel={l10n.navTelegram}
-          shareLabel={l10n.navShare}
-          homeLabel={l10n.navHome}
-          notificationsLabel={l10n.notifications}
-          reloadLabel={l10n.navReload}
+          {...premiumNavigationLabels(l10n)}
           onTelegram={state.openTelegram}
           onShare={state.shareCurrentPage}
           onHome={state.goHome}

@@ -2,6 +2,7 @@ import { tryParseUrl } from '../../core/utils/secureLink';
 import { PopupCatchers } from '../../platform/webView/popupCatchers';
 import {
   WebViewNavigationAction,
+  type WebViewController,
   type WebViewNavigationRequest,
   type WebViewNewWindowRequest,
 } from '../../platform/webView/webView';
@@ -67,13 +68,7 @@ export class _WebViewNavigation {
       case WebNavigationDisposition.allowInsideWebView: {
         const controller = this.host.controller();
         if (isBlankOrBlob(url) || controller === null) return false;
-        try {
-          await controller.loadUrl(url.href);
-          return true;
-        } catch {
-          this.host.showMessage(this.host.texts().somethingWentWrong);
-          return false;
-        }
+        return this.load(controller, url);
       }
     }
   };
@@ -102,6 +97,11 @@ export class _WebViewNavigation {
     const controller = this.host.controller();
     if (controller === null) return false;
     this.host.beginOwnLoad();
+    return this.load(controller, url);
+  };
+
+  /** Loads `url` in the main web view; a load that does not start is told to the user. */
+  private async load(controller: WebViewController, url: URL): Promise<boolean> {
     try {
       await controller.loadUrl(url.href);
       return true;
@@ -109,5 +109,5 @@ export class _WebViewNavigation {
       this.host.showMessage(this.host.texts().somethingWentWrong);
       return false;
     }
-  };
+  }
 }

@@ -290,14 +290,18 @@ export class _WebViewScreenState {
 
   // ---- Recovery and bar actions ---------------------------------------------------------
 
+  /** The web view's current address; none without a web view or when it cannot say. */
+  private async currentAddress(): Promise<string | null> {
+    try {
+      return (await this.currentController?.getUrl()) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
   /** Recovery from a failure surface: probe, then reload (or a new web view after a loss). */
   retry = async (): Promise<void> => {
-    let current: string | null = null;
-    try {
-      current = (await this.currentController?.getUrl()) ?? null;
-    } catch {
-      current = null;
-    }
+    const current = await this.currentAddress();
     // No address probes the fallback host; one that does not parse, the main site.
     const target =
       current === null || current === ''
@@ -404,12 +408,7 @@ export class _WebViewScreenState {
 
   /** Shares the current page, or the main site when the page has no "https" address. */
   shareCurrentPage = async (): Promise<void> => {
-    let current: string | null = null;
-    try {
-      current = (await this.currentController?.getUrl()) ?? null;
-    } catch {
-      current = null;
-    }
+    const current = await this.currentAddress();
     const address =
       [current, this.config.mainUrl, AppConfig.defaults.mainUrl]
         .map((text) => (text === null ? null : parseSecureLink(text)))

@@ -27,7 +27,7 @@ jest.mock('../../../../src/widgets/premiumBottomNavigation/PremiumBottomNavigati
   const actual = jest.requireActual(
     '../../../../src/widgets/premiumBottomNavigation/PremiumBottomNavigation',
   );
-  return { PremiumBottomNavigation: jest.fn(actual.PremiumBottomNavigation) };
+  return { ...actual, PremiumBottomNavigation: jest.fn(actual.PremiumBottomNavigation) };
 });
 
 const reduceMotion = jest.mocked(useReduceMotion);

@@ -4,11 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { AppConfig, type AppConfigFields } from '../../../../src/models/appConfig';
 import { AppNotificationNavigationService } from '../../../../src/notifications/notificationNavigationService';
-import {
-  NotificationsRoute,
-  notificationsRouteOptions,
-} from '../../../../src/screens/notifications/NotificationsScreen';
-import { notificationsRouteName } from '../../../../src/screens/notifications/notificationsRoute';
+import { notificationsStackScreen } from '../../../../src/screens/notifications/NotificationsScreen';
 import { WebViewScreen } from '../../../../src/screens/webView/WebViewScreen';
 import type { WebViewScreenServices } from '../../../../src/screens/webView/webViewScreenServices';
 import { CameraPermissionService } from '../../../../src/services/cameraPermissionService';
@@ -104,11 +100,7 @@ export function renderWebViewScreen({
               />
             )}
           </Stack.Screen>
-          <Stack.Screen
-            name={notificationsRouteName}
-            component={NotificationsRoute as never}
-            options={notificationsRouteOptions}
-          />
+          <Stack.Screen {...notificationsStackScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </Providers>,
