@@ -174,7 +174,7 @@ function StandInWebViewScreen({ situation }: { situation: (props: WebViewProps) 
     <WebViewScreen
       config={galleryConfig}
       connectivity={offline}
-      navigation={noNotificationNavigation as never}
+      navigation={noNotificationNavigation}
       services={services}
     />
   );
