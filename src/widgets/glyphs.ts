@@ -9,6 +9,7 @@ type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
  * style only, so rounded and outlined variants are drawn with their filled equivalents.
  */
 export const materialGlyphs = {
+  arrow_back: 'arrow-back',
   cloud_off: 'cloud-off',
   construction: 'construction',
   error_outline: 'error-outline',
@@ -16,6 +17,7 @@ export const materialGlyphs = {
   info_outline: 'info-outline',
   keyboard_arrow_down: 'keyboard-arrow-down',
   link_off: 'link-off',
+  notifications_none: 'notifications-none',
   refresh: 'refresh',
   support_agent: 'support-agent',
   system_update: 'system-update',

@@ -15,7 +15,10 @@ import { MaintenanceScreen } from '../../screens/maintenance/MaintenanceScreen';
 import { OfflineScreen } from '../../screens/offline/OfflineScreen';
 import { UpdateRequiredScreen } from '../../screens/updateRequired/UpdateRequiredScreen';
 import { BrandedLoadingView } from '../../widgets/brandedLoadingView/BrandedLoadingView';
-import { PremiumBottomNavigation } from '../../widgets/premiumBottomNavigation/PremiumBottomNavigation';
+import {
+  PremiumBottomNavigation,
+  premiumNavigationLabels,
+} from '../../widgets/premiumBottomNavigation/PremiumBottomNavigation';
 import {
   galleryBarWidths,
   galleryPhoneSizes,
@@ -24,6 +27,7 @@ import {
   type FrameSize,
   type GalleryRequest,
 } from './galleryRequest';
+import { galleryPages } from './galleryPages';
 
 // A developer's page for the browser preview: every branded surface in every language, each
 // in a phone-sized frame. Its captions are for developers and are not localized.
@@ -55,11 +59,7 @@ function BottomBarPreview() {
     <View style={styles.barPage}>
       <View style={styles.barSpacer} />
       <PremiumBottomNavigation
-        telegramLabel={l10n.navTelegram}
-        shareLabel={l10n.navShare}
-        homeLabel={l10n.navHome}
-        notificationsLabel={l10n.notifications}
-        reloadLabel={l10n.navReload}
+        {...premiumNavigationLabels(l10n)}
         onTelegram={ignore}
         onShare={ignore}
         onHome={ignore}
@@ -210,9 +210,10 @@ function SizePicker({ size, onPick }: { size: FrameSize; onPick: (size: FrameSiz
 /** One item alone, filling the window as if the window were the phone. */
 function SingleItem({ id, locale }: { id: string; locale: string }) {
   const window = useWindowDimensions();
-  const item = [...galleryScreens, barItem].find((candidate) => candidate.id === id);
+  const items = [...galleryScreens, barItem, ...galleryPages];
+  const item = items.find((candidate) => candidate.id === id);
   if (item === undefined) {
-    const known = [...galleryScreens, barItem].map((candidate) => candidate.id).join(', ');
+    const known = items.map((candidate) => candidate.id).join(', ');
     return (
       <Text style={styles.caption}>
         No gallery item “{id}”. Known: {known}.

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { argb } from '../../core/utils/color';
+import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { useReduceMotion } from '../useReduceMotion';
 import { notificationsIcon, reloadIcon, shareIcon, telegramIcon } from '../vectorIcons';
 import { HomeAction } from './HomeAction';
@@ -28,6 +29,22 @@ export type PremiumBottomNavigationProps = {
   onNotifications: () => void;
   onReload: () => void;
 };
+
+/** The bar's five labels: the app's texts for its actions. */
+export function premiumNavigationLabels(
+  l10n: AppLocalizations,
+): Pick<
+  PremiumBottomNavigationProps,
+  'telegramLabel' | 'shareLabel' | 'homeLabel' | 'notificationsLabel' | 'reloadLabel'
+> {
+  return {
+    telegramLabel: l10n.navTelegram,
+    shareLabel: l10n.navShare,
+    homeLabel: l10n.navHome,
+    notificationsLabel: l10n.notifications,
+    reloadLabel: l10n.navReload,
+  };
+}
 
 const highlightInset = 26;
 const edgeGlowInset = 34;

@@ -9,6 +9,8 @@ import { settle } from '../widgets/statusView/statusViewTestKit';
 jest.mock('@expo/vector-icons/MaterialIcons', () =>
   jest.requireActual('../widgets/statusView/materialIconsMock'),
 );
+// The gallery's pages build the app's adapters; this test resolves the phone's ones.
+jest.mock('react-native-blob-util', () => ({ __esModule: true, default: {} }));
 
 function withPageAddress(search: string | undefined, run: () => void) {
   const descriptor = Object.getOwnPropertyDescriptor(window, 'location');

@@ -124,6 +124,8 @@ let windowCount = 0;
 export class FakeWebViewInstance {
   readonly controller = new FakeWebViewController();
   mounted = true;
+  /** How many times the component rendered this instance. */
+  renders = 0;
 
   constructor(public props: WebViewProps) {}
 
@@ -241,6 +243,7 @@ export function createFakeWebView(): FakeWebView {
     const [instance] = useState(() => new FakeWebViewInstance(props));
     useLayoutEffect(() => {
       instance.props = props;
+      instance.renders += 1;
     });
     useEffect(() => {
       if (!instances.includes(instance)) instances.push(instance);

@@ -1,0 +1,19 @@
+import type { AppLocalizations } from '../../l10n/appLocalizations';
+import type { AppConfig } from '../../models/appConfig';
+import type { WebViewController } from '../../platform/webView/webView';
+
+/** What the screen's step groups (navigation, downloads) ask of the screen's state. */
+export interface _WebViewScreenHost {
+  readonly config: AppConfig;
+  /** False once the screen is gone: nothing may change or be shown any more. */
+  isShown(): boolean;
+  /** The live web view's controller; null before it exists, after loss and after disposal. */
+  controller(): WebViewController | null;
+  texts(): AppLocalizations;
+  /** One transient message, shown only while the screen is. */
+  showMessage(text: string): void;
+  /** Opens a link in another app, or tells the user none can. */
+  openExternalLink(url: URL | null): Promise<void>;
+  /** A load the screen starts itself: the progress bar from 0.05 and no failure surface. */
+  beginOwnLoad(): void;
+}

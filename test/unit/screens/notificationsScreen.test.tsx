@@ -1,0 +1,175 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { NotificationItem } from '../../../src/notifications/notificationItem';
+import type { NotificationRepository } from '../../../src/notifications/notificationRepository';
+import { NotificationsScreen } from '../../../src/screens/notifications/NotificationsScreen';
+import { useNotificationHistory } from '../../../src/screens/notifications/useNotificationHistory';
+import { renderWithProviders } from '../support/renderWithProviders';
+
+/** A repository whose every fetch waits until the test settles it. */
+class DeferredRepository implements NotificationRepository {
+  readonly pending: {
+    resolve: (items: readonly NotificationItem[]) => void;
+    reject: (error: Error) => void;
+  }[] = [];
+
+  fetchNotifications(): Promise<readonly NotificationItem[]> {
+    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
+  }
+
+  async answer(index: number, result: readonly NotificationItem[] | Error): Promise<void> {
+    await act(async () => {
+      const fetch = this.pending[index];
+      if (result instanceof Error) fetch.reject(result);
+      else fetch.resolve(result);
+    });
+  }
+}
+
+const item = (fields: Record<string, unknown>) =>
+  NotificationItem.fromJson({ title: 'Title', ...fields });
+
+const Stack = createNativeStackNavigator();
+
+function WebViewStandIn() {
+  return <Text>web view</Text>;
+}
+
+function renderPage(repository: NotificationRepository, locale = 'en') {
+  const navigation = createNavigationContainerRef<Record<string, undefined>>();
+  const opened: { id: string; routeAtOpen: string | undefined }[] = [];
+  const onOpen = (entry: NotificationItem) =>
+    opened.push({ id: entry.id, routeAtOpen: navigation.getCurrentRoute()?.name });
+  renderWithProviders(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator
+        initialRouteName="notifications"
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
+        <Stack.Screen name="webview" component={WebViewStandIn} />
+        <Stack.Screen name="notifications">
+          {() => <NotificationsScreen repository={repository} onOpen={onOpen} />}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { locale },
+  );
+  return { navigation, opened };
+}
+
+/** The page on top of the web view page, as the app opens it. */
+async function renderOnTop(repository: NotificationRepository, locale = 'en') {
+  const rendered = renderPage(repository, locale);
+  await act(async () => {
+    rendered.navigation.resetRoot({
+      index: 1,
+      routes: [{ name: 'webview' }, { name: 'notifications' }],
+    });
+  });
+  return rendered;
+}
+
+describe('NotificationsScreen states', () => {
+  it('loads, fails without telling why, and shows the new result after Retry', async () => {
+    const repository = new DeferredRepository();
+    await renderOnTop(repository);
+    expect(screen.getByTestId('notifications_loading')).toBeTruthy();
+    expect(screen.getByText('Notifications')).toBeTruthy();
+
+    await repository.answer(repository.pending.length - 1, new Error('HTTP 503'));
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.queryByText(/503/)).toBeNull();
+
+    fireEvent.press(screen.getByText('Retry'));
+    expect(screen.getByTestId('notifications_loading')).toBeTruthy();
+    await repository.answer(repository.pending.length - 1, [item({ id: 'a', title: 'Hello' })]);
+    expect(screen.getByText('Hello')).toBeTruthy();
+  });
+
+  it('shows an empty history without a button, in the language of the app', async () => {
+    const repository = new DeferredRepository();
+    await renderOnTop(repository, 'ar');
+    await repository.answer(repository.pending.length - 1, []);
+    expect(screen.getByText('الإشعارات')).toBeTruthy();
+    expect(screen.getByText('لا توجد إشعارات بعد')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'إعادة المحاولة' })).toBeNull();
+  });
+
+  it('lists the entries in the order received, with a dot for unread ones', async () => {
+    const repository = new DeferredRepository();
+    await renderOnTop(repository);
+    await repository.answer(repository.pending.length - 1, [
+      item({ id: 'z', title: 'Second in time', body: 'Body text', is_read: true }),
+      item({ id: 'a', title: 'First in time', body: '' }),
+    ]);
+    const titles = screen.getAllByText(/in time$/).map((node) => node.props.children);
+    expect(titles).toEqual(['Second in time', 'First in time']);
+    expect(screen.getByText('Body text')).toBeTruthy();
+    expect(
+      screen.queryByTestId('notification_tile_unread_z', { includeHiddenElements: true }),
+    ).toBeNull();
+    expect(
+      screen.getByTestId('notification_tile_unread_a', { includeHiddenElements: true }),
+    ).toBeTruthy();
+  });
+});
+
+describe('NotificationsScreen entries', () => {
+  it('closes the page before it hands on an entry with an https target', async () => {
+    const repository = new DeferredRepository();
+    const { opened } = await renderOnTop(repository);
+    await repository.answer(repository.pending.length - 1, [
+      item({ id: 'a', target_url: 'https://www.qalvor.com/ar/offer' }),
+    ]);
+    fireEvent.press(screen.getByTestId('notification_tile_a'));
+    expect(opened).toEqual([{ id: 'a', routeAtOpen: 'webview' }]);
+  });
+
+  it.each([
+    ['no target', {}],
+    ['an http target', { target_url: 'http://www.qalvor.com/ar/offer' }],
+    ['a target that is no address', { target_url: 'offer' }],
+  ])('leaves an entry with %s shown but inert', async (_title, fields) => {
+    const repository = new DeferredRepository();
+    const { opened, navigation } = await renderOnTop(repository);
+    await repository.answer(repository.pending.length - 1, [item({ id: 'a', ...fields })]);
+    const tile = screen.getByTestId('notification_tile_a');
+    expect(tile.props.accessibilityRole ?? tile.props.role).toBeUndefined();
+    fireEvent.press(tile);
+    expect(opened).toEqual([]);
+    expect(navigation.getCurrentRoute()?.name).toBe('notifications');
+  });
+
+  it('goes back to the web view from the title bar', async () => {
+    const repository = new DeferredRepository();
+    const { navigation } = await renderOnTop(repository);
+    fireEvent.press(screen.getByTestId('notifications_back'));
+    expect(navigation.getCurrentRoute()?.name).toBe('webview');
+  });
+});
+
+describe('the history fetch', () => {
+  it('never lets an earlier fetch that answers late replace a later one', async () => {
+    const repository = new DeferredRepository();
+    const { result } = renderHook(() => useNotificationHistory(repository));
+    await act(async () => undefined);
+    act(() => result.current.retry());
+    await act(async () => undefined);
+    expect(repository.pending).toHaveLength(2);
+    await repository.answer(1, [item({ id: 'later' })]);
+    await repository.answer(0, new Error('late failure'));
+    expect(result.current.fetch).toEqual({ kind: 'loaded', items: [item({ id: 'later' })] });
+  });
+
+  it('drops an answer that arrives after the page has gone', async () => {
+    const repository = new DeferredRepository();
+    const { result, unmount } = renderHook(() => useNotificationHistory(repository));
+    await act(async () => undefined);
+    unmount();
+    await repository.answer(0, [item({ id: 'a' })]);
+    expect(result.current.fetch).toEqual({ kind: 'loading' });
+  });
+});

@@ -1,0 +1,145 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { AppConfig, type AppConfigFields } from '../../../../src/models/appConfig';
+import { AppNotificationNavigationService } from '../../../../src/notifications/notificationNavigationService';
+import { notificationsStackScreen } from '../../../../src/screens/notifications/NotificationsScreen';
+import { WebViewScreen } from '../../../../src/screens/webView/WebViewScreen';
+import type { WebViewScreenServices } from '../../../../src/screens/webView/webViewScreenServices';
+import { CameraPermissionService } from '../../../../src/services/cameraPermissionService';
+import { ExternalLinkService } from '../../../../src/services/externalLinkService';
+import { ShareService } from '../../../../src/services/shareService';
+import { Providers } from '../../support/renderWithProviders';
+import { FakeBackGesture } from '../../support/fakes/fakeBackGesture';
+import { FakeCameraPermission } from '../../support/fakes/fakeCameraPermission';
+import { FakeHttpClient, respond } from '../../support/fakes/fakeHttpClient';
+import { FakeIntentLauncher } from '../../support/fakes/fakeIntentLauncher';
+import { FakeLinkLauncher } from '../../support/fakes/fakeLinkLauncher';
+import { FakeNativeDownloads } from '../../support/fakes/fakeNativeDownloads';
+import { FakeShareSheet } from '../../support/fakes/fakeShareSheet';
+import { FakeSystemChrome } from '../../support/fakes/fakeSystemChrome';
+import { createFakeWebView } from '../../support/fakes/fakeWebView';
+
+export const site = 'https://www.qalvor.com';
+export const mainUrl = `${site}/ar/`;
+
+export const testConfigFields: Partial<AppConfigFields> = {
+  mainUrl,
+  allowedHosts: ['qalvor.com'],
+  telegramUrl: 'https://t.me/qalvor',
+  supportUrl: `${site}/support`,
+};
+
+/** A reachability probe that records what it was asked and answers `reachable`. */
+export class FakeConnectivity {
+  readonly probes: (string | null)[] = [];
+  reachable = true;
+
+  async hasConnection(url: URL | null): Promise<boolean> {
+    this.probes.push(url === null ? null : url.href);
+    return this.reachable;
+  }
+}
+
+/** A history envelope of this app with `data` as its entries. */
+export function historyBody(data: unknown[]) {
+  return { success: true, app: { key: 'qalvor_web_ar' }, data };
+}
+
+/** Lets pending promise steps run (with or without fake timers). */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+  });
+}
+
+const Stack = createNativeStackNavigator();
+
+/**
+ * The web view screen as the app shows it: below the app's providers, as the first page
+ * of a native stack that also holds the notifications page, with fakes for every port.
+ */
+export function renderWebViewScreen({
+  config = {},
+  locale = 'en',
+}: { config?: Partial<AppConfigFields>; locale?: string } = {}) {
+  const web = createFakeWebView();
+  const downloads = new FakeNativeDownloads();
+  const back = new FakeBackGesture();
+  const chrome = new FakeSystemChrome();
+  const launcher = new FakeLinkLauncher();
+  const intents = new FakeIntentLauncher();
+  const sheet = new FakeShareSheet();
+  const camera = new FakeCameraPermission();
+  const historyClient = new FakeHttpClient(respond(200, historyBody([])));
+  const connectivity = new FakeConnectivity();
+  const notificationNavigation = new AppNotificationNavigationService();
+  const appConfig = new AppConfig({ ...testConfigFields, ...config });
+  const services: WebViewScreenServices = {
+    externalLinks: new ExternalLinkService({ linkLauncher: launcher, intentLauncher: intents }),
+    share: new ShareService(sheet),
+    camera: new CameraPermissionService(camera),
+    systemChrome: chrome,
+    WebView: web.component,
+    nativeDownloads: downloads,
+    backGesture: back,
+    notificationHistoryClient: historyClient,
+  };
+  const rendered = render(
+    <Providers locale={locale}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="webview">
+            {() => (
+              <WebViewScreen
+                config={appConfig}
+                connectivity={connectivity}
+                navigation={notificationNavigation}
+                services={services}
+              />
+            )}
+          </Stack.Screen>
+          <Stack.Screen {...notificationsStackScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Providers>,
+  );
+  return {
+    ...rendered,
+    web,
+    downloads,
+    back,
+    chrome,
+    launcher,
+    intents,
+    sheet,
+    camera,
+    historyClient,
+    connectivity,
+    notificationNavigation,
+    config: appConfig,
+  };
+}
+
+/** The transient message shown now, or null. */
+export function shownMessage(): string | null {
+  const message = screen.queryByTestId('webview_message');
+  if (message === null) return null;
+  const texts: string[] = [];
+  const collect = (node: unknown) => {
+    if (typeof node === 'string') texts.push(node);
+    else if (node !== null && typeof node === 'object' && 'children' in node) {
+      for (const child of (node as { children: unknown[] }).children) collect(child);
+    }
+  };
+  collect(message);
+  return texts.join('');
+}
+
+/** Which failure surface covers the web view: "offline", "error" or null. */
+export function shownSurface(): 'offline' | 'error' | null {
+  if (screen.queryByTestId('webview_failure_offline') !== null) return 'offline';
+  if (screen.queryByTestId('webview_failure_error') !== null) return 'error';
+  return null;
+}

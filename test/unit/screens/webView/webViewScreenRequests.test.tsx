@@ -1,0 +1,340 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type {
+  WebViewPermissionResource,
+  WebViewPermissionResponse,
+} from '../../../../src/platform/webView/webView';
+import { blobReadingScript } from '../../../../src/screens/webView/blobReadingScript';
+import { useReduceMotion } from '../../../../src/widgets/useReduceMotion';
+import { respond } from '../../support/fakes/fakeHttpClient';
+import {
+  historyBody,
+  mainUrl,
+  renderWebViewScreen,
+  settle,
+  shownMessage,
+  site,
+} from './webViewScreenKit';
+
+jest.mock('../../../../src/widgets/useReduceMotion', () => ({ useReduceMotion: jest.fn() }));
+jest.mocked(useReduceMotion).mockReturnValue(true);
+
+async function shownPage(options?: Parameters<typeof renderWebViewScreen>[0]) {
+  const view = renderWebViewScreen(options);
+  act(() => view.web.current.loadStopped(mainUrl));
+  await settle();
+  return view;
+}
+
+describe('camera and protected media for the page', () => {
+  type Row = [
+    string,
+    { origin: string; resources: WebViewPermissionResource[]; allowedHosts?: string[] },
+    boolean,
+    WebViewPermissionResponse,
+    { prompts: number; message: string | null },
+  ];
+  const refused = 'Camera access was not granted';
+  it.each<Row>([
+    [
+      'the camera for an allowed page',
+      { origin: site, resources: ['camera'] },
+      true,
+      { action: 'grant', resources: ['camera'] },
+      { prompts: 1, message: null },
+    ],
+    [
+      'the camera the user refuses',
+      { origin: site, resources: ['camera'] },
+      false,
+      { action: 'deny', resources: ['camera'] },
+      { prompts: 1, message: refused },
+    ],
+    [
+      'camera and protected media, the camera refused',
+      { origin: site, resources: ['camera', 'protectedMediaId'] },
+      false,
+      { action: 'grant', resources: ['protectedMediaId'] },
+      { prompts: 1, message: refused },
+    ],
+    [
+      'protected media alone',
+      { origin: site, resources: ['protectedMediaId'] },
+      true,
+      { action: 'grant', resources: ['protectedMediaId'] },
+      { prompts: 0, message: null },
+    ],
+    [
+      'camera and microphone together',
+      { origin: site, resources: ['camera', 'microphone'] },
+      true,
+      { action: 'deny', resources: ['camera', 'microphone'] },
+      { prompts: 0, message: null },
+    ],
+    [
+      'the camera for an http page',
+      { origin: 'http://www.qalvor.com', resources: ['camera'] },
+      true,
+      { action: 'deny', resources: ['camera'] },
+      { prompts: 0, message: null },
+    ],
+    [
+      'the camera for a host that is not allowed',
+      { origin: 'https://elsewhere.test', resources: ['camera'] },
+      true,
+      { action: 'deny', resources: ['camera'] },
+      { prompts: 0, message: null },
+    ],
+    [
+      'the camera for any https page when every host is allowed',
+      { origin: 'https://elsewhere.test', resources: ['camera'], allowedHosts: [] },
+      true,
+      { action: 'grant', resources: ['camera'] },
+      { prompts: 1, message: null },
+    ],
+    [
+      'the camera for an origin that does not parse',
+      { origin: 'null', resources: ['camera'] },
+      true,
+      { action: 'deny', resources: ['camera'] },
+      { prompts: 0, message: null },
+    ],
+  ])('%s', async (_title, request, userGrants, answer, { prompts, message }) => {
+    const { web, camera } = await shownPage({
+      config: request.allowedHosts === undefined ? {} : { allowedHosts: request.allowedHosts },
+    });
+    camera.granted = userGrants;
+    let response: WebViewPermissionResponse | undefined;
+    await act(async () => {
+      response = await web.current.permissionRequest(request);
+    });
+    expect(response).toEqual(answer);
+    expect(camera.requests).toBe(prompts);
+    expect(shownMessage()).toBe(message);
+  });
+});
+
+describe('sharing the current page', () => {
+  it.each<[string, string | null, string, string]>([
+    ['the current https page', `${site}/ar/offer?id=7`, mainUrl, `${site}/ar/offer?id=7`],
+    ['the main address for an http page', 'http://www.qalvor.com/ar/', mainUrl, mainUrl],
+    [
+      'the built-in address when neither is https',
+      null,
+      'http://www.qalvor.com/x',
+      'https://www.qalvor.com/ar/',
+    ],
+  ])('shares %s', async (_title, current, configured, shared) => {
+    const { web, sheet } = await shownPage({ config: { mainUrl: configured } });
+    web.current.controller.url = current;
+    fireEvent.press(screen.getByTestId('premium_nav_share'));
+    await settle();
+    expect(sheet.shared).toEqual([{ title: 'Qalvor', address: shared }]);
+    expect(shownMessage()).toBeNull();
+  });
+
+  it('tells when the phone cannot share', async () => {
+    const { sheet } = await shownPage({ locale: 'ar' });
+    sheet.available = false;
+    fireEvent.press(screen.getByTestId('premium_nav_share'));
+    await settle();
+    expect(sheet.shared[0].title).toBe('QALVOR');
+    expect(shownMessage()).toBe('المشاركة غير متاحة على هذا الجهاز');
+  });
+});
+
+describe('downloads from the page', () => {
+  it('hands an https download over with the page cookies and says it started', async () => {
+    const { web, downloads } = await shownPage();
+    web.current.controller.cookies = [{ name: 'session', value: 's1' }];
+    act(() =>
+      web.current.download({
+        url: `${site}/files/guide.pdf`,
+        suggestedFileName: 'guide.pdf',
+        userAgent: 'UA',
+      }),
+    );
+    await settle();
+    expect(downloads.enqueued).toEqual([
+      {
+        url: `${site}/files/guide.pdf`,
+        fileName: 'guide.pdf',
+        mimeType: null,
+        userAgent: 'UA',
+        cookies: 'session=s1',
+      },
+    ]);
+    expect(shownMessage()).toBe('Download started');
+    act(() => downloads.complete());
+    await settle();
+    expect(shownMessage()).toBe('Download complete');
+  });
+
+  it.each([
+    ['http://www.qalvor.com/files/a.txt'],
+    ['data:text/plain;base64,QQ=='],
+    ['not an address'],
+  ])('refuses %s with "Download failed"', async (url) => {
+    const { web, downloads } = await shownPage();
+    act(() => web.current.download({ url }));
+    await settle();
+    expect(downloads.enqueued).toEqual([]);
+    expect(shownMessage()).toBe('Download failed');
+  });
+
+  it('reads a blob inside the page and says it started', async () => {
+    const { web } = await shownPage();
+    act(() => web.current.download({ url: `blob:${site}/9f2`, suggestedFileName: null }));
+    await settle();
+    const [[script]] = web.current.controller.callsOf('evaluateJavaScript');
+    expect(script).toBe(blobReadingScript(`blob:${site}/9f2`, 'download'));
+    expect(shownMessage()).toBe('Download started');
+  });
+
+  it('says the blob download failed when the page cannot take the script', async () => {
+    const { web } = await shownPage();
+    web.current.controller.failure = new Error('gone');
+    act(() => web.current.download({ url: `blob:${site}/9f2` }));
+    await settle();
+    expect(shownMessage()).toBe('Download failed');
+  });
+
+  it.each<[string, unknown[], boolean, string | null, number]>([
+    [
+      'a read blob',
+      ['data:application/pdf;base64,JVBERg==', 'a.pdf', 'application/pdf'],
+      true,
+      'Download complete',
+      1,
+    ],
+    ['a read blob of no type', ['data:;base64,QQ==', 'notes', ''], true, 'Download complete', 1],
+    ['one argument', ['data:;base64,QQ=='], false, null, 0],
+    ['a name that is no text', ['data:;base64,QQ==', 7], false, null, 0],
+    ['a data URL without base64', ['data:text/plain,hi', 'a.txt'], false, 'Download failed', 0],
+    [
+      'a payload above 24 MiB',
+      [`data:;base64,${'A'.repeat(33554436)}`, 'big.zip'],
+      false,
+      'This file is too large to download inside the app',
+      0,
+    ],
+  ])('answers "blobDownload" with %s', async (_title, args, answer, message, saved) => {
+    const { web, downloads } = await shownPage();
+    let result: unknown;
+    await act(async () => {
+      result = await web.current.controller.callHandler('blobDownload', ...args);
+    });
+    expect(result).toBe(answer);
+    expect(shownMessage()).toBe(message);
+    expect(downloads.saved).toHaveLength(saved);
+  });
+
+  it.each([
+    ['blobDownloadError', 'Download failed'],
+    ['blobDownloadTooLarge', 'This file is too large to download inside the app'],
+  ])('answers "%s" with false and a message', async (handler, message) => {
+    const { web } = await shownPage();
+    let answer: unknown;
+    await act(async () => {
+      answer = await web.current.controller.callHandler(handler);
+    });
+    expect(answer).toBe(false);
+    expect(shownMessage()).toBe(message);
+  });
+});
+
+describe('the blob reading script', () => {
+  const limit = 24 * 1024 * 1024;
+  type Calls = [string, ...unknown[]][];
+
+  /** Runs the script against a page with one blob of `size` bytes (or a failing fetch). */
+  async function runInPage(blob: { size: number; type: string } | Error, readFails = false) {
+    const calls: Calls = [];
+    const fetched: [string, unknown][] = [];
+    class FakeFileReader {
+      result: string | null = null;
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      readAsDataURL() {
+        setTimeout(() => {
+          if (readFails) this.onerror?.();
+          else {
+            this.result = 'data:application/zip;base64,UEs=';
+            this.onload?.();
+          }
+        }, 0);
+      }
+    }
+    const page = {
+      qalvorBridge: {
+        callHandler: (...args: [string, ...unknown[]]) => {
+          calls.push(args);
+          return Promise.resolve(true);
+        },
+      },
+    };
+    const fetch = async (address: string, init: unknown) => {
+      fetched.push([address, init]);
+      if (blob instanceof Error) throw blob;
+      return { blob: async () => blob };
+    };
+    const source = blobReadingScript(`blob:${site}/1'"\u2028`, 'تقرير "2024".zip');
+    new Function('window', 'fetch', 'FileReader', source)(page, fetch, FakeFileReader);
+    await new Promise((done) => setTimeout(done, 10));
+    return { calls, fetched };
+  }
+
+  it('fetches the blob with credentials and hands back the data URL, name and type', async () => {
+    const { calls, fetched } = await runInPage({ size: limit, type: 'application/zip' });
+    expect(fetched).toEqual([[`blob:${site}/1'"\u2028`, { credentials: 'include' }]]);
+    expect(calls).toEqual([
+      ['blobDownload', 'data:application/zip;base64,UEs=', 'تقرير "2024".zip', 'application/zip'],
+    ]);
+  });
+
+  it.each<[string, { size: number; type: string } | Error, boolean, Calls]>([
+    ['one byte above 24 MiB', { size: limit + 1, type: '' }, false, [['blobDownloadTooLarge']]],
+    ['a fetch that fails', new Error('revoked'), false, [['blobDownloadError']]],
+    ['a read that fails', { size: 10, type: '' }, true, [['blobDownloadError']]],
+  ])('reports %s', async (_title, blob, readFails, expected) => {
+    const { calls } = await runInPage(blob, readFails);
+    expect(calls).toEqual(expected);
+  });
+});
+
+describe('the notifications page', () => {
+  beforeEach(() => {
+    // Handing the history source and the open callback as route parameters is intended.
+    const warn = console.warn;
+    jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+      if (String(args[0]).includes('Non-serializable values')) return;
+      warn(...args);
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('opens from the bar with the history, and an entry opens in the web view after it closed', async () => {
+    const view = await shownPage();
+    view.historyClient.outcome = respond(
+      200,
+      historyBody([
+        { id: 'a', title: 'New offer', body: 'Today only', target_url: `${site}/ar/offer` },
+        { id: 'b', title: 'No target', body: '' },
+      ]),
+    );
+    fireEvent.press(screen.getByTestId('premium_nav_notifications'));
+    await settle();
+    expect(screen.getByTestId('notifications_screen')).toBeTruthy();
+    expect(view.historyClient.requests.map((url) => url.pathname)).toEqual([
+      '/api/v1/apps/qalvor_web_ar/notifications',
+    ]);
+    // The back gesture belongs to the page on top now.
+    expect(view.back.intercepted).toBe(false);
+
+    fireEvent.press(screen.getByTestId('notification_tile_a'));
+    await settle();
+    expect(screen.queryByTestId('notifications_screen')).toBeNull();
+    expect(view.web.current.controller.callsOf('loadUrl')).toEqual([[`${site}/ar/offer`]]);
+    expect(view.back.intercepted).toBe(true);
+  });
+});

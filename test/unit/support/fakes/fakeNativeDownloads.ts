@@ -1,0 +1,50 @@
+import type {
+  NativeBase64File,
+  NativeDownloadRequest,
+  NativeDownloads,
+} from '../../../../src/platform/nativeDownloads';
+
+/** What the fake facility answers: taken, refused, or a failing call. */
+export type FakeDownloadOutcome = 'accept' | 'refuse' | 'reject';
+
+/**
+ * Download facility stand-in: records every download and saved file, answers `outcome`,
+ * and tells its listeners a download completed when `complete()` is called.
+ */
+export class FakeNativeDownloads implements NativeDownloads {
+  readonly enqueued: NativeDownloadRequest[] = [];
+  readonly saved: NativeBase64File[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  constructor(public outcome: FakeDownloadOutcome = 'accept') {}
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  async enqueueDownload(request: NativeDownloadRequest): Promise<boolean> {
+    this.enqueued.push(request);
+    return this.answer();
+  }
+
+  async saveBase64File(file: NativeBase64File): Promise<boolean> {
+    this.saved.push(file);
+    return this.answer();
+  }
+
+  onDownloadComplete(listener: () => void): () => void {
+    const own = () => listener();
+    this.listeners.add(own);
+    return () => this.listeners.delete(own);
+  }
+
+  /** The facility finished a download. */
+  complete(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private answer(): boolean {
+    if (this.outcome === 'reject') throw new Error('The download facility failed.');
+    return this.outcome === 'accept';
+  }
+}
