@@ -27,8 +27,10 @@ export const placeholderOrigin = 'https://qalvor-preview-origin.invalid';
 export const demoMainPath = '/site/ar/';
 
 const cacheDirectory = join(projectRoot, 'node_modules', '.cache', 'qalvor-preview');
+/** The temporary folder of the preview's exports, and with it Metro's transform cache. */
+const metroTemporaryFolder = join(cacheDirectory, 'tmp');
 /** Changing how the build is made changes this, so older cached builds are not reused. */
-const buildRecipe = `web-export-v1 ${placeholderOrigin} ${demoMainPath}`;
+const buildRecipe = `web-export-v2 ${placeholderOrigin} ${demoMainPath}`;
 const inputs = ['index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
 const inputFolders = ['src', 'assets'];
 /** Cached builds kept besides the newest, for a preview of another state still running. */
@@ -56,6 +58,7 @@ export function sourceDigest(root = projectRoot): string {
 }
 
 function runExport(outputDirectory: string): Promise<void> {
+  mkdirSync(metroTemporaryFolder, { recursive: true });
   return new Promise((done, fail) => {
     const expo = join(projectRoot, 'node_modules', '.bin', 'expo');
     const child = spawn(expo, ['export', '-p', 'web', '--output-dir', outputDirectory], {
@@ -65,6 +68,10 @@ function runExport(outputDirectory: string): Promise<void> {
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         CI: '1',
+        // Metro keeps its transform cache under the temporary folder, and its cache keys
+        // leave out the public variables that a release build inlines: a cache shared with
+        // other exports would hand back files built with the default addresses.
+        TMPDIR: metroTemporaryFolder,
         EXPO_PUBLIC_API_BASE_URL: placeholderOrigin,
         EXPO_PUBLIC_DEFAULT_MAIN_URL: placeholderOrigin + demoMainPath,
       },
@@ -108,6 +115,7 @@ export async function ensureWebBuild(onExport: () => void = () => undefined): Pr
   rmSync(partial, { recursive: true, force: true });
   try {
     await runExport(partial);
+    assertBuiltForPreview(partial);
     try {
       renameSync(partial, target);
     } catch (error) {
@@ -119,6 +127,17 @@ export async function ensureWebBuild(onExport: () => void = () => undefined): Pr
   }
   pruneOldBuilds(target);
   return target;
+}
+
+/** Fails when the export did not take the placeholder addresses (a stale bundler cache). */
+function assertBuiltForPreview(folder: string): void {
+  const scripts = filesUnder(folder).filter((file) => extname(file) === '.js');
+  if (!scripts.some((file) => readFileSync(file, 'utf8').includes(placeholderOrigin))) {
+    throw new Error(
+      `The web export does not hold the preview's addresses (${placeholderOrigin}); ` +
+        'clear the bundler cache (npx expo export --clear) and start again.',
+    );
+  }
 }
 
 const contentTypes: Readonly<Record<string, string>> = {

@@ -1,48 +1,44 @@
 import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
-import { View } from 'react-native';
+import { createElement, useState } from 'react';
+import { LogBox } from 'react-native';
 
+import { createEntryPlatform } from './app/entryPlatform';
 import { galleryRoot } from './app/gallery/galleryRoot';
-import { AppNotificationNavigationService } from './notifications/notificationNavigationService';
-import { createCameraPermission } from './platform/cameraPermissionAdapter';
-import { createIntentLauncher } from './platform/intentLauncherAdapter';
-import { createLinkLauncher } from './platform/linkLauncherAdapter';
-import { createShareSheet } from './platform/shareSheetAdapter';
-import type { SystemChrome } from './platform/systemChrome';
-import { createSystemChrome } from './platform/systemChromeAdapter';
-import { CameraPermissionService } from './services/cameraPermissionService';
-import { ExternalLinkService } from './services/externalLinkService';
-import { ShareService } from './services/shareService';
+import { startApplication, type StartedApplication } from './app/startApplication';
+import { StartupFailure } from './app/StartupFailure';
+import { WebViewClientApp } from './app/WebViewClientApp';
 
-/** The long-lived services, built once per process and handed to the root. */
-export interface AppServices {
-  readonly systemChrome: SystemChrome;
-  /** Settles when the app's system chrome is in place; rejects when the platform refused it. */
-  readonly appChromeApplied: Promise<void>;
-  readonly notificationNavigation: AppNotificationNavigationService;
-  readonly externalLinks: ExternalLinkService;
-  readonly share: ShareService;
-  readonly camera: CameraPermissionService;
+let started: StartedApplication | null = null;
+
+/**
+ * Start-up runs when the root is first mounted, once per process. On Android a push
+ * message or a notification tap may start the process without any screen; then the
+ * bundle runs for the background handlers only and the root is never mounted.
+ */
+function startOnce(): StartedApplication {
+  started ??= startApplication(createEntryPlatform());
+  return started;
 }
 
-export function main(): AppServices {
-  const systemChrome = createSystemChrome();
-  const services: AppServices = {
-    systemChrome,
-    // The root is registered below without waiting: the native side runs it as soon as
-    // the bundle has loaded. The root waits for this before it shows its first screen.
-    appChromeApplied: systemChrome.applyAppChrome(),
-    notificationNavigation: new AppNotificationNavigationService(),
-    externalLinks: new ExternalLinkService({
-      linkLauncher: createLinkLauncher(),
-      intentLauncher: createIntentLauncher(),
-    }),
-    share: new ShareService(createShareSheet()),
-    camera: new CameraPermissionService(createCameraPermission()),
-  };
+function App() {
+  const [{ services, onFirstFrame }] = useState(startOnce);
+  return createElement(
+    StartupFailure,
+    null,
+    createElement(WebViewClientApp, { services, onFirstFrame }),
+  );
+}
 
-  // The browser preview shows the component gallery when the address asks for it.
-  const gallery = galleryRoot();
-  registerRootComponent(gallery ?? (() => createElement(View)));
-  return services;
+/**
+ * The process entry: registers the root at once. The root shows only the page
+ * background until start-up has built the services (see `startApplication`).
+ */
+export function main(): void {
+  // The notifications page takes its history source and open callback as route
+  // parameters; the app keeps no navigation state, so they need not be serializable.
+  LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+  // The browser preview shows a developer page (gallery, web view harness) when the
+  // address asks for one.
+  registerRootComponent(galleryRoot() ?? App);
 }

@@ -10,11 +10,13 @@ import { argb } from '../core/utils/color';
 import { appTitle, supportedLocales } from '../l10n/appLocalizations';
 import { resolveLocale } from '../l10n/languageCodes';
 import { AppLocalizationsProvider, isRightToLeft } from '../l10n/localizationsContext';
+import { notificationsStackScreen } from '../screens/notifications/NotificationsScreen';
 import {
   SplashScreen,
   splashBackground,
   type SplashScreenProps,
 } from '../screens/splash/SplashScreen';
+import { NavigationBarBackdrop } from '../widgets/systemBars/NavigationBarBackdrop';
 import { ReduceMotionProvider, useReduceMotion } from '../widgets/useReduceMotion';
 import { applyLayoutDirection } from './layoutDirection';
 import { RootRoute, type RootStackParamList } from './rootRoutes';
@@ -143,9 +145,11 @@ function Shell({
               <Stack.Screen name={RootRoute.splash}>
                 {() => <SplashScreen {...services} />}
               </Stack.Screen>
+              <Stack.Screen {...notificationsStackScreen} />
             </Stack.Navigator>
           </NavigationContainer>
-          {/* The backdrop of the system navigation bar, under the bottom inset, goes here. */}
+          {/* Last, so that it is drawn over every page's bottom inset. */}
+          <NavigationBarBackdrop />
         </MotionAwareTheme>
       </PaperProvider>
     </AppLocalizationsProvider>

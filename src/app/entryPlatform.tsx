@@ -1,0 +1,64 @@
+import { AppIdentity } from '../core/config/appIdentity';
+import { IoNotificationHistoryHttpClient } from '../notifications/ioNotificationHistoryHttpClient';
+import { createPushNotificationService } from '../notifications/push/pushSetup';
+import { createAppInfo } from '../platform/appInfoAdapter';
+import { createBackGesture } from '../platform/backGestureAdapter';
+import { createCameraPermission } from '../platform/cameraPermissionAdapter';
+import { createHostResolver } from '../platform/hostResolverAdapter';
+import { createIntentLauncher } from '../platform/intentLauncherAdapter';
+import { createKeyValueStore } from '../platform/keyValueStoreAdapter';
+import { createLinkLauncher } from '../platform/linkLauncherAdapter';
+import { createNativeDownloads } from '../platform/nativeDownloadsAdapter';
+import { createNetworkConnectivity } from '../platform/networkConnectivityAdapter';
+import { createShareSheet } from '../platform/shareSheetAdapter';
+import { createSystemChrome } from '../platform/systemChromeAdapter';
+import { PlatformWebView } from '../platform/webView/webViewAdapter';
+import { WebViewScreen } from '../screens/webView/WebViewScreen';
+import type { WebViewScreenServices } from '../screens/webView/webViewScreenServices';
+import { CameraPermissionService } from '../services/cameraPermissionService';
+import { ExternalLinkService } from '../services/externalLinkService';
+import { ShareService } from '../services/shareService';
+import type { EntryPlatform } from './startApplication';
+
+/**
+ * The app's platform: each facility's adapter for this platform (the bundler picks the
+ * device's or the browser's), and the services that only wrap one of them. Built once.
+ */
+export function createEntryPlatform(): EntryPlatform {
+  const systemChrome = createSystemChrome();
+  const links = new ExternalLinkService({
+    linkLauncher: createLinkLauncher(),
+    intentLauncher: createIntentLauncher(),
+  });
+  const screenServices: WebViewScreenServices = {
+    externalLinks: links,
+    share: new ShareService(createShareSheet()),
+    camera: new CameraPermissionService(createCameraPermission()),
+    systemChrome,
+    WebView: PlatformWebView,
+    nativeDownloads: createNativeDownloads(),
+    backGesture: createBackGesture(),
+    notificationHistoryClient: new IoNotificationHistoryHttpClient(),
+  };
+
+  return {
+    identity: AppIdentity,
+    systemChrome,
+    keyValueStore: createKeyValueStore(),
+    networkConnectivity: createNetworkConnectivity(),
+    hostResolver: createHostResolver(),
+    appInfo: createAppInfo(),
+    links,
+    setUpPush: createPushNotificationService,
+    webViewStage:
+      ({ connectivity, navigation }) =>
+      (config) => (
+        <WebViewScreen
+          config={config}
+          connectivity={connectivity}
+          navigation={navigation}
+          services={screenServices}
+        />
+      ),
+  };
+}
