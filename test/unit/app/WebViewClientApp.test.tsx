@@ -1,6 +1,5 @@
 import { useLocale } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
-import { Component, type ReactNode } from 'react';
+import { render, screen } from '@testing-library/react-native';
 import { I18nManager, StyleSheet, Text } from 'react-native';
 import { Portal, useTheme } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -12,6 +11,7 @@ import { useAppLocalizations } from '../../../src/l10n/localizationsContext';
 import type { AppConfig } from '../../../src/models/appConfig';
 import { minimumSplashMs } from '../../../src/screens/splash/_SplashScreenState';
 import { fakeStartupServices } from '../support/fakes/fakeStartupServices';
+import { advance, CatchError, pending } from '../support/asyncSteps';
 import { fakeReduceMotionSetting } from '../widgets/statusView/statusViewTestKit';
 
 jest.mock(
@@ -46,37 +46,12 @@ function appServices(): WebViewClientAppServices {
   };
 }
 
-/** A promise and the functions that settle it. */
-function pending<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((onResolve, onReject) => {
-    resolve = onResolve;
-    reject = onReject;
-  });
-  return { promise, resolve, reject };
-}
-
-async function advance(ms: number) {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
-}
-
 function layoutDirectionOf(node: ReactTestInstance): string | undefined {
   for (let at: ReactTestInstance | null = node; at !== null; at = at.parent) {
     const direction = StyleSheet.flatten(at.props.style)?.direction;
     if (direction !== undefined) return direction;
   }
   return undefined;
-}
-
-class CatchError extends Component<{ children: ReactNode }, { message: string | null }> {
-  override state = { message: null };
-  static getDerivedStateFromError(error: Error) {
-    return { message: error.message };
-  }
-  override render() {
-    return this.state.message === null ? this.props.children : <Text>{this.state.message}</Text>;
-  }
 }
 
 beforeEach(() => {

@@ -1,5 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Component, type ReactNode } from 'react';
+import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { startApplication, type EntryPlatform } from '../../../src/app/startApplication';
@@ -23,6 +22,7 @@ import { FakeKeyValueStore } from '../support/fakes/fakeKeyValueStore';
 import { FakeLinkLauncher } from '../support/fakes/fakeLinkLauncher';
 import { FakeNetworkConnectivity } from '../support/fakes/fakeNetworkConnectivity';
 import { FakeSystemChrome } from '../support/fakes/fakeSystemChrome';
+import { advance, CatchError, pending } from '../support/asyncSteps';
 import { fakeReduceMotionSetting } from '../widgets/statusView/statusViewTestKit';
 
 jest.mock(
@@ -31,21 +31,6 @@ jest.mock(
 );
 
 const ar = appLocalizationsFor('ar');
-
-/** A promise and the functions that settle it. */
-function pending<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((onResolve, onReject) => {
-    resolve = onResolve;
-    reject = onReject;
-  });
-  return { promise, resolve, reject };
-}
-
-async function advance(ms: number) {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
-}
 
 /** A push service that only counts permission requests. */
 function countingPush(log: string[]): NotificationService {
@@ -90,16 +75,6 @@ function platform(overrides: Partial<EntryPlatform> = {}): EntryPlatform & {
     webViewStage: () => (config) => <Text testID="site">{config.mainUrl}</Text>,
     ...overrides,
   };
-}
-
-class CatchError extends Component<{ children: ReactNode }, { message: string | null }> {
-  override state = { message: null };
-  static getDerivedStateFromError(error: Error) {
-    return { message: error.message };
-  }
-  override render() {
-    return this.state.message === null ? this.props.children : <Text>{this.state.message}</Text>;
-  }
 }
 
 function renderApp(entry: EntryPlatform) {

@@ -11,6 +11,7 @@ import {
   siteConfig,
   type FakeStartupServices,
 } from '../../support/fakes/fakeStartupServices';
+import { advance } from '../../support/asyncSteps';
 import { renderWithProviders } from '../../support/renderWithProviders';
 import { fakeReduceMotionSetting, settle } from '../../widgets/statusView/statusViewTestKit';
 
@@ -39,10 +40,6 @@ async function renderSplash({ reduceMotion = false } = {}) {
   const view = renderWithProviders(<SplashScreen {...services} renderWebView={renderWebView} />);
   await settle();
   return view;
-}
-
-async function advance(ms: number) {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
 }
 
 /** The identities of the stage layers on screen, bottom first, and which take touches. */
