@@ -1,4 +1,5 @@
 import { ReactNativeBackGesture } from '../../../src/platform/backGestureAdapter.native';
+import { BrowserBackButton } from '../../../src/platform/backGestureAdapter.web';
 
 describe('the back gesture on the phone', () => {
   it('consumes every gesture while intercepted, also when the step throws', () => {
@@ -15,5 +16,70 @@ describe('the back gesture on the phone', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
     stop();
     expect(listeners).toEqual([]);
+  });
+});
+
+/** A window's history as a browser keeps it: pushing drops the entries ahead. */
+function fakeHistoryWindow() {
+  const entries: unknown[] = [null];
+  let index = 0;
+  let onPopState: ((event: PopStateEvent) => void) | null = null;
+  return {
+    entries,
+    current: () => index,
+    window: {
+      history: {
+        pushState: (state: unknown) => {
+          entries.splice(index + 1, entries.length, state);
+          index += 1;
+        },
+      },
+      addEventListener: (_type: 'popstate', listener: (event: PopStateEvent) => void) => {
+        onPopState = listener;
+      },
+    },
+    /** The browser's back button; false when the document was left. */
+    back(): boolean {
+      if (index === 0) return false;
+      index -= 1;
+      onPopState?.({ state: entries[index] } as PopStateEvent);
+      return true;
+    },
+  };
+}
+
+describe('the back button in the browser', () => {
+  it('turns every back press on the app page into one call of the newest interception', () => {
+    const browser = fakeHistoryWindow();
+    const button = new BrowserBackButton(() => browser.window);
+    const older = jest.fn();
+    const newer = jest.fn(() => {
+      throw new Error('step failed');
+    });
+    button.intercept(older);
+    const stopNewer = button.intercept(newer);
+    expect(browser.entries).toHaveLength(2);
+
+    expect(browser.back()).toBe(true);
+    expect(browser.back()).toBe(true);
+    expect(newer).toHaveBeenCalledTimes(2);
+    expect(older).not.toHaveBeenCalled();
+    // The page was never left, and the history did not grow.
+    expect(browser.entries).toHaveLength(2);
+    expect(browser.current()).toBe(1);
+
+    stopNewer();
+    browser.back();
+    expect(older).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a press while nothing intercepts, and keeps the page', () => {
+    const browser = fakeHistoryWindow();
+    const button = new BrowserBackButton(() => browser.window);
+    const onBack = jest.fn();
+    button.intercept(onBack)();
+    expect(browser.back()).toBe(true);
+    expect(onBack).not.toHaveBeenCalled();
+    expect(browser.current()).toBe(1);
   });
 });
