@@ -4,9 +4,11 @@
  * the client waits on a server that never answers (real 5 s bound), and how much
  * memory one fetch takes at its peak, for an oversized body and for a body of exactly
  * the cap, set beside the memory goals. Then the start-up gate's own overhead in a render
- * of the app's root (bench/startupGate.bench.tsx). Prints tables; judges nothing.
+ * of the app's root (bench/startupGate.bench.tsx), and the app in the preview: its start
+ * in Chromium and the sizes of the web and Android bundles (bench/previewFigures.ts).
+ * Prints tables; judges nothing.
  *
- * Run with `npm run bench`; `npm run bench -- https` or `npm run bench -- gate` runs one
+ * Run with `npm run bench`; `npm run bench -- https`, `-- gate` or `-- preview` runs one
  * section.
  */
 import { spawnSync } from 'node:child_process';
@@ -32,6 +34,7 @@ import {
 } from '../test/integration/support/testHttpsServer';
 import { createTrustingFetch } from '../test/integration/support/trustingFetch';
 import type { GateFigures, GateRun } from './gateFigures';
+import { previewFigures } from './previewFigures';
 
 const MiB = 1024 * 1024;
 const hugeBody = 100 * MiB;
@@ -397,6 +400,7 @@ async function main(): Promise<void> {
   const only = process.argv[2];
   if (only === undefined || only === 'https') await httpsClients();
   if (only === undefined || only === 'gate') startupGate();
+  if (only === undefined || only === 'preview') await previewFigures();
 }
 
 void main();
