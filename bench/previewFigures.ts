@@ -16,6 +16,7 @@ import { gzipSync } from 'node:zlib';
 import { ensureWebBuild, projectRoot } from '../devserver/webBuild';
 import { launchChromium } from '../e2e/support/chromium';
 import { startPreview } from '../e2e/support/preview';
+import { kib, median, ms, printTable } from './tables';
 
 /** The gate's minimum time on the loading view, from the run's start. */
 const minimumSplashMs = 320;
@@ -62,26 +63,6 @@ const scenarios: readonly Scenario[] = [
   { name: 'maintenance', stage: 'maintenance', runs: 5 },
   { name: 'slow', stage: 'webview', runs: 3 },
 ];
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-function printTable(header: readonly string[], rows: readonly (readonly string[])[]): void {
-  const widths = header.map((title, column) =>
-    Math.max(title.length, ...rows.map((row) => row[column].length)),
-  );
-  const line = (cells: readonly string[]) =>
-    cells.map((cell, column) => cell.padEnd(widths[column])).join('  ');
-  console.log(line(header));
-  console.log(widths.map((width) => '-'.repeat(width)).join('  '));
-  for (const row of rows) console.log(line(row));
-  console.log('');
-}
 
 async function startTimes(): Promise<void> {
   const preview = await startPreview();
@@ -190,8 +171,6 @@ function bundleSize(folder: string, types: readonly string[]): { raw: number; gz
   }
   return { raw, gzip };
 }
-
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 async function buildSizes(): Promise<void> {
   const web = await ensureWebBuild(() => console.log('Exporting the web build…'));

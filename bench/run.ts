@@ -35,6 +35,7 @@ import {
 import { createTrustingFetch } from '../test/integration/support/trustingFetch';
 import type { GateFigures, GateRun } from './gateFigures';
 import { previewFigures } from './previewFigures';
+import { kib, median, ms, printTable } from './tables';
 
 const MiB = 1024 * 1024;
 const hugeBody = 100 * MiB;
@@ -217,26 +218,6 @@ async function silentServer(certificate: TestCertificate, client: BenchClient): 
   }
 }
 
-function kib(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} KiB`;
-}
-
-function printTable(header: readonly string[], rows: readonly (readonly string[])[]): void {
-  const widths = header.map((title, column) =>
-    Math.max(title.length, ...rows.map((row) => row[column].length)),
-  );
-  const line = (cells: readonly string[]) =>
-    cells
-      .map((cell, column) =>
-        column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]),
-      )
-      .join('  ');
-  console.log(line(header));
-  console.log(widths.map((width) => '-'.repeat(width)).join('  '));
-  for (const row of rows) console.log(line(row));
-  console.log('');
-}
-
 /** Peak growth goals: the body plus room for the chunks in flight, or one doubling. */
 function declaredGoal(cap: number): number {
   return cap + 2 * MiB;
@@ -327,16 +308,6 @@ function measureStartupGate(): GateFigures | null {
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function ms(value: number): string {
-  return `${value.toFixed(1)} ms`;
 }
 
 /** The commit counts of the runs: one figure when they agree, else their range. */

@@ -9,9 +9,7 @@ const flows = appFlowsForTests();
 
 async function openSite() {
   const app = await flows().open();
-  await app.stage('webview');
-  await app.site().locator('#link-about').waitFor({ timeout: 15_000 });
-  await app.page.locator('[data-testid="webview_loading_overlay"]').waitFor({ state: 'detached' });
+  await app.siteShown();
   return app;
 }
 

@@ -1,23 +1,16 @@
-import { appFlowsForTests, ar } from './support/appFlows';
+import { appFlowsForTests, ar, type OpenedApp } from './support/appFlows';
 
 // The first start after a change of the sources exports the web build.
 jest.setTimeout(300_000);
 
 const flows = appFlowsForTests();
 
-/** The demo site's home page inside the web view. */
-async function siteShown(app: Awaited<ReturnType<ReturnType<typeof flows>['open']>>) {
-  await app.stage('webview');
-  await app.site().locator('#link-about').waitFor({ timeout: 15_000 });
-  await app.page.locator('[data-testid="webview_loading_overlay"]').waitFor({ state: 'detached' });
-}
-
 describe('start-up in the preview', () => {
   it('shows the splash, then the site', async () => {
     const app = await flows().open();
     await app.page.locator('[data-testid="branded_loading_view"]').waitFor();
     await app.shot('startup-1-splash');
-    await siteShown(app);
+    await app.siteShown();
     await app.shot('startup-2-site');
     expect(app.errors).toEqual([]);
   });
@@ -32,7 +25,7 @@ describe('start-up in the preview', () => {
 
     await flows().preview.setScenario('normal');
     await app.page.getByText(ar.retry, { exact: true }).click();
-    await siteShown(app);
+    await app.siteShown();
     expect(app.errors).toEqual([]);
   });
 
@@ -54,7 +47,7 @@ describe('start-up in the preview', () => {
 
     await app.context.setOffline(false);
     await app.page.getByText(ar.retry, { exact: true }).click();
-    await siteShown(app);
+    await app.siteShown();
   });
 
   it('covers the site with the offline screen while the server is down, until it is back', async () => {
@@ -76,9 +69,7 @@ describe('start-up in the preview', () => {
   // The built-in default admits every host; the served configuration admits only the
   // site's own. Which one the app uses shows in the link to the other host.
   describe('configurations the app does not use', () => {
-    async function foreignLinkOpensInside(
-      app: Awaited<ReturnType<ReturnType<typeof flows>['open']>>,
-    ) {
+    async function foreignLinkOpensInside(app: OpenedApp) {
       await app.site().locator('#link-foreign').click();
       const until = Date.now() + 5000;
       while (Date.now() < until) {
@@ -94,7 +85,7 @@ describe('start-up in the preview', () => {
       async (scenario) => {
         await flows().preview.setScenario(scenario);
         const first = await flows().open();
-        await siteShown(first);
+        await first.siteShown();
         await first.shot(`startup-7-${scenario}-default`);
         // The site's own pages still open inside.
         expect(await foreignLinkOpensInside(first)).toBe(true);
@@ -105,10 +96,10 @@ describe('start-up in the preview', () => {
         // A valid configuration first: it is stored, and the refused one leaves it in place.
         await flows().preview.setScenario('normal');
         const stored = await flows().open();
-        await siteShown(stored);
+        await stored.siteShown();
         await flows().preview.setScenario(scenario);
         await stored.page.reload({ waitUntil: 'commit' });
-        await siteShown(stored);
+        await stored.siteShown();
         expect(await foreignLinkOpensInside(stored)).toBe(false);
         expect([...first.errors, ...stored.errors]).toEqual([]);
       },
@@ -117,7 +108,7 @@ describe('start-up in the preview', () => {
     it('sameHostRedirect: a browser cannot follow the redirect, so the app falls back to its default', async () => {
       await flows().preview.setScenario('sameHostRedirect');
       const app = await flows().open();
-      await siteShown(app);
+      await app.siteShown();
       expect(await foreignLinkOpensInside(app)).toBe(true);
       // The history's redirect cannot be followed either.
       await app.page.locator('[data-testid="premium_nav_notifications"]').click();

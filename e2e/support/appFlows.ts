@@ -62,6 +62,8 @@ export interface OpenedApp {
   site(): FrameLocator;
   /** Waits until the start-up screen shows the stage with `identity`. */
   stage(identity: 'loading' | 'offline' | 'maintenance' | 'update' | 'webview'): Promise<void>;
+  /** Waits until the web view stage shows the demo site's home page, the overlay gone. */
+  siteShown(): Promise<void>;
   /** Waits for the web view's frame to show an address that contains `part`. */
   siteAt(part: string): Promise<void>;
   /** The address the web view's frame shows (also of another origin), or ''. */
@@ -143,6 +145,13 @@ export function appFlowsForTests(): () => AppFlows {
             await page
               .locator(`[data-testid="startup_stage_${identity}"]`)
               .waitFor({ timeout: 15_000 });
+          },
+          async siteShown() {
+            await app.stage('webview');
+            await site().locator('#link-about').waitFor({ timeout: 15_000 });
+            await page
+              .locator('[data-testid="webview_loading_overlay"]')
+              .waitFor({ state: 'detached' });
           },
           async siteAt(part) {
             const until = Date.now() + 15_000;
