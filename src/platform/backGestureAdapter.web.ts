@@ -4,6 +4,7 @@ import type { BackGesture } from './backGesture';
 export interface BackButtonWindow {
   readonly history: Pick<History, 'pushState'>;
   addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+  addEventListener(type: 'pageshow', listener: (event: PageTransitionEvent) => void): void;
 }
 
 /** The state of the history entry that stands in front of the app's own entry. */
@@ -53,6 +54,11 @@ export class BrowserBackButton implements BackGesture {
       } catch {
         // The press stays consumed whatever the screen's step did.
       }
+    });
+    // Back to the page after closing the app, the browser may restore it as it was,
+    // without the entry the closing replaced.
+    win.addEventListener('pageshow', (event) => {
+      if (event.persisted) win.history.pushState(trapState, '');
     });
     win.history.pushState(trapState, '');
   }

@@ -1,5 +1,8 @@
 import { ReactNativeBackGesture } from '../../../src/platform/backGestureAdapter.native';
-import { BrowserBackButton } from '../../../src/platform/backGestureAdapter.web';
+import {
+  type BackButtonWindow,
+  BrowserBackButton,
+} from '../../../src/platform/backGestureAdapter.web';
 
 describe('the back gesture on the phone', () => {
   it('consumes every gesture while intercepted, also when the step throws', () => {
@@ -24,6 +27,7 @@ function fakeHistoryWindow() {
   const entries: unknown[] = [null];
   let index = 0;
   let onPopState: ((event: PopStateEvent) => void) | null = null;
+  let onPageShow: ((event: PageTransitionEvent) => void) | null = null;
   return {
     entries,
     current: () => index,
@@ -34,9 +38,16 @@ function fakeHistoryWindow() {
           index += 1;
         },
       },
-      addEventListener: (_type: 'popstate', listener: (event: PopStateEvent) => void) => {
-        onPopState = listener;
-      },
+      addEventListener: ((type: string, listener: (event: Event) => void) => {
+        if (type === 'popstate') onPopState = listener;
+        else onPageShow = listener;
+      }) as BackButtonWindow['addEventListener'],
+    },
+    /** Another document in place of the current entry, then back to the page, restored. */
+    restoreAfterReplace(): void {
+      entries[index] = 'other document';
+      index -= 1;
+      onPageShow?.({ persisted: true } as PageTransitionEvent);
     },
     /** The browser's back button; false when the document was left. */
     back(): boolean {
@@ -71,6 +82,15 @@ describe('the back button in the browser', () => {
     stopNewer();
     browser.back();
     expect(older).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a press again on a page the browser restored after the app was closed', () => {
+    const browser = fakeHistoryWindow();
+    const onBack = jest.fn();
+    new BrowserBackButton(() => browser.window).intercept(onBack);
+    browser.restoreAfterReplace();
+    expect(browser.back()).toBe(true);
+    expect(onBack).toHaveBeenCalledTimes(1);
   });
 
   it('drops a press while nothing intercepts, and keeps the page', () => {
