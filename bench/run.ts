@@ -4,9 +4,11 @@
  * the client waits on a server that never answers (real 5 s bound), and how much
  * memory one fetch takes at its peak, for an oversized body and for a body of exactly
  * the cap, set beside the memory goals. Then the start-up gate's own overhead in a render
- * of the app's root (bench/startupGate.bench.tsx). Prints tables; judges nothing.
+ * of the app's root (bench/startupGate.bench.tsx), and the app in the preview: its start
+ * in Chromium and the sizes of the web and Android bundles (bench/previewFigures.ts).
+ * Prints tables; judges nothing.
  *
- * Run with `npm run bench`; `npm run bench -- https` or `npm run bench -- gate` runs one
+ * Run with `npm run bench`; `npm run bench -- https`, `-- gate` or `-- preview` runs one
  * section.
  */
 import { spawnSync } from 'node:child_process';
@@ -32,6 +34,8 @@ import {
 } from '../test/integration/support/testHttpsServer';
 import { createTrustingFetch } from '../test/integration/support/trustingFetch';
 import type { GateFigures, GateRun } from './gateFigures';
+import { previewFigures } from './previewFigures';
+import { kib, median, ms, printTable } from './tables';
 
 const MiB = 1024 * 1024;
 const hugeBody = 100 * MiB;
@@ -214,26 +218,6 @@ async function silentServer(certificate: TestCertificate, client: BenchClient): 
   }
 }
 
-function kib(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} KiB`;
-}
-
-function printTable(header: readonly string[], rows: readonly (readonly string[])[]): void {
-  const widths = header.map((title, column) =>
-    Math.max(title.length, ...rows.map((row) => row[column].length)),
-  );
-  const line = (cells: readonly string[]) =>
-    cells
-      .map((cell, column) =>
-        column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]),
-      )
-      .join('  ');
-  console.log(line(header));
-  console.log(widths.map((width) => '-'.repeat(width)).join('  '));
-  for (const row of rows) console.log(line(row));
-  console.log('');
-}
-
 /** Peak growth goals: the body plus room for the chunks in flight, or one doubling. */
 function declaredGoal(cap: number): number {
   return cap + 2 * MiB;
@@ -326,16 +310,6 @@ function measureStartupGate(): GateFigures | null {
   }
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function ms(value: number): string {
-  return `${value.toFixed(1)} ms`;
-}
-
 /** The commit counts of the runs: one figure when they agree, else their range. */
 function commitCount(runs: readonly GateRun[], pick: (run: GateRun) => number): string {
   const counts = runs.map(pick);
@@ -397,6 +371,7 @@ async function main(): Promise<void> {
   const only = process.argv[2];
   if (only === undefined || only === 'https') await httpsClients();
   if (only === undefined || only === 'gate') startupGate();
+  if (only === undefined || only === 'preview') await previewFigures();
 }
 
 void main();

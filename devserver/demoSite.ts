@@ -1,7 +1,7 @@
 /**
  * The Arabic demo website under /site/: pages from devserver/site (with the origin
- * tokens replaced), pages that answer an HTTP error status, and a file served as a
- * download.
+ * tokens replaced), pages that answer an HTTP error status (for good, or until a given
+ * time, as a page that is missing for a while), and a file served as a download.
  *
  * A page file holds only what goes inside the page's <main>, after a first line
  * `<!-- title: … -->`; every page gets the same head and header around it here.
@@ -95,13 +95,32 @@ function guideFile(): SiteAnswer {
   };
 }
 
-/** The answer for a GET of `path` (decoded, under /site/), with the tokens resolved. */
-export function siteAnswer(path: string, origins: Origins): SiteAnswer {
+/** The page a status page with `until` turns into once that time has passed. */
+function recoveredPage(): SiteAnswer {
+  const content = `<h1>عادت الصفحة</h1>
+<p id="recovered">هذه الصفحة متاحة من جديد.</p>
+<a href="/site/ar/">العودة إلى الرئيسية</a>`;
+  return html(200, sitePage('عادت الصفحة', content));
+}
+
+/**
+ * The answer for a GET of `path` (decoded, under /site/) with its query, with the tokens
+ * resolved. A status page given `until` (milliseconds since 1970) answers its status
+ * before that time and an ordinary page from then on.
+ */
+export function siteAnswer(
+  path: string,
+  origins: Origins,
+  query: URLSearchParams = new URLSearchParams(),
+  now: number = Date.now(),
+): SiteAnswer {
   if (path === '/site' || path === '/site/') {
     return { status: 302, headers: { location: '/site/ar/' }, body: Buffer.alloc(0) };
   }
   const status = statusPath.exec(path);
   if (status !== null) {
+    const until = Number(query.get('until') ?? Number.NaN);
+    if (Number.isFinite(until) && now >= until) return recoveredPage();
     const code = Number(status[1]);
     return code >= 400 && code <= 599 ? statusPage(code) : statusPage(404);
   }

@@ -273,8 +273,11 @@ export async function startPreviewServer(
 
   function serveSecure(request: IncomingMessage, response: ServerResponse): void {
     let path: string;
+    let query: URLSearchParams;
     try {
-      path = decodeURIComponent(new URL(request.url ?? '/', origins.origin).pathname);
+      const address = new URL(request.url ?? '/', origins.origin);
+      path = decodeURIComponent(address.pathname);
+      query = address.searchParams;
     } catch {
       send(response, 400, 'Malformed address.');
       return;
@@ -302,7 +305,7 @@ export async function startPreviewServer(
         request.socket.destroy();
         return;
       }
-      const answer = siteAnswer(path, origins);
+      const answer = siteAnswer(path, origins, query);
       send(response, answer.status, answer.body, answer.headers, headOnly);
       return;
     }

@@ -1,9 +1,81 @@
 import type { BackGesture } from './backGesture';
 
+/** The parts of the browser's `window` that the back button uses. */
+export interface BackButtonWindow {
+  readonly history: Pick<History, 'pushState'>;
+  addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+  addEventListener(type: 'pageshow', listener: (event: PageTransitionEvent) => void): void;
+}
+
+/** The state of the history entry that stands in front of the app's own entry. */
+const trapState = Object.freeze({ qalvorBackTrap: true });
+
 /**
- * The browser preview has no system back gesture: the browser's own back button belongs
- * to the page's history and is left alone.
+ * The browser's back button (and the keys and mouse button that stand for it) as the
+ * phone's back gesture. From the first interception on, the app keeps one entry of its
+ * own in the window's history on top of the page's entry: going back from it returns to
+ * the page's entry without leaving the document, which the window reports as `popstate`.
+ * That is one back press: the entry is put back at once and the newest interception is
+ * told. While nothing intercepts, the press is dropped (the entry is still put back), so
+ * the app is left only through its own double press.
+ *
+ * Entries of the web view's frame lie in the same history, after the app's entry; the
+ * browser walks back through those by itself (the frame's own history) before a back
+ * press reaches the app.
  */
+export class BrowserBackButton implements BackGesture {
+  private readonly listeners: { readonly onBack: () => void }[] = [];
+  private armed = false;
+
+  constructor(private readonly window: () => BackButtonWindow | undefined) {}
+
+  intercept(onBack: () => void): () => void {
+    this.arm();
+    const listener = { onBack };
+    this.listeners.push(listener);
+    return () => {
+      const index = this.listeners.indexOf(listener);
+      if (index >= 0) this.listeners.splice(index, 1);
+    };
+  }
+
+  private arm(): void {
+    if (this.armed) return;
+    const win = this.window();
+    if (win === undefined) return;
+    this.armed = true;
+    win.addEventListener('popstate', (event) => {
+      // Forward onto an entry of the app's own is no back press.
+      if (isTrap(event.state)) return;
+      win.history.pushState(trapState, '');
+      const newest = this.listeners[this.listeners.length - 1];
+      try {
+        newest?.onBack();
+      } catch {
+        // The press stays consumed whatever the screen's step did.
+      }
+    });
+    // Back to the page after closing the app, the browser may restore it as it was,
+    // without the entry the closing replaced.
+    win.addEventListener('pageshow', (event) => {
+      if (event.persisted) win.history.pushState(trapState, '');
+    });
+    win.history.pushState(trapState, '');
+  }
+}
+
+function isTrap(state: unknown): boolean {
+  return (
+    typeof state === 'object' &&
+    state !== null &&
+    (state as { qalvorBackTrap?: unknown }).qalvorBackTrap === true
+  );
+}
+
+/** The window has one history, so every caller shares one back button. */
+let shared: BrowserBackButton | null = null;
+
 export function createBackGesture(): BackGesture {
-  return { intercept: () => () => undefined };
+  shared ??= new BrowserBackButton(() => (typeof window === 'undefined' ? undefined : window));
+  return shared;
 }

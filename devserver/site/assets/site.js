@@ -129,6 +129,8 @@ const actions = {
   'camera-start': startCamera,
   'camera-stop': stopCamera,
   'video-fullscreen': enterVideoFullscreen,
+  // Missing for ten seconds: Refresh after that finds the page again.
+  'status-passing': () => location.assign('/site/status/404?until=' + (Date.now() + 10000)),
   reload: () => location.reload(),
 };
 

@@ -127,17 +127,26 @@ class BrowserWebViewSession implements WebViewSession {
     const run = async <T,>(action: (win: FrameWindow) => T | Promise<T>): Promise<T> =>
       action(this.frameWindow());
     return {
+      // A frame that shows another origin, or the browser's own error page after a failed
+      // load, lets its address be set and replaced but not `assign` or `reload`.
       loadUrl: (url) =>
         run((win) => {
           const absolute = new URL(url, window.location.href).href;
           this.appLoad = absolute;
           this.beginLoad(absolute);
-          win.location.assign(absolute);
+          win.location.href = absolute;
         }),
       reload: () =>
         run((win) => {
-          this.beginLoad(this.url);
-          win.location.reload();
+          const readable = this.readableDocument() !== null;
+          const address = readable ? this.url : (this.target ?? this.url);
+          this.beginLoad(address);
+          if (readable || address === null) {
+            win.location.reload();
+            return;
+          }
+          // The same address again, in place of the page that could not be read.
+          win.location.replace(address);
         }),
       getUrl: () => run(() => this.currentUrl()),
       canGoBack: () =>

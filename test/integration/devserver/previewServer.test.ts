@@ -189,6 +189,17 @@ describe('web build and demo site', () => {
     expect(answer.body).toContain('dir="rtl"');
   });
 
+  it('answers a status page given a time with its status until then, and a page after', async () => {
+    const server = await bed.start();
+    const now = Date.now();
+    const missing = await raw(server, { path: `/site/status/404?until=${now + 60_000}` });
+    expect(missing.status).toBe(404);
+    const back = await raw(server, { path: `/site/status/404?until=${now - 1}` });
+    expect(back.status).toBe(200);
+    expect(back.body).toContain('id="recovered"');
+    expect((await raw(server, { path: '/site/status/500?until=soon' })).status).toBe(500);
+  });
+
   it('offers a download, and pages whose addresses point at this server', async () => {
     const server = await bed.start();
     const download = await raw(server, { path: '/site/files/qalvor-guide.txt' });

@@ -1,4 +1,8 @@
 import { ReactNativeBackGesture } from '../../../src/platform/backGestureAdapter.native';
+import {
+  type BackButtonWindow,
+  BrowserBackButton,
+} from '../../../src/platform/backGestureAdapter.web';
 
 describe('the back gesture on the phone', () => {
   it('consumes every gesture while intercepted, also when the step throws', () => {
@@ -15,5 +19,87 @@ describe('the back gesture on the phone', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
     stop();
     expect(listeners).toEqual([]);
+  });
+});
+
+/** A window's history as a browser keeps it: pushing drops the entries ahead. */
+function fakeHistoryWindow() {
+  const entries: unknown[] = [null];
+  let index = 0;
+  let onPopState: ((event: PopStateEvent) => void) | null = null;
+  let onPageShow: ((event: PageTransitionEvent) => void) | null = null;
+  return {
+    entries,
+    current: () => index,
+    window: {
+      history: {
+        pushState: (state: unknown) => {
+          entries.splice(index + 1, entries.length, state);
+          index += 1;
+        },
+      },
+      addEventListener: ((type: string, listener: (event: Event) => void) => {
+        if (type === 'popstate') onPopState = listener;
+        else onPageShow = listener;
+      }) as BackButtonWindow['addEventListener'],
+    },
+    /** Another document in place of the current entry, then back to the page, restored. */
+    restoreAfterReplace(): void {
+      entries[index] = 'other document';
+      index -= 1;
+      onPageShow?.({ persisted: true } as PageTransitionEvent);
+    },
+    /** The browser's back button; false when the document was left. */
+    back(): boolean {
+      if (index === 0) return false;
+      index -= 1;
+      onPopState?.({ state: entries[index] } as PopStateEvent);
+      return true;
+    },
+  };
+}
+
+describe('the back button in the browser', () => {
+  it('turns every back press on the app page into one call of the newest interception', () => {
+    const browser = fakeHistoryWindow();
+    const button = new BrowserBackButton(() => browser.window);
+    const older = jest.fn();
+    const newer = jest.fn(() => {
+      throw new Error('step failed');
+    });
+    button.intercept(older);
+    const stopNewer = button.intercept(newer);
+    expect(browser.entries).toHaveLength(2);
+
+    expect(browser.back()).toBe(true);
+    expect(browser.back()).toBe(true);
+    expect(newer).toHaveBeenCalledTimes(2);
+    expect(older).not.toHaveBeenCalled();
+    // The page was never left, and the history did not grow.
+    expect(browser.entries).toHaveLength(2);
+    expect(browser.current()).toBe(1);
+
+    stopNewer();
+    browser.back();
+    expect(older).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a press again on a page the browser restored after the app was closed', () => {
+    const browser = fakeHistoryWindow();
+    const onBack = jest.fn();
+    new BrowserBackButton(() => browser.window).intercept(onBack);
+    browser.restoreAfterReplace();
+    expect(browser.back()).toBe(true);
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a press while nothing intercepts, and keeps the page', () => {
+    const browser = fakeHistoryWindow();
+    const button = new BrowserBackButton(() => browser.window);
+    const onBack = jest.fn();
+    button.intercept(onBack)();
+    expect(browser.back()).toBe(true);
+    expect(onBack).not.toHaveBeenCalled();
+    expect(browser.current()).toBe(1);
   });
 });

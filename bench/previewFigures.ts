@@ -1,0 +1,209 @@
+/**
+ * Figures of the app in the preview: how long Chromium takes from navigation start to
+ * the first stage after the loading view, beside the configuration server's answer as
+ * the browser timed it, so that the gate's own overhead can be read off (its goal: at
+ * most 30 ms above max(320 ms, configuration answer + probe), counted from the run's
+ * start); and the size of the web build's scripts beside the Android bundle's.
+ * Prints figures; judges nothing.
+ */
+
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { ensureWebBuild, projectRoot } from '../devserver/webBuild';
+import { launchChromium } from '../e2e/support/chromium';
+import { startPreview } from '../e2e/support/preview';
+import { kib, median, ms, printTable } from './tables';
+
+/** The gate's minimum time on the loading view, from the run's start. */
+const minimumSplashMs = 320;
+const configPath = '/api/v1/apps/qalvor_web_ar/config';
+
+/**
+ * Runs in the app's page: notes, against the navigation start, the first frame in which
+ * each start-up stage is drawn.
+ */
+const stageRecorder = `(() => {
+  if (window.top !== window) return;
+  const drawn = {};
+  window.qalvorStagesDrawn = drawn;
+  const pending = new Set();
+  new MutationObserver(() => {
+    for (const layer of document.querySelectorAll('[data-testid^="startup_stage_"]')) {
+      const stage = layer.getAttribute('data-testid').slice('startup_stage_'.length);
+      if (stage in drawn || pending.has(stage)) continue;
+      pending.add(stage);
+      requestAnimationFrame((frameTime) => { drawn[stage] = frameTime; });
+    }
+  }).observe(document, { subtree: true, childList: true });
+})();`;
+
+interface StartRun {
+  /** Navigation start to the first frame of the loading view. */
+  readonly loadingMs: number;
+  /** Navigation start to the configuration request (the gate's run starts with it). */
+  readonly runStartMs: number;
+  /** The configuration request from its start to the end of its answer. */
+  readonly answerMs: number;
+  /** Navigation start to the first frame of the chosen stage. */
+  readonly stageMs: number;
+}
+
+interface Scenario {
+  readonly name: string;
+  readonly stage: string;
+  readonly runs: number;
+}
+
+const scenarios: readonly Scenario[] = [
+  { name: 'normal', stage: 'webview', runs: 9 },
+  { name: 'maintenance', stage: 'maintenance', runs: 5 },
+  { name: 'slow', stage: 'webview', runs: 3 },
+];
+
+async function startTimes(): Promise<void> {
+  const preview = await startPreview();
+  const browser = await launchChromium();
+  try {
+    const rows: string[][] = [];
+    for (const scenario of scenarios) {
+      await preview.setScenario(scenario.name);
+      const runs: StartRun[] = [];
+      for (let run = 0; run < scenario.runs; run += 1) {
+        // A fresh profile each time: no stored configuration, nothing cached.
+        const context = await browser.newContext({
+          ignoreHTTPSErrors: true,
+          viewport: { width: 360, height: 640 },
+        });
+        try {
+          await context.addInitScript({ content: stageRecorder });
+          const page = await context.newPage();
+          await page.goto(preview.url);
+          await page.waitForFunction(
+            (stage) =>
+              (window as unknown as { qalvorStagesDrawn?: Record<string, number> })
+                .qalvorStagesDrawn?.[stage] !== undefined,
+            scenario.stage,
+            { timeout: 20_000 },
+          );
+          runs.push(
+            await page.evaluate(
+              ({ stage, path }) => {
+                const drawn = (window as unknown as { qalvorStagesDrawn: Record<string, number> })
+                  .qalvorStagesDrawn;
+                const request = performance
+                  .getEntriesByType('resource')
+                  .find((entry) => new URL(entry.name).pathname === path) as
+                  PerformanceResourceTiming | undefined;
+                return {
+                  loadingMs: drawn.loading ?? Number.NaN,
+                  runStartMs: request?.startTime ?? Number.NaN,
+                  answerMs: request ? request.responseEnd - request.startTime : Number.NaN,
+                  stageMs: drawn[stage],
+                };
+              },
+              { stage: scenario.stage, path: configPath },
+            ),
+          );
+        } finally {
+          await context.close();
+        }
+      }
+      const answer = median(runs.map((run) => run.answerMs));
+      // The browser's probe reads navigator.onLine: no time of its own to add.
+      const floor = Math.max(minimumSplashMs, answer);
+      rows.push([
+        scenario.name,
+        scenario.stage,
+        String(runs.length),
+        ms(median(runs.map((run) => run.loadingMs))),
+        ms(median(runs.map((run) => run.runStartMs))),
+        ms(answer),
+        ms(median(runs.map((run) => run.stageMs))),
+        ms(Math.max(...runs.map((run) => run.stageMs))),
+        ms(median(runs.map((run) => run.stageMs - run.runStartMs)) - floor),
+      ]);
+    }
+    console.log(
+      'Start in the preview: Chromium (headless, fresh profile per run) against `npm run preview`, ' +
+        'times from navigation start (medians)',
+    );
+    printTable(
+      [
+        'scenario',
+        'stage',
+        'runs',
+        'loading drawn',
+        'run start',
+        'config answer',
+        'stage drawn',
+        'stage max',
+        'above max(320 ms, answer)',
+      ],
+      rows,
+    );
+    console.log(
+      '"run start": the configuration request leaves; "config answer": that request from its ' +
+        'start to its last byte, as the browser timed it; the probe (navigator.onLine) adds ' +
+        'nothing. "above": stage drawn less run start less max(320 ms, answer), the gate\'s own ' +
+        'overhead (goal: at most 30 ms).\n',
+    );
+  } finally {
+    await browser.close();
+    await preview.stop();
+  }
+}
+
+/** Raw and gzip bytes of the files under `folder` whose names end in one of `types`. */
+function bundleSize(folder: string, types: readonly string[]): { raw: number; gzip: number } {
+  const files = (readdirSync(folder, { recursive: true }) as string[])
+    .map((name) => join(folder, name))
+    .filter((file) => types.includes(extname(file)));
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(file);
+    raw += bytes.byteLength;
+    gzip += gzipSync(bytes, { level: 9 }).byteLength;
+  }
+  return { raw, gzip };
+}
+
+async function buildSizes(): Promise<void> {
+  const web = await ensureWebBuild(() => console.log('Exporting the web build…'));
+  const android = mkdtempSync(join(tmpdir(), 'qalvor-android-'));
+  try {
+    const exported = spawnSync(
+      join(projectRoot, 'node_modules', '.bin', 'expo'),
+      ['export', '-p', 'android', '--output-dir', android],
+      {
+        cwd: projectRoot,
+        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+        encoding: 'utf8',
+      },
+    );
+    const rows = [['web (JavaScript)', web, ['.js']]] as [string, string, string[]][];
+    if (exported.status === 0) rows.push(['Android (Hermes bytecode)', android, ['.hbc', '.js']]);
+    console.log('Bundle sizes (scripts only; gzip at level 9)');
+    printTable(
+      ['bundle', 'bytes', 'gzip'],
+      rows.map(([name, folder, types]) => {
+        const size = bundleSize(join(folder, '_expo', 'static', 'js'), types);
+        return [name, kib(size.raw), kib(size.gzip)];
+      }),
+    );
+    if (exported.status !== 0) {
+      console.log(`The Android export failed:\n${exported.stderr.slice(-2000)}\n`);
+    }
+  } finally {
+    rmSync(android, { recursive: true, force: true });
+  }
+}
+
+export async function previewFigures(): Promise<void> {
+  await startTimes();
+  await buildSizes();
+}

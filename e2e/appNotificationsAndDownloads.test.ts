@@ -1,0 +1,87 @@
+import { readFile } from 'node:fs/promises';
+
+import { appFlowsForTests, ar, type OpenedApp } from './support/appFlows';
+
+// The first start after a change of the sources exports the web build.
+jest.setTimeout(300_000);
+
+const flows = appFlowsForTests();
+
+async function openSite() {
+  const app = await flows().open();
+  await app.siteShown();
+  return app;
+}
+
+async function openNotifications(app: OpenedApp): Promise<void> {
+  await app.page.locator('[data-testid="premium_nav_notifications"]').click();
+  await app.page.locator('[data-testid="notifications_screen"]').waitFor();
+  await app.page.getByText(ar.notifications, { exact: true }).first().waitFor();
+}
+
+describe('the notifications page in the preview', () => {
+  it('lists the history, and an entry opens its target in the web view', async () => {
+    const app = await openSite();
+    await openNotifications(app);
+    await app.page.locator('[data-testid="notifications_list"]').waitFor();
+    await app.page.getByText('عرض خاص لفترة محدودة').waitFor();
+    await app.page.getByText('إشعار بلا رابط').waitFor();
+    await app.shot('notifications-1-list');
+
+    await app.page.getByText('عرض خاص لفترة محدودة').click();
+    await app.page.locator('[data-testid="notifications_screen"]').waitFor({ state: 'detached' });
+    await app.siteAt('/site/ar/notice.html?id=offer-2025-03');
+    await app.site().getByText('offer-2025-03').waitFor();
+    await app.shot('notifications-2-target');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('shows the empty history, and the failing one with Retry', async () => {
+    const app = await openSite();
+    await flows().preview.setScenario('emptyHistory');
+    await openNotifications(app);
+    await app.page.getByText(ar.noNotificationsYet).waitFor();
+    expect(await app.page.getByText(ar.retry, { exact: true }).count()).toBe(0);
+    await app.shot('notifications-3-empty');
+    await app.page.locator('[data-testid="notifications_back"]').click();
+    await app.page.locator('[data-testid="notifications_screen"]').waitFor({ state: 'detached' });
+
+    await flows().preview.setScenario('failingHistory');
+    await openNotifications(app);
+    await app.page.locator('[data-testid="notifications_error"]').waitFor();
+    await app.page.getByText(ar.somethingWentWrong).waitFor();
+    await app.shot('notifications-4-error');
+    await flows().preview.setScenario('normal');
+    await app.page.getByText(ar.retry, { exact: true }).click();
+    await app.page.locator('[data-testid="notifications_list"]').waitFor();
+  });
+});
+
+describe('downloads in the preview', () => {
+  it('saves a file the page builds: "Download started", then "Download complete"', async () => {
+    const app = await openSite();
+    const saved = app.page.waitForEvent('download');
+    await app.site().locator('#blob-text').click();
+    await app.message(ar.downloadComplete);
+    const messages = await app.messages();
+    expect(messages.indexOf(ar.downloadStarted)).toBeGreaterThanOrEqual(0);
+    expect(messages.indexOf(ar.downloadStarted)).toBeLessThan(
+      messages.indexOf(ar.downloadComplete),
+    );
+    await app.shot('downloads-1-complete');
+    // The bytes the page built are what the browser saved.
+    const download = await saved;
+    expect(download.suggestedFilename()).toBe('qalvor-note.txt');
+    const text = await readFile((await download.path()) ?? '', 'utf8');
+    expect(text).toMatch(/^QALVOR\nملف أنشأته الصفحة نفسها\n/);
+  });
+
+  it('refuses a file above 24 MiB with the too-large message', async () => {
+    const app = await openSite();
+    await app.site().locator('#blob-too-large').click();
+    await app.message(ar.fileTooLarge);
+    expect(await app.messages()).not.toContain(ar.downloadComplete);
+    await app.page.waitForTimeout(400);
+    await app.shot('downloads-2-too-large');
+  });
+});
