@@ -66,7 +66,10 @@ const scenarios: readonly Scenario[] = [
 
 async function startTimes(): Promise<void> {
   const preview = await startPreview();
-  const browser = await launchChromium();
+  const browser = await launchChromium().catch(async (error: unknown) => {
+    await preview.stop();
+    throw error;
+  });
   try {
     const rows: string[][] = [];
     for (const scenario of scenarios) {

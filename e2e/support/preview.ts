@@ -134,7 +134,14 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     });
   });
   const { url, port, spkiHash } = await started;
-  const ca = await pinnedCertificate(port, spkiHash);
+  let ca: string;
+  try {
+    ca = await pinnedCertificate(port, spkiHash);
+  } catch (error) {
+    // The server is up: it must not outlive the failed start.
+    await stopChild(child, 10_000);
+    throw error;
+  }
 
   const expectNoContent = async (path: string, body: string) => {
     const status = await post(port, ca, path, body);

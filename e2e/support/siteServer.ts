@@ -1,11 +1,10 @@
-import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { extname, join } from 'node:path';
+import { join } from 'node:path';
 
+import { contentTypeOf, readStaticFile } from '../../devserver/webBuild';
 import { createTestCertificate } from '../../test/integration/support/testCertificate';
-import { contentTypes, fileUnder } from './staticServer';
 
 const fixtures = join(__dirname, '..', 'fixtures');
 
@@ -23,17 +22,15 @@ export interface SiteServers {
 }
 
 function sendFile(response: ServerResponse, root: string, path: string, replace?: string): void {
-  const file = fileUnder(root, path);
-  if (file === 'outside') {
-    response.writeHead(403).end();
-    return;
-  }
+  const file = readStaticFile(root, path);
   if (file === null) {
-    response.writeHead(404, { 'content-type': contentTypes['.html'] }).end('<h1>Not found</h1>');
+    response
+      .writeHead(404, { 'content-type': 'text/html; charset=utf-8' })
+      .end('<h1>Not found</h1>');
     return;
   }
-  const type = contentTypes[extname(file)] ?? 'application/octet-stream';
-  let body: string | Buffer = readFileSync(file);
+  const type = contentTypeOf(file.path);
+  let body: string | Buffer = file.bytes;
   if (replace !== undefined && type.startsWith('text/html')) {
     body = body.toString('utf8').replaceAll('{{FOREIGN}}', replace);
   }
@@ -58,7 +55,7 @@ export async function startSiteServers(webBuild: string): Promise<SiteServers> {
   const route = (request: IncomingMessage, response: ServerResponse) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'https://x').pathname);
     if (path === '/site/files/report.txt') {
-      response.writeHead(200, { 'content-type': contentTypes['.txt'] }).end('report');
+      response.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' }).end('report');
     } else if (path.startsWith('/site/')) {
       sendFile(response, fixtures, path, foreignOrigin);
     } else {
