@@ -1,3 +1,4 @@
+import { answerOrFalse } from '../core/utils/answerOrFalse';
 import { parseSecureLink } from '../core/utils/secureLink';
 import { AppConfig } from '../models/appConfig';
 import type { NotificationPayload } from './notificationPayload';
@@ -107,12 +108,9 @@ export class AppNotificationNavigationService implements NotificationNavigationS
 
     this.delivering = true;
     this.deliveryRequested = false;
-    let opened = false;
-    try {
-      opened = (await handler(this.resolveTarget(payload, config))) === true;
-    } catch {
-      // The payload stays waiting for the next configuration, registration or tap.
-    }
+    // A refusal or a failure leaves the payload waiting for the next configuration,
+    // registration or tap.
+    const opened = await answerOrFalse(() => handler(this.resolveTarget(payload, config)));
     const stillWaiting = this.pendingTap === tap;
     if (opened && stillWaiting) {
       this.pending = null;

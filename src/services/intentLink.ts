@@ -82,9 +82,10 @@ function nonEmpty(value: string | undefined): string | null {
 /**
  * Reads an "intent:" link. Null when the link is not of the form above: no
  * "#Intent;" fragment, no "end" item, a malformed escape, no "//" after "intent:",
- * unescaped white space or control characters before the fragment, a data scheme that is missing, malformed or refused, or a data address that does not
- * parse. Components, selectors, categories, types, flags and every extra but the
- * browser fallback are ignored.
+ * unescaped white space or control characters before the fragment, a data scheme
+ * that is missing, malformed or refused, or a data address that does not parse.
+ * Components, selectors, categories, types, flags and every extra but the browser
+ * fallback are ignored.
  */
 export function parseIntentLink(text: string): IntentLink | null {
   if (typeof text !== 'string' || !text.toLowerCase().startsWith(INTENT_PREFIX)) return null;
