@@ -233,6 +233,35 @@ describe('browser web view', () => {
     expect(ofType(await harness.events(), 'loadStarted')).toHaveLength(1);
   });
 
+  it('reports a click the page makes without cancelable, and the browser downloads nothing', async () => {
+    const harness = await openHarness();
+    const frame = await harness.frame('/site/index.html');
+    const browserDownloads: string[] = [];
+    harness.page.on('download', (download) => browserDownloads.push(download.suggestedFilename()));
+    // How file-saving libraries click a link they never attach, and one in the page.
+    await frame.evaluate(() => {
+      const made = document.createElement('a');
+      made.href = URL.createObjectURL(new Blob(['saved'], { type: 'text/plain' }));
+      made.download = 'saved.txt';
+      made.dispatchEvent(new MouseEvent('click'));
+      document.getElementById('download-link')?.dispatchEvent(new MouseEvent('click'));
+    });
+    await harness.waitFor('download', undefined, 2);
+    expect(ofType(await harness.events(), 'download')).toEqual([
+      expect.objectContaining({
+        url: expect.stringMatching(/^blob:/),
+        suggestedFileName: 'saved.txt',
+      }),
+      expect.objectContaining({
+        url: `${servers.origin}/site/files/report.txt`,
+        suggestedFileName: 'report.txt',
+      }),
+    ]);
+    // A download of the browser's own would have begun by the time the page script reported.
+    await harness.page.waitForTimeout(500);
+    expect(browserDownloads).toEqual([]);
+  });
+
   it('asks the app before getUserMedia and refuses with NotAllowedError when it says no', async () => {
     const harness = await openHarness();
     const frame = await harness.frame('/site/index.html');

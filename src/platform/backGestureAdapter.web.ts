@@ -2,7 +2,7 @@ import type { BackGesture } from './backGesture';
 
 /** The parts of the browser's `window` that the back button uses. */
 export interface BackButtonWindow {
-  readonly history: Pick<History, 'pushState'>;
+  readonly history: Pick<History, 'pushState' | 'state'>;
   addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
   addEventListener(type: 'pageshow', listener: (event: PageTransitionEvent) => void): void;
 }
@@ -58,9 +58,17 @@ export class BrowserBackButton implements BackGesture {
     // Back to the page after closing the app, the browser may restore it as it was,
     // without the entry the closing replaced.
     win.addEventListener('pageshow', (event) => {
-      if (event.persisted) win.history.pushState(trapState, '');
+      if (event.persisted) this.standInFront(win);
     });
-    win.history.pushState(trapState, '');
+    this.standInFront(win);
+  }
+
+  /**
+   * Puts the app's entry on top unless the current entry is one already (a page reloaded,
+   * or restored, on it): a second one would swallow the next back press.
+   */
+  private standInFront(win: BackButtonWindow): void {
+    if (!isTrap(win.history.state)) win.history.pushState(trapState, '');
   }
 }
 

@@ -1,3 +1,4 @@
+import { answerOrFalse } from '../core/utils/answerOrFalse';
 import type { NativeDownloads } from '../platform/nativeDownloads';
 import { downloadFileName, normalizeMimeType } from './downloadFileName';
 
@@ -131,27 +132,22 @@ export class DownloadService {
    */
   async enqueueDownload(request: DownloadRequest): Promise<boolean> {
     if (request.url.protocol !== 'https:') return false;
-    try {
+    return answerOrFalse(async () => {
       const cookies = await this.cookiesFor(request.url.href);
-      const cookieText = cookies.map((cookie) => `${cookie.name}=${cookie.value}`).join('; ');
       const mimeType = normalizeMimeType(request.mimeType);
-      return (
-        (await this.nativeDownloads.enqueueDownload({
-          url: request.url.href,
-          fileName: downloadFileName({
-            suggestedFileName: request.suggestedFileName,
-            contentDisposition: request.contentDisposition,
-            url: request.url,
-            mimeType,
-          }),
+      return this.nativeDownloads.enqueueDownload({
+        url: request.url.href,
+        fileName: downloadFileName({
+          suggestedFileName: request.suggestedFileName,
+          contentDisposition: request.contentDisposition,
+          url: request.url,
           mimeType,
-          userAgent: request.userAgent,
-          cookies: cookieText,
-        })) === true
-      );
-    } catch {
-      return false;
-    }
+        }),
+        mimeType,
+        userAgent: request.userAgent,
+        cookies: cookies.map((cookie) => `${cookie.name}=${cookie.value}`).join('; '),
+      });
+    });
   }
 
   /**
@@ -173,17 +169,13 @@ export class DownloadService {
     }
     const type =
       normalizeMimeType(mimeType) ?? normalizeMimeType(dataUrl.slice(dataScheme.length, comma));
-    try {
-      return (
-        (await this.nativeDownloads.saveBase64File({
-          base64: payload,
-          fileName: downloadFileName({ suggestedFileName: fileName, mimeType: type }),
-          mimeType: type,
-        })) === true
-      );
-    } catch {
-      return false;
-    }
+    return answerOrFalse(() =>
+      this.nativeDownloads.saveBase64File({
+        base64: payload,
+        fileName: downloadFileName({ suggestedFileName: fileName, mimeType: type }),
+        mimeType: type,
+      }),
+    );
   }
 
   /** Stops receiving the facility's completions, then closes `events`. */

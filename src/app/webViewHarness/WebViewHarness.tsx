@@ -1,6 +1,7 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { tryParseUrl } from '../../core/utils/secureLink';
 import { AppConfig } from '../../models/appConfig';
 import { WebNavigationDisposition, WebNavigationPolicy } from '../../services/webNavigationPolicy';
 import { appWebViewSettings } from '../../platform/webView/appWebViewSettings';
@@ -47,18 +48,13 @@ function readOptions(search: string) {
 }
 
 export function WebViewHarness() {
-  const [{ handle, props }] = useState(() => {
+  const [props] = useState(() => {
     const { start, config } = readOptions(window.location.search);
     const events: HarnessEvent[] = [];
     const note = (type: string, detail: Record<string, unknown> = {}) =>
       events.push({ type, ...detail });
     const decide = (text: string | null) => {
-      let url: URL | null = null;
-      try {
-        url = text === null ? null : new URL(text);
-      } catch {
-        url = null;
-      }
+      const url = text === null ? null : tryParseUrl(text);
       return url === null ? null : { url, disposition: WebNavigationPolicy.decide(url, config) };
     };
     const navigateTo = async (url: URL): Promise<boolean> => {
@@ -83,8 +79,9 @@ export function WebViewHarness() {
       }),
     };
     window.qalvorHarness = handle;
-    const props: Omit<WebViewProps, 'pullToRefresh'> = {
+    const props: WebViewProps = {
       settings: appWebViewSettings,
+      pullToRefresh: handle.pullToRefresh,
       initialUrl: start,
       allowsHost: (host) => config.allowsHost(host),
       onCreated: (controller) => {
@@ -131,12 +128,11 @@ export function WebViewHarness() {
       onEnterFullscreen: () => note('enterFullscreen'),
       onExitFullscreen: () => note('exitFullscreen'),
     };
-    return { handle, props };
+    return props;
   });
-  const pullToRefresh = useMemo(() => handle.pullToRefresh, [handle]);
   return (
     <View style={styles.page}>
-      <PlatformWebView {...props} pullToRefresh={pullToRefresh} testID="harness.webView" />
+      <PlatformWebView {...props} testID="harness.webView" />
     </View>
   );
 }

@@ -78,7 +78,6 @@ export class PageBridgeHost {
   private readonly windows = new Map<WebViewWindowId, PageWindow>();
   private readonly queries = new Map<string, (value: unknown) => void>();
   private nextQuery = 1;
-  private disposed = false;
 
   constructor(private readonly options: PageBridgeHostOptions) {}
 
@@ -92,7 +91,6 @@ export class PageBridgeHost {
 
   /** One message from the page, with the sending frame's origin as the web view reports it. */
   receive(data: unknown, origin: string | null | undefined): void {
-    if (this.disposed) return;
     const props = this.options.props();
     if (!isTrustedOrigin(origin, props.allowsHost)) return;
     const message = parsePageMessage(data);
@@ -106,7 +104,7 @@ export class PageBridgeHost {
 
   openPopup(windowId: WebViewWindowId, events: WebViewPopupEvents): WebViewPopup | null {
     const window = this.windows.get(windowId);
-    if (this.disposed || window === undefined || window.events !== null) return null;
+    if (window === undefined || window.events !== null) return null;
     window.events = events;
     const early = window.early.splice(0);
     if (early.length > 0) {
@@ -130,10 +128,6 @@ export class PageBridgeHost {
   /** Asks the page for its script-visible cookies for `url`; an empty list when it cannot say. */
   getCookies(url: string): Promise<WebViewCookie[]> {
     return new Promise((resolve) => {
-      if (this.disposed) {
-        resolve([]);
-        return;
-      }
       const id = `app-${this.nextQuery++}`;
       const timer = setTimeout(() => finish(''), this.options.queryTimeoutMs ?? 2000);
       const finish = (value: unknown) => {
@@ -148,14 +142,6 @@ export class PageBridgeHost {
         finish('');
       }
     });
-  }
-
-  /** Drops handlers, windows and open queries; later messages are ignored. */
-  dispose(): void {
-    this.disposed = true;
-    this.handlers.clear();
-    this.windows.clear();
-    for (const finish of [...this.queries.values()]) finish('');
   }
 
   private dispatch(message: PageMessage, props: WebViewProps, origin: string): void {
@@ -271,7 +257,6 @@ export class PageBridgeHost {
   }
 
   private answer(message: AppMessage): void {
-    if (this.disposed) return;
     try {
       this.options.deliver(message);
     } catch {

@@ -67,6 +67,13 @@ export const doubleBackPressMs = 2000;
 const startedProgress = 0.05;
 const historyTimeoutMs = 5000;
 
+/**
+ * Web view keys are unique across states, so that a state made for new props never takes
+ * over the web view (and the controller) of the state before it.
+ */
+let lastWebViewKey = 0;
+const nextWebViewKey = (): number => (lastWebViewKey += 1);
+
 /** Leaves the page's fullscreen where the document is in fullscreen and can leave it. */
 const leaveFullscreenScript = `(function () {
   var d = document;
@@ -114,7 +121,7 @@ export class _WebViewScreenState {
     this.options = options;
     this.config = options.config;
     this.view = new ObservableValue<_WebViewScreenView>({
-      webViewKey: 1,
+      webViewKey: nextWebViewKey(),
       loaded: false,
       surface: null,
       statusCode: null,
@@ -317,7 +324,7 @@ export class _WebViewScreenState {
     if (this.webViewGone) {
       this.webViewGone = false;
       this.setView({
-        webViewKey: this.view.value.webViewKey + 1,
+        webViewKey: nextWebViewKey(),
         surface: null,
         statusCode: null,
         loaded: false,

@@ -37,6 +37,9 @@ function fakeHistoryWindow() {
           entries.splice(index + 1, entries.length, state);
           index += 1;
         },
+        get state() {
+          return entries[index];
+        },
       },
       addEventListener: ((type: string, listener: (event: Event) => void) => {
         if (type === 'popstate') onPopState = listener;
@@ -89,6 +92,17 @@ describe('the back button in the browser', () => {
     const onBack = jest.fn();
     new BrowserBackButton(() => browser.window).intercept(onBack);
     browser.restoreAfterReplace();
+    expect(browser.back()).toBe(true);
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps one entry of its own when the page is reloaded on it', () => {
+    const browser = fakeHistoryWindow();
+    new BrowserBackButton(() => browser.window).intercept(jest.fn());
+    // The reloaded page arms a button of its own on the same history.
+    const onBack = jest.fn();
+    new BrowserBackButton(() => browser.window).intercept(onBack);
+    expect(browser.entries).toHaveLength(2);
     expect(browser.back()).toBe(true);
     expect(onBack).toHaveBeenCalledTimes(1);
   });

@@ -49,8 +49,16 @@ export function installDownloadLinks(context: PageContext): void {
   };
   const dispatchEvent = win.EventTarget.prototype.dispatchEvent;
   proto.dispatchEvent = function (this: HTMLAnchorElement, event: Event) {
-    if (!this.isConnected && event.type === 'click' && isDownloadLink(this)) {
-      this.addEventListener('click', (seen) => take(seen, this), { once: true });
+    if (event.type === 'click' && isDownloadLink(this)) {
+      // A click made without `cancelable` (`new MouseEvent('click')`, as file-saving
+      // libraries click) would be followed whatever a listener does: it is not dispatched.
+      if (!event.cancelable) {
+        report(this);
+        return true;
+      }
+      if (!this.isConnected) {
+        this.addEventListener('click', (seen) => take(seen, this), { once: true });
+      }
     }
     return dispatchEvent.call(this, event);
   };

@@ -447,4 +447,25 @@ describe('disposal', () => {
     expect(view.downloads.listenerCount).toBe(0);
     expect(view.back.intercepted).toBe(false);
   });
+
+  it('gives the state made for another configuration a web view of its own', async () => {
+    const view = await shownPage();
+    const first = view.web.current;
+    view.replaceConfig({ mainUrl: `${site}/en/` });
+    await settle();
+    const second = view.web.current;
+    expect(second).not.toBe(first);
+    expect(first.mounted).toBe(false);
+    expect(second.initialUrl).toBe(`${site}/en/`);
+    expect([...second.controller.handlers.keys()].sort()).toEqual([
+      'blobDownload',
+      'blobDownloadError',
+      'blobDownloadTooLarge',
+    ]);
+    act(() => second.loadStopped(`${site}/en/`));
+    await settle();
+    pressBar('home');
+    await settle();
+    expect(second.controller.callsOf('loadUrl')).toEqual([[`${site}/en/`]]);
+  });
 });

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { AppConfig, type AppConfigFields } from '../../../../src/models/appConfig';
 import { AppNotificationNavigationService } from '../../../../src/notifications/notificationNavigationService';
@@ -59,6 +60,7 @@ const Stack = createNativeStackNavigator();
 /**
  * The web view screen as the app shows it: below the app's providers, as the first page
  * of a native stack that also holds the notifications page, with fakes for every port.
+ * `replaceConfig` hands the mounted screen another configuration.
  */
 export function renderWebViewScreen({
   config = {},
@@ -76,6 +78,19 @@ export function renderWebViewScreen({
   const connectivity = new FakeConnectivity();
   const notificationNavigation = new AppNotificationNavigationService();
   const appConfig = new AppConfig({ ...testConfigFields, ...config });
+  let setShownConfig: (next: AppConfig) => void = () => undefined;
+  function ScreenUnderTest() {
+    const [shownConfig, setConfig] = useState(appConfig);
+    setShownConfig = setConfig;
+    return (
+      <WebViewScreen
+        config={shownConfig}
+        connectivity={connectivity}
+        navigation={notificationNavigation}
+        services={services}
+      />
+    );
+  }
   const services: WebViewScreenServices = {
     externalLinks: new ExternalLinkService({ linkLauncher: launcher, intentLauncher: intents }),
     share: new ShareService(sheet),
@@ -90,16 +105,7 @@ export function renderWebViewScreen({
     <Providers locale={locale}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="webview">
-            {() => (
-              <WebViewScreen
-                config={appConfig}
-                connectivity={connectivity}
-                navigation={notificationNavigation}
-                services={services}
-              />
-            )}
-          </Stack.Screen>
+          <Stack.Screen name="webview">{() => <ScreenUnderTest />}</Stack.Screen>
           <Stack.Screen {...notificationsStackScreen} />
         </Stack.Navigator>
       </NavigationContainer>
@@ -119,6 +125,8 @@ export function renderWebViewScreen({
     connectivity,
     notificationNavigation,
     config: appConfig,
+    replaceConfig: (fields: Partial<AppConfigFields>) =>
+      act(() => setShownConfig(new AppConfig({ ...testConfigFields, ...fields }))),
   };
 }
 
