@@ -66,6 +66,7 @@ describe('what screen readers and the keyboard get in the browser build', () => 
   it.each([
     ['offline', 'en', ['Retry', 'Contact Support']],
     ['error-403', 'hi', ['रीफ़्रेश', 'सहायता से संपर्क करें']],
+    ['notifications-error', 'ar', ['رجوع', 'إعادة المحاولة']],
   ])('the %s screen in %s: named buttons, no unnamed drawing', async (only, locale, order) => {
     const { page, errors } = await openItem(only, locale);
 

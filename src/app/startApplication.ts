@@ -29,7 +29,6 @@ const CONFIG_TIMEOUT_MS = 5000;
 export interface WebViewStageWiring {
   readonly connectivity: ConnectivityService;
   readonly navigation: AppNotificationNavigationService;
-  readonly links: ExternalLinkService;
 }
 
 /** The platform the entry builds the app over; the device's and the browser's, or fakes. */
@@ -111,7 +110,7 @@ export function startApplication(platform: EntryPlatform): StartedApplication {
       navigationService: navigation,
       linkService: platform.links,
       appInfo: platform.appInfo,
-      renderWebView: platform.webViewStage({ connectivity, navigation, links: platform.links }),
+      renderWebView: platform.webViewStage({ connectivity, navigation }),
     };
   })();
 

@@ -175,3 +175,24 @@ export function appLocalizationsFor(locale: string): AppLocalizations {
 export function appTitle(_locale?: string): string {
   return 'QALVOR';
 }
+
+/**
+ * Texts of the standard controls that the app draws itself, worded as the platform's own
+ * controls word them. They name controls for screen readers; they are not messages of the
+ * app, so they stand apart from its text sets.
+ */
+export interface StandardControlTexts {
+  /** The back action of a page's title bar. */
+  readonly back: string;
+}
+
+const standardControlTexts: Readonly<Record<SupportedLocale, StandardControlTexts>> = {
+  ar: Object.freeze({ back: 'رجوع' }),
+  en: Object.freeze({ back: 'Back' }),
+  hi: Object.freeze({ back: 'वापस जाएं' }),
+};
+
+/** The standard controls' texts for the locale's language; English for any other language. */
+export function standardControlTextsFor(locale: string): StandardControlTexts {
+  return standardControlTexts[supportedLanguageOf(locale) ?? 'en'];
+}

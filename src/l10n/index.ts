@@ -2,8 +2,10 @@ export {
   appLocalizationsFor,
   appTitle,
   isSupportedLocale,
+  standardControlTextsFor,
   supportedLocales,
   type AppLocalizations,
+  type StandardControlTexts,
   type SupportedLocale,
 } from './appLocalizations';
 export { AppLocalizationsAr } from './appLocalizationsAr';

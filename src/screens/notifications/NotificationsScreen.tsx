@@ -9,6 +9,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../core/config/appTheme';
+import { standardControlTextsFor } from '../../l10n/appLocalizations';
 import { isRightToLeft, useAppLocale, useAppLocalizations } from '../../l10n/localizationsContext';
 import type { NotificationItem } from '../../notifications/notificationItem';
 import type { NotificationRepository } from '../../notifications/notificationRepository';
@@ -32,7 +33,8 @@ const { fontSize: titleSize, lineHeight: titleLineHeight } = AppTheme.paperTheme
 /** The title bar: the back action and the page's title. */
 function TitleBar({ title, onBack }: { title: string; onBack: () => void }) {
   const insets = useSafeAreaInsets();
-  const mirrored = isRightToLeft(useAppLocale());
+  const locale = useAppLocale();
+  const mirrored = isRightToLeft(locale);
   return (
     <View
       style={[
@@ -43,6 +45,8 @@ function TitleBar({ title, onBack }: { title: string; onBack: () => void }) {
       <Pressable
         testID="notifications_back"
         role="button"
+        // The arrow alone says nothing to a screen reader.
+        aria-label={standardControlTextsFor(locale).back}
         onPress={onBack}
         hitSlop={4}
         android_ripple={{ color: 'rgba(255, 255, 255, 0.12)', borderless: true, radius: 24 }}

@@ -5,6 +5,7 @@ import {
   appLocalizationsFor,
   appTitle,
   isSupportedLocale,
+  standardControlTextsFor,
   supportedLocales,
   type AppLocalizations,
 } from '../../../src/l10n';
@@ -123,5 +124,17 @@ describe('appLocalizationsFor', () => {
 describe('appTitle', () => {
   it.each([undefined, ...supportedLocales, 'fr'])('is QALVOR for %p', (locale) => {
     expect(appTitle(locale)).toBe('QALVOR');
+  });
+});
+
+describe('standardControlTextsFor', () => {
+  it.each([
+    ['ar-EG', 'رجوع'],
+    ['en-IN', 'Back'],
+    ['hi-IN', 'वापस जाएं'],
+    // A language without texts of its own gets the platform's default, English.
+    ['he-IL', 'Back'],
+  ])('names the back action for %s', (locale, back) => {
+    expect(standardControlTextsFor(locale).back).toBe(back);
   });
 });

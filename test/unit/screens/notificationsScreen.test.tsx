@@ -149,6 +149,16 @@ describe('NotificationsScreen entries', () => {
     fireEvent.press(screen.getByTestId('notifications_back'));
     expect(navigation.getCurrentRoute()?.name).toBe('webview');
   });
+
+  it.each([
+    ['en', 'Back'],
+    ['ar', 'رجوع'],
+    ['hi', 'वापस जाएं'],
+  ])('names the back action for screen readers in %s', async (locale, name) => {
+    const { navigation } = await renderOnTop(new DeferredRepository(), locale);
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(navigation.getCurrentRoute()?.name).toBe('webview');
+  });
 });
 
 describe('the history fetch', () => {
