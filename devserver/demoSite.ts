@@ -32,7 +32,8 @@ export interface SiteAnswer {
   readonly body: Buffer;
 }
 
-function escapeHtml(text: string): string {
+/** `text` as HTML text or attribute content. */
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 

@@ -18,7 +18,7 @@ import { createServer as createNetServer, type Socket } from 'node:net';
 import { createAppIdentity } from '../src/core/config/appIdentity';
 import { BuildSettings } from '../src/core/config/buildSettings';
 import { createServerCertificate, type ServerCertificate } from './certificate';
-import { sitePrefix, siteAnswer } from './demoSite';
+import { escapeHtml, sitePrefix, siteAnswer } from './demoSite';
 import {
   type AnswerBody,
   defaultScenarioName,
@@ -116,10 +116,6 @@ function send(
     'content-length': String(bytes.length),
   });
   response.end(headOnly ? undefined : bytes);
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 function isLoopbackPeer(request: IncomingMessage): boolean {

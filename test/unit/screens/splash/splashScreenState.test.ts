@@ -9,6 +9,7 @@ import {
   siteConfig,
   type FakeStartupServices,
 } from '../../support/fakes/fakeStartupServices';
+import { pending } from '../../support/asyncSteps';
 
 type Fields = Partial<AppConfigFields>;
 
@@ -30,15 +31,6 @@ function shownState() {
   state.subscribe(changes);
   state.attach();
   return { state, changes, stage: () => state.getSnapshot().stage };
-}
-
-/** A promise and the function that settles it. */
-function pending<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((settle) => {
-    resolve = settle;
-  });
-  return { promise, resolve };
 }
 
 async function advance(ms: number) {
