@@ -35,7 +35,7 @@ export interface SystemChromeLibraries {
 /**
  * System chrome on the device.
  *
- * Expo SDK 56 runs every app edge to edge: the status and navigation bars are
+ * Expo SDK 57 runs every app edge to edge: the status and navigation bars are
  * transparent and the app draws under them, and the SDK offers no call that colours
  * the navigation bar, so the app paints 0xFF131419 under it itself
  * (`NavigationBarBackdrop`). "Edge to edge" here therefore means both bars shown;
