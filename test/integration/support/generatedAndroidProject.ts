@@ -4,7 +4,10 @@
  * and reads back what a release build is made from. Offline: the template is the pinned
  * `expo-template-bare-minimum` package, and the Firebase project file is a stand-in.
  *
- * The project is generated once per test file (`androidProject()` keeps the answer).
+ * `androidProject()` generates it on its first call and keeps the answer for the test
+ * file. Jest gives every test file a module registry of its own, so assertions about the
+ * generated project belong in `androidProject.test.ts`: one more `it` there, reading
+ * `project.manifest` (as prebuild wrote it) or `project.merged`, costs no second prebuild.
  */
 import { execFile } from 'node:child_process';
 import {
