@@ -7,6 +7,10 @@ import { galleryRoot } from './app/gallery/galleryRoot';
 import { startApplication, type StartedApplication } from './app/startApplication';
 import { StartupFailure } from './app/StartupFailure';
 import { WebViewClientApp } from './app/WebViewClientApp';
+import { createNativeSplash } from './platform/nativeSplashAdapter';
+
+/** The launch screen stays up until the root's first frame (see `startApplication`). */
+const nativeSplash = createNativeSplash();
 
 let started: StartedApplication | null = null;
 
@@ -16,7 +20,7 @@ let started: StartedApplication | null = null;
  * bundle runs for the background handlers only and the root is never mounted.
  */
 function startOnce(): StartedApplication {
-  started ??= startApplication(createEntryPlatform());
+  started ??= startApplication(createEntryPlatform(nativeSplash));
   return started;
 }
 
@@ -34,6 +38,8 @@ function App() {
  * background until start-up has built the services (see `startApplication`).
  */
 export function main(): void {
+  nativeSplash.keepShown();
+
   // The notifications page takes its history source and open callback as route
   // parameters; the app keeps no navigation state, so they need not be serializable.
   LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);

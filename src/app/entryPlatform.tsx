@@ -9,6 +9,7 @@ import { createIntentLauncher } from '../platform/intentLauncherAdapter';
 import { createKeyValueStore } from '../platform/keyValueStoreAdapter';
 import { createLinkLauncher } from '../platform/linkLauncherAdapter';
 import { createNativeDownloads } from '../platform/nativeDownloadsAdapter';
+import type { NativeSplash } from '../platform/nativeSplash';
 import { createNetworkConnectivity } from '../platform/networkConnectivityAdapter';
 import { createShareSheet } from '../platform/shareSheetAdapter';
 import { createSystemChrome } from '../platform/systemChromeAdapter';
@@ -24,7 +25,7 @@ import type { EntryPlatform } from './startApplication';
  * The app's platform: each facility's adapter for this platform (the bundler picks the
  * device's or the browser's), and the services that only wrap one of them. Built once.
  */
-export function createEntryPlatform(): EntryPlatform {
+export function createEntryPlatform(nativeSplash: NativeSplash): EntryPlatform {
   const systemChrome = createSystemChrome();
   const links = new ExternalLinkService({
     linkLauncher: createLinkLauncher(),
@@ -49,6 +50,7 @@ export function createEntryPlatform(): EntryPlatform {
     hostResolver: createHostResolver(),
     appInfo: createAppInfo(),
     links,
+    nativeSplash,
     setUpPush: createPushNotificationService,
     webViewStage:
       ({ connectivity, navigation }) =>

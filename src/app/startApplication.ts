@@ -11,6 +11,7 @@ import {
 import type { AppInfo } from '../platform/appInfo';
 import type { HostResolver } from '../platform/hostResolver';
 import type { KeyValueStore } from '../platform/keyValueStore';
+import type { NativeSplash } from '../platform/nativeSplash';
 import type { NetworkConnectivity } from '../platform/networkConnectivity';
 import type { SystemChrome } from '../platform/systemChrome';
 import { AppConfigService } from '../services/appConfigService';
@@ -40,6 +41,8 @@ export interface EntryPlatform {
   readonly hostResolver: HostResolver;
   readonly appInfo: AppInfo;
   readonly links: ExternalLinkService;
+  /** The phone's launch screen, kept up by the entry until the root's first frame. */
+  readonly nativeSplash: NativeSplash;
   /** The `fetch` the configuration request runs on; the platform's own when absent. */
   readonly fetch?: FetchFunction;
   /**
@@ -58,7 +61,10 @@ export interface EntryPlatform {
 export interface StartedApplication {
   /** Settles once start-up is done: with the root's services, or with what stopped it. */
   readonly services: Promise<WebViewClientAppServices>;
-  /** For the root to call once the first frame is drawn: asks for notification permission. */
+  /**
+   * For the root to call once the first frame is drawn: lets the launch screen go and
+   * asks for notification permission.
+   */
   readonly onFirstFrame: () => void;
 }
 
@@ -114,9 +120,13 @@ export function startApplication(platform: EntryPlatform): StartedApplication {
     };
   })();
 
+  // A start-up that stops draws no first frame; what shows the error must not stay hidden.
+  services.catch(() => platform.nativeSplash.hide());
+
   return {
     services,
     onFirstFrame: () => {
+      platform.nativeSplash.hide();
       if (permissionAsked) return;
       permissionAsked = true;
       // Whichever service set-up left; the answer is not used.

@@ -1,16 +1,9 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { argb, withAlpha } from '../utils/color';
+import { BrandColors } from './brandColors';
 
-/** The brand's own colours as 32-bit ARGB, for everything the app draws. */
-export const BrandColors = {
-  /** Brand magenta. */
-  magenta: 0xfffb06f8,
-  /** Brand violet, the end colour of the brand gradients. */
-  violet: 0xff6102cd,
-  /** Brand dark, for text and marks on light surfaces. */
-  dark: 0xff24211f,
-} as const;
+export { BrandColors };
 
 const brandMagenta = BrandColors.magenta;
 const brandDark = BrandColors.dark;

@@ -8,8 +8,8 @@ import { argb } from '../../core/utils/color';
 import { AppLogo } from '../appLogo/AppLogo';
 import { endlessLinearLoop } from '../animation';
 import { useReduceMotion } from '../useReduceMotion';
+import { loadingViewBackground } from './loadingViewBackground';
 
-const brand = BrandColors.magenta;
 const indicatorColor = BrandColors.dark;
 const indicatorSize = 26;
 const indicatorStroke = 2.4;
@@ -111,7 +111,7 @@ export function BrandedLoadingView({ label }: BrandedLoadingViewProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignSelf: 'stretch', backgroundColor: argb(brand) },
+  fill: { flex: 1, alignSelf: 'stretch', backgroundColor: argb(loadingViewBackground) },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: {
     padding: 16,

@@ -20,6 +20,7 @@ import { FakeHostResolver } from '../support/fakes/fakeHostResolver';
 import { FakeIntentLauncher } from '../support/fakes/fakeIntentLauncher';
 import { FakeKeyValueStore } from '../support/fakes/fakeKeyValueStore';
 import { FakeLinkLauncher } from '../support/fakes/fakeLinkLauncher';
+import { FakeNativeSplash } from '../support/fakes/fakeNativeSplash';
 import { FakeNetworkConnectivity } from '../support/fakes/fakeNetworkConnectivity';
 import { FakeSystemChrome } from '../support/fakes/fakeSystemChrome';
 import { advance, CatchError, pending } from '../support/asyncSteps';
@@ -47,6 +48,7 @@ const silentFetch: FetchFunction = () => new Promise(() => undefined);
 
 function platform(overrides: Partial<EntryPlatform> = {}): EntryPlatform & {
   log: string[];
+  nativeSplash: FakeNativeSplash;
 } {
   const log: string[] = [];
   const chrome = new FakeSystemChrome();
@@ -74,6 +76,7 @@ function platform(overrides: Partial<EntryPlatform> = {}): EntryPlatform & {
     },
     webViewStage: () => (config) => <Text testID="site">{config.mainUrl}</Text>,
     ...overrides,
+    nativeSplash: new FakeNativeSplash(),
   };
 }
 
@@ -149,6 +152,33 @@ describe('startApplication', () => {
     started.onFirstFrame();
     await advance(minimumSplashMs);
     expect(entry.log.filter((step) => step === 'requestPermission')).toHaveLength(1);
+  });
+
+  it('keeps the launch screen over a slow start-up and lets it go at the first frame', async () => {
+    const push = pending<NotificationService>();
+    const entry = platform({ setUpPush: () => push.promise });
+    renderApp(entry);
+    await advance(10_000);
+    expect(entry.nativeSplash.shown).toBe(true);
+
+    push.resolve(countingPush(entry.log));
+    await advance(0);
+    // The loading view is mounted; the frame that draws it has not come yet.
+    expect(screen.getByLabelText(ar.appName)).toBeOnTheScreen();
+    expect(entry.nativeSplash.shown).toBe(true);
+
+    await advance(16);
+    expect(entry.nativeSplash.steps).toEqual(['hide']);
+  });
+
+  it('lets the launch screen go when start-up stops, so that the failure can be seen', async () => {
+    const entry = platform({
+      identity: createAppIdentity({ appKey: 'qalvor_web_ar', apiBaseUrl: 'http://config.test' }),
+    });
+    const started = startApplication(entry);
+    await expect(started.services).rejects.toBeInstanceOf(FormatError);
+    await advance(0);
+    expect(entry.nativeSplash.shown).toBe(false);
   });
 
   it('asks the provider for the configuration endpoint composed from the build settings', async () => {

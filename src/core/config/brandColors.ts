@@ -1,0 +1,12 @@
+/**
+ * The brand's own colours as 32-bit ARGB, for everything the app draws. Free of the
+ * interface toolkit, so that build checks can read them too.
+ */
+export const BrandColors = {
+  /** Brand magenta. */
+  magenta: 0xfffb06f8,
+  /** Brand violet, the end colour of the brand gradients. */
+  violet: 0xff6102cd,
+  /** Brand dark, for text and marks on light surfaces. */
+  dark: 0xff24211f,
+} as const;

@@ -1,0 +1,279 @@
+/**
+ * The Android project that `npx expo prebuild -p android` makes of this repository, as a
+ * release build would get it: manifest, resources and Gradle settings. Native code is
+ * generated, never committed, so this is where the release settings are kept.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { argb } from '../../src/core/utils/color';
+import { loadingViewBackground } from '../../src/widgets/brandedLoadingView/loadingViewBackground';
+import {
+  androidProject,
+  removeAndroidProject,
+  type GeneratedAndroidProject,
+  type XmlElement,
+} from './support/generatedAndroidProject';
+
+// Prebuild renders the icons and splash images: seconds on a quiet machine.
+jest.setTimeout(180_000);
+
+const appJson = JSON.parse(readFileSync(join(__dirname, '../../app.json'), 'utf8')) as {
+  expo: { android: { versionCode: number; adaptiveIcon: { backgroundColor: string } } };
+};
+
+/** Permissions that libraries declare and the app never uses (README, "Permissions blocked"). */
+const blockedPermissions = [
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+];
+
+/**
+ * Everything the release manifest may ask for. A library update that adds a permission
+ * fails here until it is either blocked or added with its reason in README.
+ */
+const allowedPermissions = [
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_NOTIFICATION_POLICY',
+  'android.permission.CAMERA',
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.VIBRATE',
+  'android.permission.WAKE_LOCK',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+const notifyKit = 'app.notifee.core';
+const unusedNotificationComponents = [
+  `${notifyKit}.ForegroundService`,
+  `${notifyKit}.RebootBroadcastReceiver`,
+  `${notifyKit}.AlarmPermissionBroadcastReceiver`,
+  `${notifyKit}.NotificationAlarmReceiver`,
+  `${notifyKit}.BlockStateBroadcastReceiver`,
+];
+
+const storageDomains = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+
+function elements(parent: XmlElement | undefined, name: string): XmlElement[] {
+  const value = parent?.[name];
+  return Array.isArray(value) ? (value as XmlElement[]) : [];
+}
+
+/** The domains a backup rule section excludes whole, and whether it includes anything. */
+function excludedDomains(section: XmlElement | undefined) {
+  return {
+    excludedWhole: elements(section, 'exclude')
+      .filter((rule) => rule.$?.path === '.')
+      .map((rule) => rule.$?.domain)
+      .sort(),
+    includes: elements(section, 'include').length,
+  };
+}
+
+/** The body of the first `name { … }` block at or after `from`. */
+function gradleBlock(text: string, name: string, from = 0): { body: string; start: number } {
+  const match = new RegExp(`\\b${name}\\s*\\{`).exec(text.slice(from));
+  if (!match) throw new Error(`No ${name} block`);
+  const open = from + match.index + match[0].length;
+  let depth = 1;
+  for (let index = open; index < text.length; index += 1) {
+    if (text[index] === '{') depth += 1;
+    if (text[index] === '}') depth -= 1;
+    if (depth === 0) return { body: text.slice(open, index), start: open };
+  }
+  throw new Error(`Unclosed ${name} block`);
+}
+
+let project: GeneratedAndroidProject;
+
+beforeAll(async () => {
+  project = await androidProject();
+});
+
+afterAll(() => removeAndroidProject());
+
+describe('generated Android project', () => {
+  describe('backups', () => {
+    it('are off, with rules that keep every domain out of cloud backup and device transfer', async () => {
+      const { application } = project.merged;
+      expect(application['android:allowBackup']).toBe('false');
+
+      const extraction = await project.xmlResource(
+        `xml/${application['android:dataExtractionRules'].replace('@xml/', '')}.xml`,
+      );
+      const rules = extraction['data-extraction-rules'] as XmlElement;
+      for (const section of ['cloud-backup', 'device-transfer']) {
+        expect(excludedDomains(elements(rules, section)[0])).toEqual({
+          excludedWhole: [...storageDomains].sort(),
+          includes: 0,
+        });
+      }
+
+      const fullBackup = await project.xmlResource(
+        `xml/${application['android:fullBackupContent'].replace('@xml/', '')}.xml`,
+      );
+      expect(excludedDomains(fullBackup['full-backup-content'] as XmlElement)).toEqual({
+        excludedWhole: [...storageDomains].sort(),
+        includes: 0,
+      });
+    });
+  });
+
+  describe('permissions', () => {
+    it('are only those the app uses; the blocked ones and draw-over-apps are gone', () => {
+      const names = project.merged.permissions.map((permission) => permission.name);
+      expect(names).toEqual([...allowedPermissions].sort());
+      for (const blocked of blockedPermissions) expect(names).not.toContain(blocked);
+    });
+
+    it('limit shared-storage writing to Android 9 and earlier', () => {
+      const write = project.merged.permissions.find(
+        (permission) => permission.name === 'android.permission.WRITE_EXTERNAL_STORAGE',
+      );
+      expect(write?.maxSdkVersion).toBe('28');
+    });
+  });
+
+  describe('components', () => {
+    it('leave the notification tap activity to the app’s own pending intents', () => {
+      const tap = project.merged.component(`${notifyKit}.NotificationReceiverActivity`);
+      expect(tap?.kind).toBe('activity');
+      expect(tap?.attributes['android:exported']).toBe('false');
+    });
+
+    it('leave out the notification library’s scheduling, boot and foreground-service parts', () => {
+      for (const name of unusedNotificationComponents) {
+        expect(project.merged.component(name)).toBeUndefined();
+      }
+    });
+
+    it('open nothing to other apps but the launcher activity and permission-guarded receivers', () => {
+      const open = project.merged.components.filter(
+        (component) => component.attributes['android:exported'] === 'true',
+      );
+      const unguarded = open.filter((component) => !component.attributes['android:permission']);
+      expect(unguarded.map((component) => component.name)).toEqual(['.MainActivity']);
+      const launcher = unguarded[0];
+      const actions = launcher.intentFilters.flatMap((filter) =>
+        elements(filter, 'action').map((action) => action.$?.['android:name']),
+      );
+      expect(actions).toContain('android.intent.action.MAIN');
+    });
+  });
+
+  it('lets the file chooser see camera apps for image and video capture', () => {
+    const actions = project.merged.queries.flatMap((queries) =>
+      elements(queries, 'intent').flatMap((intent) =>
+        elements(intent, 'action').map((action) => action.$?.['android:name']),
+      ),
+    );
+    expect(actions).toEqual(
+      expect.arrayContaining([
+        'android.media.action.IMAGE_CAPTURE',
+        'android.media.action.VIDEO_CAPTURE',
+      ]),
+    );
+  });
+
+  describe('release build', () => {
+    it('is signed with the upload key from properties or the environment, never the debug key', () => {
+      const gradle = project.appBuildGradle;
+      const android = gradleBlock(gradle, 'android');
+      const buildTypes = gradleBlock(android.body, 'buildTypes');
+      const release = gradleBlock(buildTypes.body, 'release');
+      expect(release.body).toMatch(/signingConfig\s+signingConfigs\.release\b/);
+      expect(release.body).not.toMatch(/signingConfigs\.debug/);
+
+      const signingConfigs = gradleBlock(android.body, 'signingConfigs');
+      const key = gradleBlock(signingConfigs.body, 'release').body;
+      for (const [field, name] of [
+        ['storeFile', 'QALVOR_UPLOAD_STORE_FILE'],
+        ['storePassword', 'QALVOR_UPLOAD_STORE_PASSWORD'],
+        ['keyAlias', 'QALVOR_UPLOAD_KEY_ALIAS'],
+        ['keyPassword', 'QALVOR_UPLOAD_KEY_PASSWORD'],
+      ]) {
+        expect(key).toMatch(new RegExp(`${field}\\s+(file\\()?qalvorSigningValue\\('${name}'\\)`));
+      }
+      expect(key).not.toMatch(/debug\.keystore|'android'/);
+    });
+
+    it('stops a release build that lacks the key with a message naming what is missing', () => {
+      const gradle = project.appBuildGradle;
+      expect(gradle).toMatch(/findProperty\(name\) \?: System\.getenv\(name\)/);
+      expect(gradle).toMatch(
+        /task\.name in \['validateSigningRelease', 'packageRelease', 'signReleaseBundle'\] && !qalvorMissingSigning\.isEmpty\(\)/,
+      );
+      expect(gradle).toMatch(/throw new GradleException\(message\)/);
+      expect(gradle).toContain(
+        'A release build needs the upload key: set " + qalvorMissingSigning.join',
+      );
+    });
+
+    it('carries the version code of app.json', () => {
+      const defaultConfig = gradleBlock(project.appBuildGradle, 'defaultConfig').body;
+      expect(defaultConfig).toMatch(
+        new RegExp(`\\bversionCode ${appJson.expo.android.versionCode}\\b`),
+      );
+    });
+  });
+
+  describe('launcher icon', () => {
+    it('is adaptive, with the brand background and a monochrome layer for themed icons', async () => {
+      for (const file of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
+        const icon = (await project.xmlResource(`mipmap-anydpi-v26/${file}`))[
+          'adaptive-icon'
+        ] as XmlElement;
+        const layer = (name: string) => elements(icon, name)[0]?.$?.['android:drawable'];
+        expect(layer('background')).toBe('@color/iconBackground');
+        expect(layer('foreground')).toBe('@mipmap/ic_launcher_foreground');
+        expect(layer('monochrome')).toBe('@mipmap/ic_launcher_monochrome');
+      }
+      expect(project.color('iconBackground')).toBe(
+        appJson.expo.android.adaptiveIcon.backgroundColor,
+      );
+      for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+        for (const image of [
+          'ic_launcher',
+          'ic_launcher_round',
+          'ic_launcher_foreground',
+          'ic_launcher_monochrome',
+        ]) {
+          expect(project.hasResource(`mipmap-${density}/${image}.webp`)).toBe(true);
+        }
+      }
+    });
+  });
+
+  describe('native splash', () => {
+    it('shows the loading view’s background colour and the card image', () => {
+      expect(project.color('splashscreen_background')).toBe(argb(loadingViewBackground));
+      const splash = project.style('Theme.App.SplashScreen');
+      expect(splash.windowSplashScreenBackground).toBe('@color/splashscreen_background');
+      expect(splash.windowSplashScreenAnimatedIcon).toBe('@drawable/splashscreen_logo');
+      expect(splash.postSplashScreenTheme).toBe('@style/AppTheme');
+      for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+        expect(project.hasResource(`drawable-${density}/splashscreen_logo.png`)).toBe(true);
+      }
+      const main = project.manifest.manifest as XmlElement;
+      const activity = elements(elements(main, 'application')[0], 'activity').find(
+        (item) => item.$?.['android:name'] === '.MainActivity',
+      );
+      expect(activity?.$?.['android:theme']).toBe('@style/Theme.App.SplashScreen');
+    });
+  });
+});
