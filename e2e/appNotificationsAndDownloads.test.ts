@@ -57,6 +57,44 @@ describe('the notifications page in the preview', () => {
   });
 });
 
+describe('push messages posted to the preview', () => {
+  const message = (origin: string, appKey: string, id: string) => ({
+    message: {
+      topic: 'app_qalvor_web_ar_all',
+      notification: { title: 'common title' },
+      data: {
+        id,
+        title: `عرض ${id}`,
+        body: 'خصم على جميع الباقات.',
+        image_url: `${origin}/site/assets/site.css`,
+        target_url: `${origin}/site/ar/about.html`,
+        app_key: appKey,
+      },
+    },
+  });
+
+  it("shows the app's own message as a banner whose tap opens its target", async () => {
+    const app = await openSite();
+    const { preview } = flows();
+    await preview.push(message(preview.origin, 'qalvor_web_en', 'other'));
+    await preview.push(message(preview.origin, 'qalvor_web_ar', 'own'));
+    const banner = app.page.locator('#qalvor-notification-banner [role="alert"]');
+    await banner.getByText('عرض own').waitFor();
+    await app.shot('push-1-banner');
+    // The other application's message was dropped by the app, not drawn.
+    expect(await banner.count()).toBe(1);
+    // The data title wins over the notification block's.
+    expect(await banner.getByText('common title').count()).toBe(0);
+    // The picture address answers with a style sheet: the loader refuses it, text only.
+    expect(await banner.locator('img').count()).toBe(0);
+
+    await banner.getByText('عرض own').click();
+    await banner.waitFor({ state: 'detached' });
+    await app.siteAt('/site/ar/about.html');
+    expect(app.errors).toEqual([]);
+  });
+});
+
 describe('downloads in the preview', () => {
   it('saves a file the page builds: "Download started", then "Download complete"', async () => {
     const app = await openSite();
