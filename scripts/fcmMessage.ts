@@ -5,6 +5,7 @@
 
 import { isJsonObject, type JsonObject } from '../src/core/utils/json';
 import type { RemoteMessageLike } from '../src/notifications/notificationPayload';
+import { kindOf } from './configReport';
 
 /** The parts of a send request that decide what a phone receives. */
 export interface FcmMessage {
@@ -24,13 +25,6 @@ export interface FcmMessage {
 }
 
 export class FcmMessageError extends Error {}
-
-function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  if (typeof value === 'object') return 'an object';
-  return typeof value === 'string' ? 'a text' : `a ${typeof value}`;
-}
 
 /** Text-to-text entries; Firebase refuses a send whose data holds anything else. */
 function readData(value: unknown, name: string): Record<string, string> {
