@@ -1,3 +1,4 @@
+import { BuildSettings } from '../core/config/buildSettings';
 import { NotificationPermissionStatus } from '../notifications/notificationService';
 import type { RemoteMessageLike } from '../notifications/notificationPayload';
 import type { PushMessaging } from './pushMessaging';
@@ -10,7 +11,8 @@ const previewPushStream = '/__preview/push';
 /**
  * The browser has no push-messaging client. Under the preview server the app listens
  * to its push stream instead: every message posted there arrives as a foreground
- * message. Elsewhere (a static server, no stream) setting up rejects, so the app runs
+ * message. The preview serves the app on its configuration server's own origin; on any
+ * other (a static server) setting up rejects without a request, so the app runs
  * without push. Permission, token and topic answer nothing.
  */
 export function createPushMessaging(): PushMessaging {
@@ -20,7 +22,7 @@ export function createPushMessaging(): PushMessaging {
 
   const connect = (): Promise<void> =>
     new Promise((resolve, reject) => {
-      if (typeof EventSource === 'undefined') {
+      if (typeof EventSource === 'undefined' || !servedByOwnServer()) {
         reject(new Error(unavailableMessage));
         return;
       }
@@ -68,4 +70,13 @@ export function createPushMessaging(): PushMessaging {
     onTokenRefresh: () => () => undefined,
     setBackgroundMessageHandler: () => undefined,
   };
+}
+
+/** Whether the page comes from the app's own configuration server (the preview's case). */
+function servedByOwnServer(): boolean {
+  try {
+    return new URL(BuildSettings.apiBaseUrl).origin === window.location.origin;
+  } catch {
+    return false;
+  }
 }
