@@ -14,6 +14,7 @@ import {
 import { notificationImageMaxBytes } from '../../../src/notifications/ioNotificationImageLoader';
 import { notificationPayloadFromRemoteMessage } from '../../../src/notifications/notificationPayload';
 import { HttpNotificationRepository } from '../../../src/notifications/notificationRepository';
+import { maxRedirects } from '../../../src/services/http/boundedHttpsGet';
 import type { FetchFunction, FetchResponse } from '../../../src/services/http/fetchTypes';
 import { remoteConfigMaxBytes } from '../../../src/services/ioRemoteConfigHttpClient';
 
@@ -86,6 +87,8 @@ describe('the configuration in the operators reference', () => {
   });
 
   it('states the limits and addresses the app uses', () => {
+    expect(reference).toContain(`At most ${maxRedirects} redirects`);
+    expect(reference).toContain(`at most ${maxRedirects} redirects`);
     expect(reference).toContain(`${remoteConfigMaxBytes} bytes`);
     expect(reference).toContain(`${notificationHistoryMaxBytes} bytes`);
     expect(reference).toContain(`${notificationImageMaxBytes / 1048576} MiB`);
