@@ -35,12 +35,17 @@ import {
   scenarioExists,
   withConfigBody,
 } from './scenarios';
+import { FcmMessageError, readFcmMessage, remoteMessageOf } from '../scripts/fcmMessage';
 import { createWebBuildFiles } from './webBuild';
 
 export const controlPrefix = '/__preview/';
 /** Largest body the control endpoint takes; above the app's own configuration cap on purpose. */
 const maxConfigBytes = 1024 * 1024;
 const maxScenarioRequestBytes = 16 * 1024;
+/** Firebase's own limit on a message's payload is 4 KiB; the rest is room for the envelope. */
+const maxPushRequestBytes = 64 * 1024;
+/** A comment line on the push stream this often keeps an idle connection from being dropped. */
+const pushKeepAliveMs = 15_000;
 /** A connection that sends nothing for this long is dropped. */
 const idleConnectionMs = 30_000;
 
@@ -141,6 +146,9 @@ export async function startPreviewServer(
   let webBuild: ReturnType<typeof createWebBuildFiles> | null = null;
   let configPath = '';
   let notificationsPath = '';
+  /** The app windows listening for push messages. */
+  const pushListeners = new Set<ServerResponse>();
+  let pushCount = 0;
 
   function pathOf(address: string | null): string | null {
     if (address === null) return null;
@@ -256,6 +264,31 @@ export async function startPreviewServer(
       send(response, 204);
       return;
     }
+    if (path === `${controlPrefix}push` && request.method === 'GET') {
+      listenForPush(response);
+      return;
+    }
+    if (path === `${controlPrefix}push` && request.method === 'POST') {
+      const body = await readBody(request, maxPushRequestBytes);
+      let message;
+      try {
+        message = readFcmMessage(JSON.parse(body.toString('utf8')));
+      } catch (error) {
+        const reason = error instanceof FcmMessageError ? error.message : 'The body is not JSON.';
+        throw new RequestError(400, reason);
+      }
+      pushCount += 1;
+      const received = remoteMessageOf(message, {
+        messageId: `0:preview-${pushCount}`,
+        sentTime: Date.now(),
+      });
+      const event = `data: ${JSON.stringify(received)}\n\n`;
+      for (const listener of pushListeners) listener.write(event);
+      send(response, 200, JSON.stringify({ delivered: pushListeners.size }), {
+        'content-type': 'application/json; charset=utf-8',
+      });
+      return;
+    }
     if (path === `${controlPrefix}config` && request.method === 'POST') {
       server.useConfig({ bytes: await readBody(request, maxConfigBytes) });
       send(response, 204);
@@ -263,8 +296,27 @@ export async function startPreviewServer(
     }
     send(
       response,
-      path === `${controlPrefix}scenario` || path === `${controlPrefix}config` ? 405 : 404,
+      [`${controlPrefix}scenario`, `${controlPrefix}config`, `${controlPrefix}push`].includes(path)
+        ? 405
+        : 404,
     );
+  }
+
+  /** Keeps `response` open as an event stream that every posted push message goes to. */
+  function listenForPush(response: ServerResponse): void {
+    response.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+    });
+    response.write(': listening\n\n');
+    pushListeners.add(response);
+    const keepAlive = setInterval(() => response.write(': keep-alive\n\n'), pushKeepAliveMs);
+    timers.add(keepAlive);
+    response.on('close', () => {
+      clearInterval(keepAlive);
+      timers.delete(keepAlive);
+      pushListeners.delete(response);
+    });
   }
 
   function serveSecure(request: IncomingMessage, response: ServerResponse): void {

@@ -57,6 +57,68 @@ describe('the notifications page in the preview', () => {
   });
 });
 
+describe('push messages posted to the preview', () => {
+  const message = (data: Record<string, string>) => ({
+    message: {
+      topic: 'app_qalvor_web_ar_all',
+      notification: { title: 'common title' },
+      data: { body: 'خصم على جميع الباقات.', app_key: 'qalvor_web_ar', ...data },
+    },
+  });
+
+  it("shows the app's own messages as banners whose tap goes through the notification navigation", async () => {
+    const app = await openSite();
+    const { preview } = flows();
+    const banners = app.page.locator('#qalvor-notification-banner [role="alert"]');
+    await preview.push(message({ id: 'other', title: 'عرض other', app_key: 'qalvor_web_en' }));
+    await preview.push(
+      message({
+        id: 'own',
+        title: 'عرض own',
+        image_url: `${preview.origin}/site/assets/offer.png`,
+        target_url: `${preview.origin}/site/ar/about.html`,
+      }),
+    );
+    const own = banners.filter({ hasText: 'عرض own' });
+    await own.locator('img').waitFor();
+    await app.page.waitForFunction(
+      () =>
+        (document.querySelector('#qalvor-notification-banner img') as HTMLImageElement | null)
+          ?.naturalWidth === 600,
+    );
+    await app.shot('push-1-banner');
+    // The other application's message was dropped by the app, not drawn, and the data
+    // title wins over the notification block's.
+    expect(await banners.count()).toBe(1);
+    expect(await banners.getByText('common title').count()).toBe(0);
+
+    await own.getByText('عرض own').click();
+    await own.waitFor({ state: 'detached' });
+    await app.siteAt('/site/ar/about.html');
+
+    // A host the configuration refuses opens the main address; a picture that is no
+    // image is left out.
+    await preview.push(
+      message({
+        id: 'partner',
+        title: 'عرض partner',
+        image_url: `${preview.origin}/site/assets/site.css`,
+        target_url: 'https://partner.example.net/welcome',
+      }),
+    );
+    const partner = banners.filter({ hasText: 'عرض partner' });
+    await partner.waitFor();
+    expect(await partner.locator('img').count()).toBe(0);
+    await partner.getByText('عرض partner').click();
+    await app.page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="webview"]') as HTMLIFrameElement | null)
+          ?.contentWindow?.location.pathname === '/site/ar/',
+    );
+    expect(app.errors).toEqual([]);
+  });
+});
+
 describe('downloads in the preview', () => {
   it('saves a file the page builds: "Download started", then "Download complete"', async () => {
     const app = await openSite();

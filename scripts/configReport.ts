@@ -86,7 +86,8 @@ async function clientRefusal(bytes: Uint8Array): Promise<string | null> {
   }
 }
 
-function kindOf(value: unknown): string {
+/** How a JSON value is named in the checkers' messages. */
+export function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
   if (typeof value === 'object') return 'an object';

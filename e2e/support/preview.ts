@@ -42,6 +42,8 @@ export interface Preview {
   setScenario(name: string): Promise<void>;
   /** Serves `config` (an object as JSON, a text as it is) as the configuration. */
   setConfig(config: unknown): Promise<void>;
+  /** Posts a push message to the app windows; rejects unless the server answered 200. */
+  push(message: unknown): Promise<void>;
   /** Stops the preview (SIGTERM, or SIGINT as Ctrl-C sends) and answers its exit code. */
   stop(signal?: 'SIGTERM' | 'SIGINT'): Promise<number | null>;
 }
@@ -160,6 +162,10 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
         '/__preview/config',
         typeof config === 'string' ? config : JSON.stringify(config),
       ),
+    async push(message) {
+      const status = await post(port, ca, '/__preview/push', JSON.stringify(message));
+      if (status !== 200) throw new Error(`POST /__preview/push answered ${status}.`);
+    },
     async stop(signal = 'SIGTERM') {
       await stopChild(child, 10_000, signal);
       return child.exitCode;

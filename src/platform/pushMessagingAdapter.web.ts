@@ -1,24 +1,82 @@
+import { BuildSettings } from '../core/config/buildSettings';
 import { NotificationPermissionStatus } from '../notifications/notificationService';
+import type { RemoteMessageLike } from '../notifications/notificationPayload';
 import type { PushMessaging } from './pushMessaging';
 
-const unavailableMessage = 'Push messaging is not available in the browser preview.';
+const unavailableMessage = 'Push messaging is not available in this browser build.';
+
+/** The preview server's stream of the push messages posted to its control endpoint. */
+const previewPushStream = '/__preview/push';
 
 /**
- * The browser preview has no push-messaging client: setting it up rejects, so the app
- * runs without push, and everything else answers nothing.
+ * The browser has no push-messaging client. Under the preview server the app listens
+ * to its push stream instead: every message posted there arrives as a foreground
+ * message. The preview serves the app on its configuration server's own origin; on any
+ * other (a static server) setting up rejects without a request, so the app runs
+ * without push. Permission, token and topic answer nothing.
  */
 export function createPushMessaging(): PushMessaging {
   const unavailable = () => Promise.reject(new Error(unavailableMessage));
+  const listeners = new Set<(message: RemoteMessageLike) => void>();
+  let stream: Promise<void> | null = null;
+
+  const connect = (): Promise<void> =>
+    new Promise((resolve, reject) => {
+      if (typeof EventSource === 'undefined' || !servedByOwnServer()) {
+        reject(new Error(unavailableMessage));
+        return;
+      }
+      const source = new EventSource(previewPushStream);
+      let opened = false;
+      source.onopen = () => {
+        opened = true;
+        resolve();
+      };
+      source.onerror = () => {
+        // Before the first answer: no stream here. After it the browser reconnects itself.
+        if (opened) return;
+        source.close();
+        reject(new Error(unavailableMessage));
+      };
+      source.onmessage = (event: MessageEvent<string>) => {
+        let message: RemoteMessageLike;
+        try {
+          message = JSON.parse(event.data) as RemoteMessageLike;
+        } catch {
+          return;
+        }
+        for (const listener of listeners) listener(message);
+      };
+    });
+
   return {
-    initializeApp: unavailable,
+    initializeApp: () => {
+      stream ??= connect().catch((error: unknown) => {
+        stream = null;
+        throw error;
+      });
+      return stream;
+    },
     requestPermission: async () => NotificationPermissionStatus.unavailable,
     currentPermission: async () => NotificationPermissionStatus.unavailable,
     getToken: async () => null,
     subscribeToTopic: unavailable,
     initialMessage: async () => null,
-    onForegroundMessage: () => () => undefined,
+    onForegroundMessage: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
     onMessageOpened: () => () => undefined,
     onTokenRefresh: () => () => undefined,
     setBackgroundMessageHandler: () => undefined,
   };
+}
+
+/** Whether the page comes from the app's own configuration server (the preview's case). */
+function servedByOwnServer(): boolean {
+  try {
+    return new URL(BuildSettings.apiBaseUrl).origin === window.location.origin;
+  } catch {
+    return false;
+  }
 }

@@ -231,3 +231,91 @@ describe('web build and demo site', () => {
     }
   });
 });
+
+describe('push messages through the control endpoint', () => {
+  /** Opens the push stream and answers the first message event on it. */
+  function firstPushEvent(server: PreviewServer): {
+    opened: Promise<void>;
+    event: Promise<unknown>;
+  } {
+    let opened!: () => void;
+    const open = new Promise<void>((done) => (opened = done));
+    const event = new Promise<unknown>((done, fail) => {
+      const sent = request(
+        {
+          host: '127.0.0.1',
+          port: server.port,
+          path: '/__preview/push',
+          ca: server.certificate.cert,
+          servername: 'localhost',
+          headers: { host: `127.0.0.1:${server.port}` },
+          agent: false,
+        },
+        (response) => {
+          let text = '';
+          response.on('data', (chunk: Buffer) => {
+            text += chunk.toString('utf8');
+            if (text.startsWith(': listening')) opened();
+            const line = /^data: (.*)$/m.exec(text);
+            if (line !== null) {
+              done(JSON.parse(line[1]));
+              response.destroy();
+            }
+          });
+        },
+      );
+      sent.once('error', fail);
+      sent.end();
+    });
+    return { opened: open, event };
+  }
+
+  it('hands a posted message to every listening app window as the phone receives it', async () => {
+    const server = await bed.start();
+    const stream = firstPushEvent(server);
+    await stream.opened;
+    const posted = await raw(server, {
+      method: 'POST',
+      path: '/__preview/push',
+      body: JSON.stringify({
+        message: {
+          topic: 'app_qalvor_web_ar_all',
+          notification: { title: 'common', image: 'https://a.example/p.png' },
+          data: { title: 'data title', app_key: 'qalvor_web_ar' },
+        },
+      }),
+    });
+    expect([posted.status, JSON.parse(posted.body)]).toEqual([200, { delivered: 1 }]);
+    expect(await stream.event).toMatchObject({
+      data: { title: 'data title', app_key: 'qalvor_web_ar' },
+      messageId: expect.stringMatching(/^0:preview-/),
+      sentTime: expect.any(Number),
+      notification: {
+        title: 'common',
+        body: null,
+        android: { imageUrl: 'https://a.example/p.png' },
+      },
+    });
+  });
+
+  it.each<[string, number, RegExp]>([
+    ['{"message": {"data": {"n": 1}}}', 400, /only texts as data values/],
+    ['not json', 400, /not JSON/],
+  ])('refuses %s with %i', async (body, status, reason) => {
+    const server = await bed.start();
+    const answer = await raw(server, { method: 'POST', path: '/__preview/push', body });
+    expect(answer.status).toBe(status);
+    expect(answer.body).toMatch(reason);
+  });
+
+  it('answers only local requests of its own pages', async () => {
+    const server = await bed.start();
+    const answer = await raw(server, {
+      method: 'POST',
+      path: '/__preview/push',
+      body: '{"data": {}}',
+      headers: { origin: 'https://elsewhere.example' },
+    });
+    expect(answer.status).toBe(403);
+  });
+});

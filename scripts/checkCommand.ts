@@ -1,0 +1,63 @@
+/** The command line shared by the checkers: one file, one optional `--NAME VALUE` option. */
+
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** Exit status for a wrong command line, as for an unreadable file. */
+const usageExit = 2;
+
+/** The version the project builds, from app.json. */
+export function projectVersion(): string {
+  const appJson = JSON.parse(readFileSync(join(__dirname, '..', 'app.json'), 'utf8')) as {
+    expo?: { version?: unknown };
+  };
+  return typeof appJson.expo?.version === 'string' ? appJson.expo.version : '0.0.0';
+}
+
+/**
+ * Runs a checker: `check` gets the one path and the option's value (or null) and
+ * answers the exit status. `--help` prints the usage; anything else wrong exits with 2.
+ */
+export function runCheckCommand(
+  usage: string,
+  option: string,
+  check: (path: string, value: string | null) => Promise<number>,
+): void {
+  const run = async (argv: readonly string[]): Promise<number> => {
+    const paths: string[] = [];
+    let value: string | null = null;
+    for (let index = 0; index < argv.length; index += 1) {
+      const arg = argv[index];
+      if (arg === option && argv[index + 1] !== undefined) {
+        value = argv[index + 1];
+        index += 1;
+      } else if (arg.startsWith(`${option}=`)) {
+        value = arg.slice(option.length + 1);
+      } else if (arg === '--help' || arg === '-h') {
+        process.stdout.write(`${usage}\n`);
+        return 0;
+      } else if (arg.startsWith('--')) {
+        process.stderr.write(`Unknown argument "${arg}".\n${usage}\n`);
+        return usageExit;
+      } else {
+        paths.push(arg);
+      }
+    }
+    if (paths.length !== 1) {
+      process.stderr.write(`${usage}\n`);
+      return usageExit;
+    }
+    return check(paths[0], value);
+  };
+  run(process.argv.slice(2)).then(
+    (code) => {
+      process.exitCode = code;
+    },
+    (error: unknown) => {
+      process.stderr.write(
+        `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+      );
+      process.exitCode = usageExit;
+    },
+  );
+}

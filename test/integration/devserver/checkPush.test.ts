@@ -1,0 +1,162 @@
+import { join } from 'node:path';
+
+import { checkConfigFile } from '../../../scripts/configReport';
+import { checkPushFile, checkPushValue, PushExit, TapOutcome } from '../../../scripts/pushReport';
+import { runScript } from './previewTestBed';
+
+jest.setTimeout(30_000);
+
+const push = (name: string) => join(__dirname, 'fixtures', 'push', name);
+const config = (name: string) => join(__dirname, 'fixtures', 'config', name);
+
+async function recordOf(name: string) {
+  const report = await checkConfigFile(config(name), { appVersion: '1.0.0' });
+  if (report.record === null) throw new Error(`${name} is not used by the app.`);
+  return report.record;
+}
+
+describe('check-push verdicts', () => {
+  it.each<[string, string | null, PushExit, TapOutcome, string | null]>([
+    [
+      'offerWithPicture.json',
+      'envelope.json',
+      PushExit.shown,
+      TapOutcome.inside,
+      'https://www.qalvor.com/ar/offers/',
+    ],
+    [
+      'refusedTarget.json',
+      'envelope.json',
+      PushExit.shown,
+      TapOutcome.mainAddress,
+      'https://www.qalvor.com/ar/',
+    ],
+    // Without a configuration every https host is admitted.
+    [
+      'refusedTarget.json',
+      null,
+      PushExit.shown,
+      TapOutcome.inside,
+      'https://partner.example.net/welcome',
+    ],
+    ['otherApp.json', 'envelope.json', PushExit.dropped, TapOutcome.nothing, null],
+    [
+      'dataOnlyBare.json',
+      null,
+      PushExit.shown,
+      TapOutcome.mainAddress,
+      'https://www.qalvor.com/ar/',
+    ],
+    // The web view hands Telegram links to Telegram, so the tap opens nothing.
+    ['telegramTarget.json', null, PushExit.shown, TapOutcome.nothing, 'https://t.me/qalvor'],
+    [
+      'telegramTarget.json',
+      'envelope.json',
+      PushExit.shown,
+      TapOutcome.mainAddress,
+      'https://www.qalvor.com/ar/',
+    ],
+    ['numberInData.json', null, PushExit.unreadable, TapOutcome.nothing, null],
+  ])('%s under %s', async (message, configName, exitCode, outcome, address) => {
+    const options = configName === null ? {} : { config: await recordOf(configName) };
+    const report = await checkPushFile(push(message), options);
+    expect([report.exitCode, report.tap.outcome, report.tap.address]).toEqual([
+      exitCode,
+      outcome,
+      address,
+    ]);
+  });
+
+  it('reads the Android block over the common one, and Android data in place of data', async () => {
+    const report = await checkPushFile(push('androidOverrides.json'));
+    expect(report.shown).toMatchObject({
+      title: 'android',
+      body: 'common body',
+      picture: 'https://www.qalvor.com/media/android.jpg',
+    });
+    expect(report.tap.address).toBe('https://www.qalvor.com/ar/b');
+  });
+
+  it('shows text only for a picture the loader refuses, and says why', () => {
+    const cases = ['http://www.qalvor.com/a.jpg', 'https://user:pw@www.qalvor.com/a.jpg', 'a.jpg'];
+    for (const image of cases) {
+      const report = checkPushValue({
+        topic: 'app_qalvor_web_ar_all',
+        data: { title: 't', image_url: image },
+      });
+      expect([image, report.shown?.picture]).toEqual([image, null]);
+      expect(report.shown?.pictureNote).toContain('text only');
+    }
+  });
+
+  it('warns about a topic no device of this app listens on, and about an empty text', async () => {
+    const report = await checkPushFile(push('wrongTopic.json'));
+    expect(report.warnings).toEqual([expect.stringMatching(/"news".*"app_qalvor_web_ar_all"/)]);
+    const silent = checkPushValue({ token: 'x', data: { app_key: 'qalvor_web_ar' } });
+    expect(silent.warnings).toEqual([expect.stringMatching(/Title and body are both empty/)]);
+  });
+
+  it('tells a background message with a notification block apart from a data-only one', async () => {
+    expect((await checkPushFile(push('offerWithPicture.json'))).background).toMatch(
+      /leaves it to the system/,
+    );
+    expect((await checkPushFile(push('otherApp.json'))).background).toMatch(
+      /cannot stop it.*opens nothing/,
+    );
+    expect((await checkPushFile(push('refusedTarget.json'))).background).toMatch(
+      /data only: the app shows it/,
+    );
+  });
+
+  it.each<[unknown, RegExp]>([
+    [[1], /top-level value is an array/],
+    [{ message: 'x' }, /"message" is a text, not an object/],
+    [{ message: { data: [] } }, /"message.data" is an array/],
+    [{ notification: { title: 5 } }, /"notification.title" is a number/],
+  ])('refuses what Firebase would not send: %j', (value, reason) => {
+    const report = checkPushValue(value);
+    expect(report.exitCode).toBe(PushExit.unreadable);
+    expect(report.reasons.join(' ')).toMatch(reason);
+  });
+});
+
+describe('npm run check-push', () => {
+  it.each<[string, number, RegExp]>([
+    [
+      'offerWithPicture.json --config envelope.json',
+      0,
+      /Picture: https:\/\/www\.qalvor\.com\/media\/offer\.jpg[\s\S]*opens https:\/\/www\.qalvor\.com\/ar\/offers\/ inside the app/,
+    ],
+    [
+      'refusedTarget.json --config envelope.json',
+      0,
+      /main address https:\/\/www\.qalvor\.com\/ar\/ instead: the configuration's allowed hosts \(qalvor\.com\) do not admit partner\.example\.net/,
+    ],
+    ['otherApp.json', 1, /drops this message[\s\S]*"qalvor_web_en"/],
+    [
+      'refusedTarget.json --config httpMain.json',
+      0,
+      /built-in default configuration, since the app rejects/,
+    ],
+    ['numberInData.json', 2, /only texts as data values/],
+    ['missing.json', 2, /no such file/],
+    ['refusedTarget.json --config missing.json', 2, /no such file/],
+    ['', 2, /Usage/],
+  ])('"%s" exits with %i', async (line, code, output) => {
+    const args =
+      line === ''
+        ? []
+        : line
+            .split(' ')
+            .map((part, index, all) =>
+              part.endsWith('.json')
+                ? all[index - 1] === '--config'
+                  ? config(part)
+                  : push(part)
+                : part,
+            );
+    const run = await runScript('scripts/checkPush.ts', args);
+    expect(run.output).toMatch(output);
+    expect(run.code).toBe(code);
+  });
+});
