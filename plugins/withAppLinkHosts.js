@@ -71,3 +71,4 @@ function withAppLinkHosts(config) {
 
 module.exports = withAppLinkHosts;
 module.exports.withAppLinkHostsFrom = withAppLinkHostsFrom;
+module.exports.appLinkHosts = appLinkHosts;
