@@ -1,8 +1,8 @@
 /**
  * The local brand server of the preview: one port on 127.0.0.1 serving, over HTTPS,
  * the configuration and notification history endpoints of the current scenario, the
- * demo website under /site/, the app's web build at / and the control endpoint under
- * /__preview/. The same port answers plain http with a short notice page only, so that
+ * demo website under /site/ (with its Digital Asset Links statement), the app's web
+ * build at / and the control endpoint under /__preview/. The same port answers plain http with a short notice page only, so that
  * an http link handed to the browser shows where it came from.
  */
 
@@ -18,7 +18,8 @@ import { createServer as createNetServer, type Socket } from 'node:net';
 import { createAppIdentity } from '../src/core/config/appIdentity';
 import { BuildSettings } from '../src/core/config/buildSettings';
 import { createServerCertificate, type ServerCertificate } from './certificate';
-import { escapeHtml, sitePrefix, siteAnswer } from './demoSite';
+import { assetLinksPath } from '../scripts/assetLinksStatement';
+import { demoAssetLinks, escapeHtml, sitePrefix, siteAnswer } from './demoSite';
 import {
   type AnswerBody,
   defaultScenarioName,
@@ -41,6 +42,7 @@ export const controlPrefix = '/__preview/';
 /** Largest body the control endpoint takes; above the app's own configuration cap on purpose. */
 const maxConfigBytes = 1024 * 1024;
 const maxScenarioRequestBytes = 16 * 1024;
+const maxLinkRequestBytes = 16 * 1024;
 /** A connection that sends nothing for this long is dropped. */
 const idleConnectionMs = 30_000;
 
@@ -118,6 +120,20 @@ function send(
   response.end(headOnly ? undefined : bytes);
 }
 
+/** The address of a link request's body {"url": "ADDRESS"}: any one-line text, as a link may be. */
+function linkOf(body: Buffer): string {
+  let url: unknown;
+  try {
+    url = (JSON.parse(body.toString('utf8')) as { url?: unknown } | null)?.url;
+  } catch {
+    url = undefined;
+  }
+  if (typeof url !== 'string' || url === '' || /[\r\n]/.test(url)) {
+    throw new RequestError(400, 'The body must be {"url": "ADDRESS"}, the address on one line.');
+  }
+  return url;
+}
+
 function isLoopbackPeer(request: IncomingMessage): boolean {
   const address = request.socket.remoteAddress;
   return address === '127.0.0.1' || address === '::ffff:127.0.0.1';
@@ -134,6 +150,8 @@ export async function startPreviewServer(
   if (configFile !== null) scenario = withConfigBody(scenario, { file: configFile });
 
   const sockets = new Set<Socket>();
+  /** The running apps' streams of incoming links. */
+  const linkStreams = new Set<ServerResponse>();
   const timers = new Set<NodeJS.Timeout>();
   let origins: Origins = originsFor(0);
   let ownHosts: readonly string[] = [];
@@ -261,10 +279,36 @@ export async function startPreviewServer(
       send(response, 204);
       return;
     }
-    send(
-      response,
-      path === `${controlPrefix}scenario` || path === `${controlPrefix}config` ? 405 : 404,
-    );
+    if (path === `${controlPrefix}open` && request.method === 'GET') {
+      openLinkStream(request, response);
+      return;
+    }
+    if (path === `${controlPrefix}open` && request.method === 'POST') {
+      const address = linkOf(await readBody(request, maxLinkRequestBytes));
+      if (linkStreams.size === 0) {
+        throw new RequestError(409, 'No app is running to take the link.');
+      }
+      for (const stream of linkStreams) stream.write(`data: ${address}\n\n`);
+      send(response, 204);
+      return;
+    }
+    const known = ['scenario', 'config', 'open'].map((name) => `${controlPrefix}${name}`);
+    send(response, known.includes(path) ? 405 : 404);
+  }
+
+  /**
+   * A running app's stream of incoming links (server-sent events, one address per
+   * message). It stays open while the app runs, so it is exempt from the idle limit.
+   */
+  function openLinkStream(request: IncomingMessage, response: ServerResponse): void {
+    request.socket.setTimeout(0);
+    response.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+    });
+    response.write(': links to this app\n\n');
+    linkStreams.add(response);
+    response.on('close', () => linkStreams.delete(response));
   }
 
   function serveSecure(request: IncomingMessage, response: ServerResponse): void {
@@ -289,6 +333,11 @@ export async function startPreviewServer(
     const headOnly = request.method === 'HEAD';
     if (request.method !== 'GET' && !headOnly) {
       send(response, 405, '', { allow: 'GET, HEAD' });
+      return;
+    }
+    if (path === assetLinksPath) {
+      const answer = demoAssetLinks();
+      send(response, answer.status, answer.body, answer.headers, headOnly);
       return;
     }
     const endpoint = endpointFor(path);
@@ -397,6 +446,7 @@ export async function startPreviewServer(
       scenario = withConfigBody(scenario, body);
     },
     close() {
+      for (const stream of linkStreams) stream.end();
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       for (const socket of sockets) socket.destroy();
