@@ -42,6 +42,8 @@ export interface Preview {
   setScenario(name: string): Promise<void>;
   /** Serves `config` (an object as JSON, a text as it is) as the configuration. */
   setConfig(config: unknown): Promise<void>;
+  /** Plays `address` as a link tapped elsewhere while the app runs; rejects unless an app took it. */
+  openLink(address: string): Promise<void>;
   /** Stops the preview (SIGTERM, or SIGINT as Ctrl-C sends) and answers its exit code. */
   stop(signal?: 'SIGTERM' | 'SIGINT'): Promise<number | null>;
 }
@@ -160,6 +162,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
         '/__preview/config',
         typeof config === 'string' ? config : JSON.stringify(config),
       ),
+    openLink: (address) => expectNoContent('/__preview/open', JSON.stringify({ url: address })),
     async stop(signal = 'SIGTERM') {
       await stopChild(child, 10_000, signal);
       return child.exitCode;
