@@ -4,7 +4,7 @@ import { request } from 'node:https';
 import { demoSigningFingerprint } from '../../../devserver/demoSite';
 import type { PreviewServer } from '../../../devserver/previewServer';
 import { BuildSettings } from '../../../src/core/config/buildSettings';
-import { setUpPreviewTestBed } from './previewTestBed';
+import { raw, setUpPreviewTestBed } from './previewTestBed';
 
 jest.setTimeout(20_000);
 
@@ -57,50 +57,8 @@ function openLinkStream(server: PreviewServer): Promise<LinkStream> {
   });
 }
 
-interface Answer {
-  readonly status: number;
-  readonly type: string;
-  readonly body: string;
-}
-
-function exchange(
-  server: PreviewServer,
-  method: string,
-  path: string,
-  body?: string,
-  headers: Record<string, string> = {},
-): Promise<Answer> {
-  return new Promise((done, fail) => {
-    const sent = request(
-      {
-        host: '127.0.0.1',
-        port: server.port,
-        path,
-        method,
-        headers,
-        ca: server.certificate.cert,
-        servername: 'localhost',
-        agent: false,
-      },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          done({
-            status: response.statusCode ?? 0,
-            type: String(response.headers['content-type']),
-            body: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
-      },
-    );
-    sent.once('error', fail);
-    sent.end(body);
-  });
-}
-
 const postLink = (server: PreviewServer, body: string, headers: Record<string, string> = {}) =>
-  exchange(server, 'POST', '/__preview/open', body, headers);
+  raw(server, { method: 'POST', path: '/__preview/open', body, headers });
 
 describe('incoming links in the preview', () => {
   it('hands a posted link to every running app, in order', async () => {
@@ -151,9 +109,9 @@ describe('incoming links in the preview', () => {
 
   it("serves the demo site's Digital Asset Links statement for the app's package", async () => {
     const server = await bed.start();
-    const answer = await exchange(server, 'GET', '/.well-known/assetlinks.json');
+    const answer = await raw(server, { path: '/.well-known/assetlinks.json' });
     expect(answer.status).toBe(200);
-    expect(answer.type).toBe('application/json; charset=utf-8');
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(JSON.parse(answer.body)).toEqual([
       {
         relation: ['delegate_permission/common.handle_all_urls'],
