@@ -1,3 +1,4 @@
+import { BuildSettings } from '../core/config/buildSettings';
 import type { IncomingLinks } from './incomingLinks';
 
 /** The query parameter of the app's address that plays a link that started the app. */
@@ -23,14 +24,18 @@ export interface LinkStream {
  * Incoming links in the browser preview. The address the app was opened with may carry
  * `?open=ADDRESS`: that address is the link that started the app, and the parameter is
  * taken off the address bar so that a reload does not play it again. While the app runs,
- * links come from the preview server's stream, one address per message; where no
- * preview server answers (a plain development server), the stream closes at its first
- * error and nothing arrives.
+ * links come from the preview server's stream, one address per message. The stream is
+ * opened only where the page comes from `linkServerOrigin` (the preview server serves
+ * the app from the configuration server's own origin), so a plain file server or a
+ * development server is never asked for it; a stream that fails is closed, not retried.
  */
 export class BrowserIncomingLinks implements IncomingLinks {
   private initial: string | null | undefined;
 
-  constructor(private readonly window: () => IncomingLinksWindow | undefined) {}
+  constructor(
+    private readonly window: () => IncomingLinksWindow | undefined,
+    private readonly linkServerOrigin: string,
+  ) {}
 
   async initialLink(): Promise<string | null> {
     this.initial ??= this.takeOpenParameter();
@@ -39,7 +44,9 @@ export class BrowserIncomingLinks implements IncomingLinks {
 
   subscribe(listener: (address: string) => void): () => void {
     const window = this.window();
-    if (window?.EventSource === undefined) return () => undefined;
+    if (window?.EventSource === undefined || window.location.origin !== this.linkServerOrigin) {
+      return () => undefined;
+    }
     const stream = new window.EventSource(new URL(linkStreamPath, window.location.origin).href);
     stream.addEventListener('message', ({ data }) => {
       if (typeof data === 'string' && data !== '') listener(data);
@@ -61,5 +68,8 @@ export class BrowserIncomingLinks implements IncomingLinks {
 }
 
 export function createIncomingLinks(): IncomingLinks {
-  return new BrowserIncomingLinks(() => (typeof window === 'undefined' ? undefined : window));
+  return new BrowserIncomingLinks(
+    () => (typeof window === 'undefined' ? undefined : window),
+    new URL(BuildSettings.apiBaseUrl).origin,
+  );
 }

@@ -50,6 +50,8 @@ describe('DeviceIncomingLinks', () => {
 });
 
 describe('BrowserIncomingLinks', () => {
+  const server = 'https://127.0.0.1:8443';
+
   class FakeStream implements LinkStream {
     static opened: FakeStream[] = [];
     readonly listeners: Record<string, ((event: { data: unknown }) => void)[]> = {};
@@ -86,7 +88,7 @@ describe('BrowserIncomingLinks', () => {
   it('plays the ?open= address as the starting link once, and takes it off the address bar', async () => {
     const target = 'https://www.qalvor.com/ar/offer?id=7&x=1';
     const window = browser(`https://127.0.0.1:8443/?gallery=0&open=${encodeURIComponent(target)}`);
-    const links = new BrowserIncomingLinks(() => window);
+    const links = new BrowserIncomingLinks(() => window, server);
     await expect(links.initialLink()).resolves.toBe(target);
     await expect(links.initialLink()).resolves.toBe(target);
     expect(window.history.replaceState).toHaveBeenCalledTimes(1);
@@ -101,15 +103,17 @@ describe('BrowserIncomingLinks', () => {
     ['https://127.0.0.1:8443/', null],
     ['https://127.0.0.1:8443/?open=', null],
   ])('has no starting link at %s', async (href, expected) => {
-    await expect(new BrowserIncomingLinks(() => browser(href)).initialLink()).resolves.toBe(
+    await expect(new BrowserIncomingLinks(() => browser(href), server).initialLink()).resolves.toBe(
       expected,
     );
-    await expect(new BrowserIncomingLinks(() => undefined).initialLink()).resolves.toBeNull();
+    await expect(
+      new BrowserIncomingLinks(() => undefined, server).initialLink(),
+    ).resolves.toBeNull();
   });
 
   it("passes on the preview server's links while running, and closes its stream on an error or when stopped", () => {
     const window = browser('https://127.0.0.1:8443/');
-    const links = new BrowserIncomingLinks(() => window);
+    const links = new BrowserIncomingLinks(() => window, server);
     const seen: string[] = [];
     const stop = links.subscribe((address) => seen.push(address));
     const [stream] = FakeStream.opened;
@@ -124,5 +128,12 @@ describe('BrowserIncomingLinks', () => {
     links.subscribe(() => undefined);
     FakeStream.opened[1].emit('error');
     expect(FakeStream.opened[1].closed).toBe(true);
+  });
+
+  it('asks no other server for links than the one the app was built against', () => {
+    const window = browser('http://127.0.0.1:8081/');
+    const stop = new BrowserIncomingLinks(() => window, server).subscribe(() => undefined);
+    expect(FakeStream.opened).toEqual([]);
+    stop();
   });
 });
