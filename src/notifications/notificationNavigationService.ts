@@ -32,7 +32,8 @@ export interface NotificationNavigationService {
   /**
    * Accepts an address that opened the app from outside (a link in another app): it
    * waits like a tapped notification and opens the same way, but every one is opened,
-   * and one the configuration does not admit opens the main address. Answers true.
+   * and one the configuration does not admit opens the main address. Answers true once
+   * it was opened or is waiting.
    */
   openLink(address: string): Promise<boolean>;
   /** Installs the one place that opens targets, replacing any earlier one. */
@@ -96,8 +97,12 @@ export class AppNotificationNavigationService implements NotificationNavigationS
   }
 
   async openLink(address: string): Promise<boolean> {
-    await this.wait({ kind: 'link', address: String(address) });
-    return true;
+    try {
+      await this.wait({ kind: 'link', address: String(address) });
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /** `target` becomes the waiting one, replacing any earlier, and is delivered when it can be. */
