@@ -9,6 +9,8 @@
 
 import { extname, join } from 'node:path';
 
+import { BuildSettings } from '../src/core/config/buildSettings';
+import { assetLinksStatement } from '../scripts/assetLinksStatement';
 import { type Origins, resolveTokensInBytes } from './scenarios';
 import { contentTypeOf, readStaticFile } from './webBuild';
 
@@ -93,6 +95,24 @@ function guideFile(): SiteAnswer {
       'content-disposition': 'attachment; filename="qalvor-guide.txt"',
     },
     body: Buffer.from(text, 'utf8'),
+  };
+}
+
+/**
+ * A stand-in for the SHA-256 fingerprint of the app's signing key: the preview signs
+ * nothing, and its statement only shows the form a brand's site serves.
+ */
+export const demoSigningFingerprint = Array.from({ length: 32 }, (_, i) =>
+  (0xa0 + i).toString(16).toUpperCase(),
+).join(':');
+
+/** The demo site's /.well-known/assetlinks.json: this app, signed with the stand-in key. */
+export function demoAssetLinks(): SiteAnswer {
+  const statement = assetLinksStatement(BuildSettings.applicationId, [demoSigningFingerprint]);
+  return {
+    status: 200,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: Buffer.from(`${JSON.stringify(statement, null, 2)}\n`, 'utf8'),
   };
 }
 

@@ -74,6 +74,7 @@ async function main(): Promise<void> {
       `Scenario: ${server.scenarioName()}${args.configFile !== null ? ` with the configuration ${args.configFile}` : ''}`,
       `Scenarios: ${listScenarioNames().join(', ')}`,
       `Switch: curl -k -X POST ${origin}/__preview/scenario -d '{"scenario": "maintenance"}'`,
+      `Link: open ${server.url}?open=ADDRESS, or while the app runs curl -k -X POST ${origin}/__preview/open -d '{"url": "ADDRESS"}'`,
       `Certificate key (SHA-256 of its SPKI): ${server.certificate.spkiHash}`,
       `Preview: ${server.url}`,
       '',

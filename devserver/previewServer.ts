@@ -1,8 +1,8 @@
 /**
  * The local brand server of the preview: one port on 127.0.0.1 serving, over HTTPS,
  * the configuration and notification history endpoints of the current scenario, the
- * demo website under /site/, the app's web build at / and the control endpoint under
- * /__preview/. The same port answers plain http with a short notice page only, so that
+ * demo website under /site/ (with its Digital Asset Links statement), the app's web
+ * build at / and the control endpoint under /__preview/. The same port answers plain http with a short notice page only, so that
  * an http link handed to the browser shows where it came from.
  */
 
@@ -18,7 +18,8 @@ import { createServer as createNetServer, type Socket } from 'node:net';
 import { createAppIdentity } from '../src/core/config/appIdentity';
 import { BuildSettings } from '../src/core/config/buildSettings';
 import { createServerCertificate, type ServerCertificate } from './certificate';
-import { escapeHtml, sitePrefix, siteAnswer } from './demoSite';
+import { assetLinksPath } from '../scripts/assetLinksStatement';
+import { demoAssetLinks, escapeHtml, sitePrefix, siteAnswer } from './demoSite';
 import {
   type AnswerBody,
   defaultScenarioName,
@@ -44,8 +45,7 @@ const maxConfigBytes = 1024 * 1024;
 const maxScenarioRequestBytes = 16 * 1024;
 /** Firebase's own limit on a message's payload is 4 KiB; the rest is room for the envelope. */
 const maxPushRequestBytes = 64 * 1024;
-/** A comment line on the push stream this often keeps an idle connection from being dropped. */
-const pushKeepAliveMs = 15_000;
+const maxLinkRequestBytes = 16 * 1024;
 /** A connection that sends nothing for this long is dropped. */
 const idleConnectionMs = 30_000;
 
@@ -123,6 +123,20 @@ function send(
   response.end(headOnly ? undefined : bytes);
 }
 
+/** The address of a link request's body {"url": "ADDRESS"}: any one-line text, as a link may be. */
+function linkOf(body: Buffer): string {
+  let url: unknown;
+  try {
+    url = (JSON.parse(body.toString('utf8')) as { url?: unknown } | null)?.url;
+  } catch {
+    url = undefined;
+  }
+  if (typeof url !== 'string' || url === '' || /[\r\n]/.test(url)) {
+    throw new RequestError(400, 'The body must be {"url": "ADDRESS"}, the address on one line.');
+  }
+  return url;
+}
+
 function isLoopbackPeer(request: IncomingMessage): boolean {
   const address = request.socket.remoteAddress;
   return address === '127.0.0.1' || address === '::ffff:127.0.0.1';
@@ -139,6 +153,8 @@ export async function startPreviewServer(
   if (configFile !== null) scenario = withConfigBody(scenario, { file: configFile });
 
   const sockets = new Set<Socket>();
+  /** The running apps' streams of incoming links. */
+  const linkStreams = new Set<ServerResponse>();
   const timers = new Set<NodeJS.Timeout>();
   let origins: Origins = originsFor(0);
   let ownHosts: readonly string[] = [];
@@ -265,7 +281,7 @@ export async function startPreviewServer(
       return;
     }
     if (path === `${controlPrefix}push` && request.method === 'GET') {
-      listenForPush(response);
+      openEventStream(request, response, pushListeners);
       return;
     }
     if (path === `${controlPrefix}push` && request.method === 'POST') {
@@ -294,29 +310,41 @@ export async function startPreviewServer(
       send(response, 204);
       return;
     }
-    send(
-      response,
-      [`${controlPrefix}scenario`, `${controlPrefix}config`, `${controlPrefix}push`].includes(path)
-        ? 405
-        : 404,
-    );
+    if (path === `${controlPrefix}open` && request.method === 'GET') {
+      openEventStream(request, response, linkStreams);
+      return;
+    }
+    if (path === `${controlPrefix}open` && request.method === 'POST') {
+      const address = linkOf(await readBody(request, maxLinkRequestBytes));
+      if (linkStreams.size === 0) {
+        throw new RequestError(409, 'No app is running to take the link.');
+      }
+      for (const stream of linkStreams) stream.write(`data: ${address}\n\n`);
+      send(response, 204);
+      return;
+    }
+    const known = ['scenario', 'config', 'push', 'open'].map((name) => `${controlPrefix}${name}`);
+    send(response, known.includes(path) ? 405 : 404);
   }
 
-  /** Keeps `response` open as an event stream that every posted push message goes to. */
-  function listenForPush(response: ServerResponse): void {
+  /**
+   * Keeps `response` open as a server-sent event stream in `streams` until either side
+   * closes it. Such a stream stays open while its app window runs, so it is exempt
+   * from the idle limit.
+   */
+  function openEventStream(
+    request: IncomingMessage,
+    response: ServerResponse,
+    streams: Set<ServerResponse>,
+  ): void {
+    request.socket.setTimeout(0);
     response.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store',
     });
     response.write(': listening\n\n');
-    pushListeners.add(response);
-    const keepAlive = setInterval(() => response.write(': keep-alive\n\n'), pushKeepAliveMs);
-    timers.add(keepAlive);
-    response.on('close', () => {
-      clearInterval(keepAlive);
-      timers.delete(keepAlive);
-      pushListeners.delete(response);
-    });
+    streams.add(response);
+    response.on('close', () => streams.delete(response));
   }
 
   function serveSecure(request: IncomingMessage, response: ServerResponse): void {
@@ -341,6 +369,11 @@ export async function startPreviewServer(
     const headOnly = request.method === 'HEAD';
     if (request.method !== 'GET' && !headOnly) {
       send(response, 405, '', { allow: 'GET, HEAD' });
+      return;
+    }
+    if (path === assetLinksPath) {
+      const answer = demoAssetLinks();
+      send(response, answer.status, answer.body, answer.headers, headOnly);
       return;
     }
     const endpoint = endpointFor(path);
@@ -449,6 +482,7 @@ export async function startPreviewServer(
       scenario = withConfigBody(scenario, body);
     },
     close() {
+      for (const stream of [...linkStreams, ...pushListeners]) stream.end();
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       for (const socket of sockets) socket.destroy();

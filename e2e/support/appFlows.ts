@@ -51,6 +51,8 @@ export interface AppOptions {
    * script runs (a page cannot be opened while offline).
    */
   readonly offlineFromStart?: boolean;
+  /** A link that opens the app, as `?open=` on the app's address plays it. */
+  readonly openedWith?: string;
 }
 
 export interface OpenedApp {
@@ -189,7 +191,11 @@ export function appFlowsForTests(): () => AppFlows {
             await page.screenshot({ path: join(shotsFolder, `${name}.png`) });
           },
         };
-        await page.goto(running.url, { waitUntil: 'commit' });
+        const address =
+          options.openedWith === undefined
+            ? running.url
+            : `${running.url}?open=${encodeURIComponent(options.openedWith)}`;
+        await page.goto(address, { waitUntil: 'commit' });
         return app;
       },
     };

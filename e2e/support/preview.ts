@@ -44,6 +44,8 @@ export interface Preview {
   setConfig(config: unknown): Promise<void>;
   /** Posts a push message to the app windows; rejects unless the server answered 200. */
   push(message: unknown): Promise<void>;
+  /** Plays `address` as a link tapped elsewhere while the app runs; rejects unless an app took it. */
+  openLink(address: string): Promise<void>;
   /** Stops the preview (SIGTERM, or SIGINT as Ctrl-C sends) and answers its exit code. */
   stop(signal?: 'SIGTERM' | 'SIGINT'): Promise<number | null>;
 }
@@ -166,6 +168,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       const status = await post(port, ca, '/__preview/push', JSON.stringify(message));
       if (status !== 200) throw new Error(`POST /__preview/push answered ${status}.`);
     },
+    openLink: (address) => expectNoContent('/__preview/open', JSON.stringify({ url: address })),
     async stop(signal = 'SIGTERM') {
       await stopChild(child, 10_000, signal);
       return child.exitCode;

@@ -5,6 +5,7 @@ import { createAppInfo } from '../platform/appInfoAdapter';
 import { createBackGesture } from '../platform/backGestureAdapter';
 import { createCameraPermission } from '../platform/cameraPermissionAdapter';
 import { createHostResolver } from '../platform/hostResolverAdapter';
+import { createIncomingLinks } from '../platform/incomingLinksAdapter';
 import { createIntentLauncher } from '../platform/intentLauncherAdapter';
 import { createKeyValueStore } from '../platform/keyValueStoreAdapter';
 import { createLinkLauncher } from '../platform/linkLauncherAdapter';
@@ -51,6 +52,7 @@ export function createEntryPlatform(nativeSplash: NativeSplash): EntryPlatform {
     appInfo: createAppInfo(),
     links,
     nativeSplash,
+    incomingLinks: createIncomingLinks(),
     setUpPush: createPushNotificationService,
     webViewStage:
       ({ connectivity, navigation }) =>

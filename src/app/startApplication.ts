@@ -10,6 +10,7 @@ import {
 } from '../notifications/notificationService';
 import type { AppInfo } from '../platform/appInfo';
 import type { HostResolver } from '../platform/hostResolver';
+import type { IncomingLinks } from '../platform/incomingLinks';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { NativeSplash } from '../platform/nativeSplash';
 import type { NetworkConnectivity } from '../platform/networkConnectivity';
@@ -43,6 +44,8 @@ export interface EntryPlatform {
   readonly links: ExternalLinkService;
   /** The phone's launch screen, kept up by the entry until the root's first frame. */
   readonly nativeSplash: NativeSplash;
+  /** Links to the brand's site that open the app from outside it. */
+  readonly incomingLinks: IncomingLinks;
   /** The `fetch` the configuration request runs on; the platform's own when absent. */
   readonly fetch?: FetchFunction;
   /**
@@ -69,6 +72,24 @@ export interface StartedApplication {
 }
 
 /**
+ * Hands every incoming link to `open`, as it arrives: the one that started the app
+ * too, unless a newer one arrived while it was being read.
+ */
+function connectIncomingLinks(links: IncomingLinks, open: (address: string) => unknown): void {
+  let arrived = false;
+  links.subscribe((address) => {
+    arrived = true;
+    void open(address);
+  });
+  void links.initialLink().then(
+    (address) => {
+      if (address !== null && !arrived) void open(address);
+    },
+    () => undefined,
+  );
+}
+
+/**
  * Prepares the system chrome, builds every long-lived service once, in order, and hands
  * them to the root. Push set-up is one guarded block: any failure in it leaves the app
  * with the disabled notification service and nothing else changes. An endpoint that
@@ -83,6 +104,7 @@ export function startApplication(platform: EntryPlatform): StartedApplication {
     await platform.systemChrome.applyAppChrome();
 
     const navigation = new AppNotificationNavigationService();
+    connectIncomingLinks(platform.incomingLinks, (address) => navigation.openLink(address));
 
     try {
       notifications = await platform.setUpPush(

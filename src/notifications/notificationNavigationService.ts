@@ -29,6 +29,13 @@ export interface NotificationNavigationService {
    * opened, false when it was refused (another app's, or opened already).
    */
   openNotification(payload: NotificationPayload): Promise<boolean>;
+  /**
+   * Accepts an address that opened the app from outside (a link in another app): it
+   * waits like a tapped notification and opens the same way, but every one is opened,
+   * and one the configuration does not admit opens the main address. Answers true once
+   * it was opened or is waiting.
+   */
+  openLink(address: string): Promise<boolean>;
   /** Installs the one place that opens targets, replacing any earlier one. */
   register(handler: NotificationTargetHandler): NotificationNavigationRegistration;
   /** Removes the handler, but only when `registration` is the latest one. */
@@ -38,6 +45,11 @@ export interface NotificationNavigationService {
   /** The address a notification opens under `config`. */
   resolveTarget(payload: NotificationPayload, config: AppConfig): URL;
 }
+
+/** What waits to be opened: a tapped notification or an incoming link. */
+type PendingTarget =
+  | { readonly kind: 'notification'; readonly payload: NotificationPayload }
+  | { readonly kind: 'link'; readonly address: string };
 
 /**
  * The process's notification navigation. All calls arrive on the one UI thread; the
@@ -51,7 +63,7 @@ export interface NotificationNavigationService {
  */
 export class AppNotificationNavigationService implements NotificationNavigationService {
   private config: AppConfig | null = null;
-  private pending: NotificationPayload | null = null;
+  private pending: PendingTarget | null = null;
   private handler: NotificationTargetHandler | null = null;
   private generation = 0;
   private lastHandledId: string | null = null;
@@ -74,14 +86,30 @@ export class AppNotificationNavigationService implements NotificationNavigationS
       if (!payload.belongsToApp) return false;
       const id = payload.id;
       if (id !== '' && id === this.lastHandledId) return false;
-      if (id !== '' && id === this.pending?.id) return true;
-      this.pending = payload;
-      this.pendingTap += 1;
-      await this.deliverPending();
+      if (id !== '' && this.pending?.kind === 'notification' && id === this.pending.payload.id) {
+        return true;
+      }
+      await this.wait({ kind: 'notification', payload });
       return true;
     } catch {
       return false;
     }
+  }
+
+  async openLink(address: string): Promise<boolean> {
+    try {
+      await this.wait({ kind: 'link', address: String(address) });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** `target` becomes the waiting one, replacing any earlier, and is delivered when it can be. */
+  private async wait(target: PendingTarget): Promise<void> {
+    this.pending = target;
+    this.pendingTap += 1;
+    await this.deliverPending();
   }
 
   register(handler: NotificationTargetHandler): NotificationNavigationRegistration {
@@ -103,18 +131,23 @@ export class AppNotificationNavigationService implements NotificationNavigationS
       this.deliveryRequested = true;
       return;
     }
-    const { config, handler, pending: payload, pendingTap: tap } = this;
-    if (config === null || handler === null || payload === null) return;
+    const { config, handler, pending: target, pendingTap: tap } = this;
+    if (config === null || handler === null || target === null) return;
 
     this.delivering = true;
     this.deliveryRequested = false;
-    // A refusal or a failure leaves the payload waiting for the next configuration,
+    // A refusal or a failure leaves the target waiting for the next configuration,
     // registration or tap.
-    const opened = await answerOrFalse(() => handler(this.resolveTarget(payload, config)));
+    const opened =
+      target.kind === 'notification'
+        ? await answerOrFalse(() => handler(this.resolveTarget(target.payload, config)))
+        : await this.openIncomingLink(handler, target.address, config);
     const stillWaiting = this.pendingTap === tap;
     if (opened && stillWaiting) {
       this.pending = null;
-      if (payload.id !== '') this.lastHandledId = payload.id;
+      if (target.kind === 'notification' && target.payload.id !== '') {
+        this.lastHandledId = target.payload.id;
+      }
     }
     this.delivering = false;
 
@@ -131,10 +164,35 @@ export class AppNotificationNavigationService implements NotificationNavigationS
    * main page.
    */
   resolveTarget(payload: NotificationPayload, config: AppConfig): URL {
-    const target = payload.targetUri;
-    if (target !== null && config.allowsHost(target.hostname)) return target;
-    return parseSecureLink(config.mainUrl) ?? new URL(AppConfig.defaults.mainUrl);
+    return admittedOrMain(payload.targetUri, config);
   }
+
+  /**
+   * Opens an incoming link: the address when it is https and `config` admits its host,
+   * else the main address. An admitted address that the web view will not show inside
+   * (a download, a page that belongs to another app) opens the main address as well:
+   * handing it back to the system would bring it straight back here.
+   */
+  private async openIncomingLink(
+    handler: NotificationTargetHandler,
+    address: string,
+    config: AppConfig,
+  ): Promise<boolean> {
+    const target = admittedOrMain(parseSecureLink(address), config);
+    if (await answerOrFalse(() => handler(target))) return true;
+    const main = mainAddress(config);
+    return target.href !== main.href && (await answerOrFalse(() => handler(main)));
+  }
+}
+
+/** `target` when there is one and `config` admits its host, otherwise the main address. */
+function admittedOrMain(target: URL | null, config: AppConfig): URL {
+  if (target !== null && config.allowsHost(target.hostname)) return target;
+  return mainAddress(config);
+}
+
+function mainAddress(config: AppConfig): URL {
+  return parseSecureLink(config.mainUrl) ?? new URL(AppConfig.defaults.mainUrl);
 }
 
 function isUsable(config: AppConfig): boolean {

@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { BuildSettings } from '../../src/core/config/buildSettings';
 import { argb } from '../../src/core/utils/color';
 import { loadingViewBackground } from '../../src/widgets/brandedLoadingView/loadingViewBackground';
 import {
@@ -68,6 +69,14 @@ const storageDomains = [
   'device_database',
   'device_sharedpref',
 ];
+
+/** The app's main activity as prebuild wrote it. */
+function mainActivity(): XmlElement | undefined {
+  const main = project.manifest.manifest as XmlElement;
+  return elements(elements(main, 'application')[0], 'activity').find(
+    (item) => item.$?.['android:name'] === '.MainActivity',
+  );
+}
 
 function elements(parent: XmlElement | undefined, name: string): XmlElement[] {
   const value = parent?.[name];
@@ -269,11 +278,52 @@ describe('generated Android project', () => {
       for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
         expect(project.hasResource(`drawable-${density}/splashscreen_logo.png`)).toBe(true);
       }
-      const main = project.manifest.manifest as XmlElement;
-      const activity = elements(elements(main, 'application')[0], 'activity').find(
-        (item) => item.$?.['android:name'] === '.MainActivity',
-      );
-      expect(activity?.$?.['android:theme']).toBe('@style/Theme.App.SplashScreen');
+      expect(mainActivity()?.$?.['android:theme']).toBe('@style/Theme.App.SplashScreen');
+    });
+  });
+
+  describe('app links', () => {
+    it('claim the built-in main address’s host over https, verified, on the single-task activity', () => {
+      const activity = mainActivity();
+      expect(activity?.$?.['android:launchMode']).toBe('singleTask');
+      const links = elements(activity, 'intent-filter')
+        .filter((filter) => filter.$?.['android:autoVerify'] === 'true')
+        .map((filter) => ({
+          actions: elements(filter, 'action').map((item) => item.$?.['android:name']),
+          categories: elements(filter, 'category')
+            .map((item) => item.$?.['android:name'])
+            .sort(),
+          data: elements(filter, 'data').map((item) => ({
+            scheme: item.$?.['android:scheme'],
+            host: item.$?.['android:host'],
+          })),
+        }));
+      expect(links).toEqual([
+        {
+          actions: ['android.intent.action.VIEW'],
+          categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+          data: [{ scheme: 'https', host: new URL(BuildSettings.defaultMainUrl).host }],
+        },
+      ]);
+    });
+
+    it('declare no custom scheme anywhere in the manifest', () => {
+      const schemes = new Set<string>();
+      const visit = (node: unknown): void => {
+        if (Array.isArray(node)) node.forEach(visit);
+        else if (node !== null && typeof node === 'object') {
+          for (const [key, value] of Object.entries(node)) {
+            if (key === 'data') {
+              for (const item of value as XmlElement[]) {
+                const scheme = item.$?.['android:scheme'];
+                if (scheme !== undefined) schemes.add(scheme);
+              }
+            } else visit(value);
+          }
+        }
+      };
+      visit(project.manifest);
+      expect([...schemes]).toEqual(['https']);
     });
   });
 });

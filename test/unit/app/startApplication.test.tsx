@@ -17,6 +17,7 @@ import { ExternalLinkService } from '../../../src/services/externalLinkService';
 import type { FetchFunction } from '../../../src/services/http/fetchTypes';
 import { minimumSplashMs } from '../../../src/screens/splash/_SplashScreenState';
 import { FakeHostResolver } from '../support/fakes/fakeHostResolver';
+import { FakeIncomingLinks } from '../support/fakes/fakeIncomingLinks';
 import { FakeIntentLauncher } from '../support/fakes/fakeIntentLauncher';
 import { FakeKeyValueStore } from '../support/fakes/fakeKeyValueStore';
 import { FakeLinkLauncher } from '../support/fakes/fakeLinkLauncher';
@@ -69,6 +70,7 @@ function platform(overrides: Partial<EntryPlatform> = {}): EntryPlatform & {
       linkLauncher: new FakeLinkLauncher(),
       intentLauncher: new FakeIntentLauncher(),
     }),
+    incomingLinks: new FakeIncomingLinks(),
     fetch: silentFetch,
     setUpPush: async () => {
       log.push('setUpPush');
@@ -244,5 +246,51 @@ describe('startApplication', () => {
     });
     await advance(0);
     expect(opened).toEqual(['https://www.qalvor.com/ar/offer']);
+  });
+
+  it('opens incoming links like notifications: the one that started the app, then later ones', async () => {
+    const initial = pending<string | null>();
+    const links = new FakeIncomingLinks(initial.promise);
+    const services = await startApplication(platform({ incomingLinks: links })).services;
+    const navigation = services.navigationService as AppNotificationNavigationService;
+    const opened: string[] = [];
+    navigation.updateConfig(
+      new AppConfig({ mainUrl: 'https://www.qalvor.com/ar/', allowedHosts: ['qalvor.com'] }),
+    );
+    navigation.register(async (target) => {
+      opened.push(target.href);
+      return true;
+    });
+
+    initial.resolve('https://www.qalvor.com/ar/start');
+    await advance(0);
+    links.arrive('https://www.qalvor.com/ar/later');
+    await advance(0);
+    links.arrive('https://elsewhere.test/page');
+    await advance(0);
+    expect(opened).toEqual([
+      'https://www.qalvor.com/ar/start',
+      'https://www.qalvor.com/ar/later',
+      'https://www.qalvor.com/ar/',
+    ]);
+  });
+
+  it('drops the starting link when a newer one arrived while it was being read', async () => {
+    const initial = pending<string | null>();
+    const links = new FakeIncomingLinks(initial.promise);
+    const services = await startApplication(platform({ incomingLinks: links })).services;
+    const navigation = services.navigationService as AppNotificationNavigationService;
+
+    links.arrive('https://www.qalvor.com/ar/newer');
+    initial.resolve('https://www.qalvor.com/ar/older');
+    await advance(0);
+    const opened: string[] = [];
+    navigation.updateConfig(AppConfig.defaults);
+    navigation.register(async (target) => {
+      opened.push(target.href);
+      return true;
+    });
+    await advance(0);
+    expect(opened).toEqual(['https://www.qalvor.com/ar/newer']);
   });
 });

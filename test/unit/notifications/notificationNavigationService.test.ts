@@ -21,6 +21,7 @@ const otherApp = new NotificationPayload({
 /** One thing that happens to the service; handlers are named, and answer when told. */
 type Step =
   | { tap: NotificationPayload }
+  | { link: string }
   | { config: AppConfig }
   | { register: string }
   | { unregister: string }
@@ -29,7 +30,10 @@ type Step =
 type Outcome = {
   /** Every handler call, as "handler target", in order. */
   calls: string[];
-  /** Each tap's answer and the step during which it arrived; "waiting" while it has none. */
+  /**
+   * Each tap's (and incoming link's) answer and the step during which it arrived;
+   * "waiting" while it has none.
+   */
   taps: ([boolean, number] | 'waiting')[];
 };
 
@@ -58,6 +62,11 @@ async function run(steps: readonly Step[]): Promise<Outcome> {
     if ('tap' in step) {
       const index = taps.push('waiting') - 1;
       void service.openNotification(step.tap).then((answer) => {
+        taps[index] = [answer, stepIndex];
+      });
+    } else if ('link' in step) {
+      const index = taps.push('waiting') - 1;
+      void service.openLink(step.link).then((answer) => {
         taps[index] = [answer, stepIndex];
       });
     } else if ('config' in step) {
@@ -256,6 +265,118 @@ describe('AppNotificationNavigationService interleavings', () => {
       'a handler that answers no is not asked again without a new reason',
       [{ config }, { register: 'h1' }, { tap: payloadA }, { answer: 'h1', with: false }],
       { calls: [`h1 ${A}`], taps: [[true, 3]] },
+    ],
+  ])('%s', async (_title, steps, expected) => {
+    await expect(run(steps)).resolves.toEqual(expected);
+  });
+
+  it.each<[string, Step[], Outcome]>([
+    [
+      'a link that started the app opens once configuration and web view are there',
+      [{ link: A }, { register: 'h1' }, { config }, { answer: 'h1', with: true }],
+      { calls: [`h1 ${A}`], taps: [[true, 0]] },
+    ],
+    [
+      'links the configuration does not admit, or that are not https, open the main address',
+      [
+        { config },
+        { register: 'h1' },
+        { link: 'https://evil.test/a' },
+        { answer: 'h1', with: true },
+        { link: 'http://example.com/a' },
+        { answer: 'h1', with: true },
+        { link: 'not an address' },
+        { answer: 'h1', with: true },
+      ],
+      {
+        calls: [`h1 ${MAIN}`, `h1 ${MAIN}`, `h1 ${MAIN}`],
+        taps: [
+          [true, 3],
+          [true, 5],
+          [true, 7],
+        ],
+      },
+    ],
+    [
+      'the same link is opened every time it arrives',
+      [
+        { config },
+        { register: 'h1' },
+        { link: A },
+        { answer: 'h1', with: true },
+        { link: A },
+        { answer: 'h1', with: true },
+      ],
+      {
+        calls: [`h1 ${A}`, `h1 ${A}`],
+        taps: [
+          [true, 3],
+          [true, 5],
+        ],
+      },
+    ],
+    [
+      'an admitted link the web view will not show inside opens the main address instead',
+      [
+        { config },
+        { register: 'h1' },
+        { link: A },
+        { answer: 'h1', with: false },
+        { answer: 'h1', with: true },
+        { register: 'h2' },
+      ],
+      { calls: [`h1 ${A}`, `h1 ${MAIN}`], taps: [[true, 4]] },
+    ],
+    [
+      'a link nothing could open waits for the next web view',
+      [
+        { link: A },
+        { config },
+        { register: 'h1' },
+        { answer: 'h1', with: 'fail' },
+        { answer: 'h1', with: false },
+        { register: 'h2' },
+        { answer: 'h2', with: true },
+      ],
+      { calls: [`h1 ${A}`, `h1 ${MAIN}`, `h2 ${A}`], taps: [[true, 0]] },
+    ],
+    [
+      'the latest of a waiting notification and a link is the one opened',
+      [
+        { tap: payloadA },
+        { link: B },
+        { config },
+        { register: 'h1' },
+        { answer: 'h1', with: true },
+      ],
+      {
+        calls: [`h1 ${B}`],
+        taps: [
+          [true, 0],
+          [true, 1],
+        ],
+      },
+    ],
+    [
+      'a link during a notification delivery is opened after it, and the notification stays unhandled',
+      [
+        { config },
+        { register: 'h1' },
+        { tap: payloadA },
+        { link: B },
+        { answer: 'h1', with: true },
+        { answer: 'h1', with: true },
+        { tap: payloadA },
+        { answer: 'h1', with: true },
+      ],
+      {
+        calls: [`h1 ${A}`, `h1 ${B}`, `h1 ${A}`],
+        taps: [
+          [true, 4],
+          [true, 3],
+          [true, 7],
+        ],
+      },
     ],
   ])('%s', async (_title, steps, expected) => {
     await expect(run(steps)).resolves.toEqual(expected);

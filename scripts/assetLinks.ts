@@ -1,0 +1,90 @@
+/**
+ * `npm run assetlinks -- --sha256 FINGERPRINT[,FINGERPRINT]`
+ *
+ * Prints the /.well-known/assetlinks.json that every host the app claims must serve for
+ * Android to open its links in the app: the package name from app.json, and the SHA-256
+ * fingerprints of the keys that sign what reaches phones (the upload key for builds
+ * installed directly, the store's app signing key for store installs). The hosts it
+ * belongs on go to the error stream, so the output can be written to a file as it is.
+ * Exit status: 0 printed, 2 a fingerprint or the command line is wrong.
+ */
+
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { assetLinksPath, assetLinksStatement, FingerprintError } from './assetLinksStatement';
+
+// A build-time plugin in plain JavaScript, shared so the hosts are the ones the build claims.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { appLinkHosts } = require('../plugins/withAppLinkHosts') as {
+  appLinkHosts: (
+    written: readonly string[],
+    env: Readonly<Record<string, string | undefined>>,
+  ) => string[];
+};
+
+const usage = 'Usage: npm run assetlinks -- --sha256 FINGERPRINT[,FINGERPRINT]';
+
+interface AndroidSettings {
+  package?: unknown;
+  intentFilters?: { autoVerify?: unknown; data?: { host?: unknown }[] }[];
+}
+
+function androidSettings(): AndroidSettings {
+  const appJson = JSON.parse(readFileSync(join(__dirname, '..', 'app.json'), 'utf8')) as {
+    expo?: { android?: AndroidSettings };
+  };
+  return appJson.expo?.android ?? {};
+}
+
+function main(argv: readonly string[]): number {
+  const fingerprints: string[] = [];
+  for (let index = 0; index < argv.length; index += 1) {
+    const arg = argv[index];
+    let value: string | undefined;
+    if (arg === '--sha256') {
+      value = argv[index + 1];
+      index += 1;
+    } else if (arg.startsWith('--sha256=')) {
+      value = arg.slice('--sha256='.length);
+    } else if (arg === '--help' || arg === '-h') {
+      process.stdout.write(`${usage}\n`);
+      return 0;
+    }
+    if (value === undefined) {
+      process.stderr.write(`Unknown argument "${arg}".\n${usage}\n`);
+      return 2;
+    }
+    fingerprints.push(...value.split(',').filter((part) => part.trim() !== ''));
+  }
+  const android = androidSettings();
+  if (typeof android.package !== 'string') {
+    process.stderr.write('app.json names no android.package.\n');
+    return 2;
+  }
+  let statement;
+  try {
+    statement = assetLinksStatement(android.package, fingerprints);
+  } catch (error) {
+    if (!(error instanceof FingerprintError)) throw error;
+    process.stderr.write(`${error.message}\n${usage}\n`);
+    return 2;
+  }
+  const written = (android.intentFilters ?? [])
+    .filter((filter) => filter.autoVerify === true)
+    .flatMap((filter) => filter.data ?? [])
+    .map((datum) => datum.host)
+    .filter((host): host is string => typeof host === 'string');
+  process.stdout.write(`${JSON.stringify(statement, null, 2)}\n`);
+  for (const host of appLinkHosts(written, process.env)) {
+    process.stderr.write(`Serve it at https://${host}${assetLinksPath}\n`);
+  }
+  return 0;
+}
+
+try {
+  process.exitCode = main(process.argv.slice(2));
+} catch (error) {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.exitCode = 2;
+}
