@@ -30,6 +30,15 @@ const fixtureConfig = readFileSync(
 );
 const fixtureMainUrl = (JSON.parse(fixtureConfig) as { data: { main_url: string } }).data.main_url;
 const rootTag = 1;
+/** Modules that change what the screen shows outside the app's own views. */
+const systemUiModules = [
+  'StatusBarManager',
+  'ExpoNavigationBar',
+  'ExpoSystemUI',
+  'ExpoScreenOrientation',
+];
+/** App time is the stand-in clock's; these bound the wall time a busy machine may take. */
+const slowMachineMs = 120_000;
 
 /** The stand-in network: requests wait until `open()`; then the configuration answers. */
 function fixtureNetwork() {
@@ -69,45 +78,60 @@ function committedWith(runtime: PhoneRuntime, testID: string): boolean {
 }
 
 describe('the release Android bundle', () => {
-  test('runs its entry: the push background handler is registered before the root, and AppRegistry is callable', async () => {
-    const { runtime } = boot();
-    await runtime.clock.settle();
+  test(
+    'runs its entry: the push background handler is registered before the root, and AppRegistry is callable',
+    async () => {
+      const { runtime } = boot();
+      await runtime.clock.settle();
 
-    expect(runtime.errors).toEqual([]);
-    expect(runtime.callableModuleNames).toContain('AppRegistry');
-    expect(runtime.evaluate<string[]>('RN$AppRegistry.getAppKeys()')).toContain('main');
-    const root = runtime.registrations.indexOf('root:main');
-    const handler = runtime.registrations.indexOf('task:ReactNativeFirebaseMessagingHeadlessTask');
-    expect(handler).toBeGreaterThanOrEqual(0);
-    expect(handler).toBeLessThan(root);
-    // Nothing is drawn before a surface starts.
-    expect(runtime.fabricCalls).toEqual([]);
-  });
+      expect(runtime.errors).toEqual([]);
+      expect(runtime.evaluate<boolean>('__DEV__')).toBe(false);
+      expect(runtime.callableModuleNames).toContain('AppRegistry');
+      expect(runtime.evaluate<string[]>('RN$AppRegistry.getAppKeys()')).toContain('main');
+      const root = runtime.registrations.indexOf('root:main');
+      const handler = runtime.registrations.indexOf(
+        'task:ReactNativeFirebaseMessagingHeadlessTask',
+      );
+      expect(handler).toBeGreaterThanOrEqual(0);
+      expect(handler).toBeLessThan(root);
+      // Nothing is drawn before a surface starts.
+      expect(runtime.fabricCalls).toEqual([]);
+    },
+    slowMachineMs,
+  );
 
-  test('a headless start for a data message shows the notification and touches no UI', async () => {
-    const { runtime } = boot();
-    const message = {
-      messageId: 'boot-1',
-      data: { id: 'boot-1', title: 'عنوان', body: 'نص الإشعار' },
-    };
-    runtime.callModule('AppRegistry', 'startHeadlessTask', [
-      7,
-      'ReactNativeFirebaseMessagingHeadlessTask',
-      message,
-    ]);
-    await runtime.clock.runUntil(
-      () => runtime.callsOf('HeadlessJsTaskSupport', 'notifyTaskFinished').length > 0,
-      'the headless task finishing',
-    );
+  test(
+    'a headless start for a data message shows the notification and touches no UI',
+    async () => {
+      const { runtime } = boot();
+      await runtime.clock.settle();
+      const atStart = runtime.calls.length;
+      const message = {
+        messageId: 'boot-1',
+        data: { id: 'boot-1', title: 'عنوان', body: 'نص الإشعار' },
+      };
+      runtime.callModule('AppRegistry', 'startHeadlessTask', [
+        7,
+        'ReactNativeFirebaseMessagingHeadlessTask',
+        message,
+      ]);
+      await runtime.clock.runUntil(
+        () => runtime.callsOf('HeadlessJsTaskSupport', 'notifyTaskFinished').length > 0,
+        'the headless task finishing',
+      );
 
-    expect(runtime.errors).toEqual([]);
-    expect(runtime.callsOf('HeadlessJsTaskSupport', 'notifyTaskFinished')[0]!.args).toEqual([7]);
-    const shown = runtime.callsOf('NotifeeApiModule', 'displayNotification');
-    expect(shown).toHaveLength(1);
-    expect(shown[0]!.args[0]).toMatchObject({ title: 'عنوان', body: 'نص الإشعار' });
-    expect(runtime.fabricCalls).toEqual([]);
-    expect(runtime.frames.size).toBe(0);
-  });
+      expect(runtime.errors).toEqual([]);
+      expect(runtime.callsOf('HeadlessJsTaskSupport', 'notifyTaskFinished')[0]!.args).toEqual([7]);
+      const shown = runtime.callsOf('NotifeeApiModule', 'displayNotification');
+      expect(shown).toHaveLength(1);
+      expect(shown[0]!.args[0]).toMatchObject({ title: 'عنوان', body: 'نص الإشعار' });
+      expect(runtime.fabricCalls).toEqual([]);
+      expect(runtime.frames.size).toBe(0);
+      const touched = runtime.calls.slice(atStart).map((call) => call.module);
+      expect(touched.filter((module) => systemUiModules.includes(module))).toEqual([]);
+    },
+    slowMachineMs,
+  );
 
   describe('runApplication with Fabric', () => {
     let runtime: PhoneRuntime;
@@ -123,7 +147,7 @@ describe('the release Android bundle', () => {
         () => committedWith(runtime, 'startup_stage_loading'),
         'the loading view committed',
       );
-    });
+    }, slowMachineMs);
 
     test('commits the loading view while the configuration request is open', () => {
       expect(runtime.errors).toEqual([]);
@@ -134,20 +158,25 @@ describe('the release Android bundle', () => {
       );
     });
 
-    test('commits the web view stage for the configuration the network answered', async () => {
-      network.open();
-      await runtime.clock.runUntil(
-        () => committedWith(runtime, 'startup_stage_webview') && committedWith(runtime, 'webview'),
-        'the web view stage committed',
-      );
+    test(
+      'commits the web view stage for the configuration the network answered',
+      async () => {
+        network.open();
+        await runtime.clock.runUntil(
+          () =>
+            committedWith(runtime, 'startup_stage_webview') && committedWith(runtime, 'webview'),
+          'the web view stage committed',
+        );
 
-      expect(runtime.errors).toEqual([]);
-      const webView = [...nodesOf(runtime.lastFrame(rootTag)!)].find(
-        (node) => node.props.testID === 'webview',
-      )!;
-      expect(webView.viewName).toBe('RNCWebView');
-      expect(webView.props.newSource).toMatchObject({ uri: fixtureMainUrl });
-    });
+        expect(runtime.errors).toEqual([]);
+        const webView = [...nodesOf(runtime.lastFrame(rootTag)!)].find(
+          (node) => node.props.testID === 'webview',
+        )!;
+        expect(webView.viewName).toBe('RNCWebView');
+        expect(webView.props.newSource).toMatchObject({ uri: fixtureMainUrl });
+      },
+      slowMachineMs,
+    );
 
     test('asks only for native components and TurboModules that installed libraries provide on Android', () => {
       const components = [

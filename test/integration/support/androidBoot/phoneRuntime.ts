@@ -241,6 +241,10 @@ export class PhoneRuntime {
 
   private record(module: string, method: string, args: unknown[]): void {
     this.calls.push({ module, method, args, at: this.clock.now });
+    if (module === 'ExceptionsManager' && method.startsWith('report')) {
+      const data = args[0] as { message?: unknown } | undefined;
+      this.errors.push(`ExceptionsManager.${method}: ${String(data?.message)}`);
+    }
   }
 
   private answer(
@@ -250,8 +254,29 @@ export class PhoneRuntime {
     fallback: () => unknown,
   ): unknown {
     const entry = this.answers[module]?.[method];
-    if (entry === undefined) return fallback();
-    const value = typeof entry === 'function' ? entry(args, this) : entry.value;
+    const value =
+      entry === undefined
+        ? fallback()
+        : typeof entry === 'function'
+          ? entry(args, this)
+          : entry.value;
+    return this.toApp(value);
+  }
+
+  /**
+   * A host value as the app's realm sees a native answer: data copied into it, a promise
+   * settled by one of its own promises (functions and undefined pass as they are).
+   */
+  private toApp(value: unknown): unknown {
+    if (value instanceof Promise) {
+      const AppPromise = vm.runInContext('Promise', this.context) as PromiseConstructor;
+      return new AppPromise((resolve, reject) =>
+        value.then((settled) => resolve(this.toApp(settled)), reject),
+      );
+    }
+    if (value !== null && typeof value === 'object') {
+      return (vm.runInContext('JSON', this.context) as JSON).parse(JSON.stringify(value));
+    }
     return value;
   }
 
