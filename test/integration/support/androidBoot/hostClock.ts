@@ -86,10 +86,6 @@ export class HostClock {
   };
   private currentPriority = 3;
 
-  get pending(): number {
-    return this.tasks.size;
-  }
-
   private schedule(run: () => void, delay: number, every?: number, rank?: number): number {
     const id = this.nextId++;
     const at = this.now + delay;

@@ -3,7 +3,7 @@ import { format } from 'node:util';
 import vm from 'node:vm';
 
 import { HostClock } from './hostClock';
-import { Provision, type ProvidedNatives } from './providedNatives';
+import type { ProvidedNatives } from './providedNatives';
 import { AnswerKind, readSpecMethods, type SpecMethod } from './specMethods';
 
 export type NativeCall = { module: string; method: string; args: unknown[]; at: number };
@@ -82,7 +82,6 @@ export class PhoneRuntime {
   >();
   private readonly modules = new Map<string, object | null>();
   private readonly expoModules = new Map<string, object | null>();
-  private readonly sharedObjectIds = { next: 1 };
 
   constructor(
     private readonly provided: ProvidedNatives,
@@ -454,16 +453,6 @@ export class PhoneRuntime {
     return module ?? undefined;
   }
 
-  /** Ids for the stand-in shared objects (Expo's `SharedObject`). */
-  nextSharedObjectId(): number {
-    return this.sharedObjectIds.next++;
-  }
-
-  /** Builds an instance of one of the Expo host classes in the app's realm. */
-  expoClass(name: 'SharedObject' | 'NativeModule'): new () => Record<string, unknown> {
-    return (this.context.expo as Record<string, new () => Record<string, unknown>>)[name]!;
-  }
-
   private fabricUIManager(): object {
     const copy = (node: ShadowNode, changes: Partial<ShadowNode>): ShadowNode => ({
       ...node,
@@ -546,12 +535,3 @@ export function* nodesOf(frame: readonly ShadowNode[]): Generator<ShadowNode> {
     yield* nodesOf(node.children);
   }
 }
-
-/** The texts a frame shows (raw text nodes). */
-export function textsOf(frame: readonly ShadowNode[]): string[] {
-  return [...nodesOf(frame)]
-    .filter((node) => node.viewName === 'RCTRawText')
-    .map((node) => String(node.props.text));
-}
-
-export { Provision };
