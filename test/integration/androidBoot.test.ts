@@ -5,7 +5,7 @@
  * touches no UI, and the application draws the loading view and then, once the stand-in
  * network answers the configuration, the web view stage.
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { BuildSettings } from '../../src/core/config/buildSettings';
@@ -65,6 +65,12 @@ beforeAll(async () => {
     Promise.resolve().then(() => readProvidedNatives(projectRoot)),
   ]);
 }, 600_000);
+
+afterAll(() => {
+  // The export's temporary folder: <folder>/_expo/static/js/android/<bundle>.js
+  if (bundle)
+    rmSync(path.resolve(path.dirname(bundle), '../../../..'), { recursive: true, force: true });
+});
 
 function boot(network = fixtureNetwork()) {
   const runtime = new PhoneRuntime(provided, standInAnswers(), network.send);
