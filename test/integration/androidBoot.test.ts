@@ -207,18 +207,18 @@ describe('the release Android bundle', () => {
       expect(absentModules.filter((name) => isEnforcedLookup(bundle, name))).toEqual([]);
     });
 
-    test('names every legacy component it reaches through the interop layer in README, with its Android source', () => {
-      const readme = readFileSync(path.join(projectRoot, 'README.md'), 'utf8');
+    test('names every legacy component it reaches through the interop layer in the device notes, with its Android source', () => {
+      const deviceNotes = readFileSync(path.join(projectRoot, 'docs', 'device.md'), 'utf8');
       const interop = [...runtime.componentsCreated, ...runtime.viewConfigsAsked]
         .map((name) => provided.components.get(name))
         .filter((native) => native?.provision === Provision.interop);
       for (const native of interop) {
         const source = path.relative(projectRoot, native!.androidSource!);
-        expect({ name: native!.name, named: readme.includes(`\`${native!.name}\``) }).toEqual({
+        expect({ name: native!.name, named: deviceNotes.includes(`\`${native!.name}\``) }).toEqual({
           name: native!.name,
           named: true,
         });
-        expect({ source, cited: readme.includes(source) }).toEqual({ source, cited: true });
+        expect({ source, cited: deviceNotes.includes(source) }).toEqual({ source, cited: true });
       }
     });
   });
