@@ -72,7 +72,15 @@ class BrowserWebViewSession implements WebViewSession {
       'data-testid': props.testID,
       allow: props.settings.framePermissionPolicy,
       allowFullScreen: props.settings.frameAllowsFullscreen,
-      style: { border: 0, width: '100%', height: '100%', display: 'block' },
+      // A page without a background of its own shows white, as on the phone, not the app
+      // behind the frame.
+      style: {
+        border: 0,
+        width: '100%',
+        height: '100%',
+        display: 'block',
+        backgroundColor: '#ffffff',
+      },
     });
   }
 
