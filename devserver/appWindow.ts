@@ -50,7 +50,9 @@ export function openByHand(url: string, spkiHash: string): string {
     `Open ${url} in Chromium or Chrome started like this (a throwaway profile that trusts`,
     `only this run's certificate):`,
     `  chromium --app=${url} --user-data-dir="$(mktemp -d)" \\`,
-    `    --ignore-certificate-errors-spki-list=${spkiHash} --window-size=${windowSize.width},${windowSize.height}${sandboxArgs().map((arg) => ` ${arg}`).join('')}`,
+    `    --ignore-certificate-errors-spki-list=${spkiHash} --window-size=${windowSize.width},${windowSize.height}${sandboxArgs()
+      .map((arg) => ` ${arg}`)
+      .join('')}`,
     'or open it in any browser and accept its warning about the self-signed certificate.',
   ].join('\n');
 }

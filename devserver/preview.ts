@@ -61,6 +61,8 @@ async function main(): Promise<void> {
       scenario: args.scenario,
       configFile: args.configFile,
       webBuildDirectory,
+      site: args.site,
+      report: (line) => process.stdout.write(`${line}\n`),
     });
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
@@ -74,6 +76,11 @@ async function main(): Promise<void> {
       `Scenario: ${server.scenarioName()}${args.configFile !== null ? ` with the configuration ${args.configFile}` : ''}`,
       `Scenarios: ${listScenarioNames().join(', ')}`,
       `Switch: curl -k -X POST ${origin}/__preview/scenario -d '{"scenario": "maintenance"}'`,
+      ...(args.site !== null
+        ? [
+            `Site: ${args.site} is served through ${origin} (the app's own files and endpoints aside)`,
+          ]
+        : []),
       `Certificate key (SHA-256 of its SPKI): ${server.certificate.spkiHash}`,
       `Preview: ${server.url}`,
       '',

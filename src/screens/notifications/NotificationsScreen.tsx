@@ -132,9 +132,7 @@ export function NotificationsScreen({ repository, onOpen }: NotificationsScreenP
                 paddingRight: 16 + insets.right,
               },
             ]}
-            renderItem={({ item }) => (
-              <_NotificationTile item={item} onPress={() => open(item)} />
-            )}
+            renderItem={({ item }) => <_NotificationTile item={item} onPress={() => open(item)} />}
           />
         );
       break;
