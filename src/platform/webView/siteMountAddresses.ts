@@ -19,8 +19,15 @@ function originOf(url: string): string | null {
   }
 }
 
-function moved(url: string, from: string, to: string): string {
-  return to + url.slice(from.length);
+/** `url` under the origin `to` when it is under `from` (not a blob of it, say), else null. */
+function moved(url: string, from: string, to: string): string | null {
+  let absolute: string;
+  try {
+    absolute = new URL(url).href;
+  } catch {
+    return null;
+  }
+  return absolute.startsWith(`${from}/`) ? to + absolute.slice(from.length) : null;
 }
 
 export class SiteMountAddresses {
@@ -46,25 +53,18 @@ export class SiteMountAddresses {
   /** The address to load in the frame for the site's `url` (absolute); others unchanged. */
   toFrame(url: string): string {
     const absolute = new URL(url).href;
-    if (this.site === null || originOf(absolute) !== this.site) return absolute;
-    return moved(absolute, this.site, this.own);
+    if (this.site === null) return absolute;
+    return moved(absolute, this.site, this.own) ?? absolute;
   }
 
   /** The site's address for what the frame shows at `url`; others unchanged. */
   toPage(url: string): string {
-    if (this.site === null || originOf(url) !== this.own) return url;
-    const absolute = new URL(url).href;
-    return moved(absolute, this.own, this.site);
+    if (this.site === null) return url;
+    return moved(url, this.own, this.site) ?? url;
   }
 
   /** The site's origin for a message or request from a frame of `origin`. */
   originToPage(origin: string): string {
     return this.site !== null && origin === this.own ? this.site : origin;
-  }
-
-  /** Whether the frame can read a page at `url` (the preview's origin). */
-  isWatchable(url: string): boolean {
-    const origin = originOf(url);
-    return origin === null || origin === this.own;
   }
 }

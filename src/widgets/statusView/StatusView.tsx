@@ -171,7 +171,7 @@ export function StatusView(props: StatusViewProps) {
   );
 
   return (
-    <View style={styles.screen} onLayout={measure}>
+    <View testID="statusView" style={styles.screen} onLayout={measure}>
       <_Backdrop />
       <ScrollView
         testID="statusView.scroll"
@@ -255,6 +255,7 @@ export function StatusView(props: StatusViewProps) {
                   icon={primaryActionIcon}
                   onPress={onPrimaryAction}
                   primary
+                  height={layout.actionHeight}
                 />
               </View>
               {hasSecondary ? (
@@ -265,6 +266,7 @@ export function StatusView(props: StatusViewProps) {
                     icon={secondaryActionIcon}
                     onPress={onSecondaryAction}
                     primary={false}
+                    height={layout.actionHeight}
                   />
                 </View>
               ) : null}

@@ -43,6 +43,7 @@ export type StatusLayout = {
   readonly primaryGap: number;
   readonly secondaryGap: number;
   readonly footerGap: number;
+  readonly actionHeight: number;
 };
 
 const regularRhythm = {
@@ -59,6 +60,7 @@ const regularRhythm = {
   primaryGap: 22,
   secondaryGap: 12,
   footerGap: 22,
+  actionHeight: 56,
 } as const;
 
 const shortRhythm = {
@@ -75,10 +77,11 @@ const shortRhythm = {
   primaryGap: 12,
   secondaryGap: 8,
   footerGap: 12,
+  actionHeight: 56,
 } as const;
 
 const tightRhythm = {
-  iconSize: 48,
+  iconSize: 40,
   iconGap: 8,
   pillGap: 8,
   pillPaddingVertical: 4,
@@ -88,9 +91,10 @@ const tightRhythm = {
   messageLineHeight: 19,
   helpGap: 8,
   helpLineHeight: 17,
-  primaryGap: 10,
+  primaryGap: 8,
   secondaryGap: 8,
-  footerGap: 8,
+  footerGap: 6,
+  actionHeight: 48,
 } as const;
 
 const layouts = new Map<string, StatusLayout>();
@@ -104,7 +108,7 @@ function buildLayout(compact: boolean, short: boolean, tight: boolean): StatusLa
     outerHorizontal,
     outerVertical: short ? 8 : outerHorizontal,
     cardHorizontal: compact ? 18 : 24,
-    cardVertical: tight ? 10 : short ? (compact ? 12 : 14) : compact ? 20 : 24,
+    cardVertical: tight ? 8 : short ? (compact ? 12 : 14) : compact ? 20 : 24,
     headlineSize: compact ? 29 : 34,
     headlineLineHeight: compact ? 32 : 37,
     helpPadding: tight ? 8 : short ? 10 : compact ? 13 : 16,
