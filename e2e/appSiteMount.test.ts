@@ -108,11 +108,16 @@ describe("an operator's own site on another origin, served through the preview",
     await app.site().locator('#staging-home').waitFor();
   });
 
-  it('says over the frame that a page of a third origin is not watched, until a watched page is back', async () => {
+  it('says above the frame that a page of a third origin is not watched, until a watched page is back', async () => {
     const app = await openStagingSite();
     await app.site().locator('#to-other-origin').click();
     await notice(app).waitFor({ state: 'visible', timeout: 15_000 });
     expect(await notice(app).textContent()).toContain(site().otherOrigin);
+    // The page is not hidden under it.
+    await app.site().locator('#staging-second').waitFor();
+    const page = await app.page.locator('[data-testid="webview"]').boundingBox();
+    const strip = await notice(app).boundingBox();
+    expect(page?.y).toBeGreaterThanOrEqual((strip?.y ?? 0) + (strip?.height ?? Infinity));
     await app.shot('site-mount-3-unwatched');
 
     await app.page.locator('[data-testid="premium_nav_home"]').click();

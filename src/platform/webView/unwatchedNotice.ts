@@ -19,7 +19,7 @@ const noticeTexts = [
 ] as const;
 
 /**
- * A strip over the top of the browser preview's frame while it shows a page of another
+ * A strip above the browser preview's frame while it shows a page of another
  * origin, which the preview can neither read nor steer: says so instead of losing the
  * app's rules silently. A phone has no such limit, so only the browser build shows it.
  */
@@ -37,18 +37,16 @@ export class UnwatchedNotice {
       'data-testid': unwatchedNoticeTestId,
       role: 'status',
       style: {
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
+        position: 'relative',
+        order: -1,
+        flex: 'none',
         display: 'none',
         padding: '8px 12px',
+        paddingInlineEnd: 32,
         background: '#fff4d6',
         color: '#3d2c00',
         borderBottom: '2px solid #d19a00',
         font: '12px/1.45 system-ui, sans-serif',
-        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.35)',
-        zIndex: 1,
       },
     });
   }

@@ -84,14 +84,16 @@ class BrowserWebViewSession implements WebViewSession {
       style: {
         border: 0,
         width: '100%',
-        height: '100%',
+        flex: '1 1 0',
+        minHeight: 0,
         display: 'block',
         backgroundColor: '#ffffff',
       },
     });
     this.element = createElement(
       'div',
-      { style: { position: 'relative', width: '100%', height: '100%' } },
+      // The notice, while shown, takes its room above the frame rather than hiding the page.
+      { style: { display: 'flex', flexDirection: 'column', width: '100%', height: '100%' } },
       frame,
       this.notice.element,
     );
