@@ -35,7 +35,9 @@ const pollLimitMs = 30_000;
  * Navigation requests come from the frame's Navigation API (`navigate` events, which
  * Chromium lets cancel for link clicks, location changes and cross-origin links); the page
  * script is evaluated in every new document as early as it can be seen; messages come by
- * `postMessage` from the frame (or frames inside it) with their origin checked.
+ * `postMessage` from the frame (or frames inside it) with their origin checked. A site the
+ * preview serves through its own origin is loaded there and reported under its own; a page
+ * of any other origin cannot be watched, and the notice above the frame says so.
  */
 class BrowserWebViewSession implements WebViewSession {
   private props: WebViewProps;
