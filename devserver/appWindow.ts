@@ -35,9 +35,13 @@ export function appWindowArgs(url: string, spkiHash: string, profile: string): s
     '--disable-component-update',
     '--disable-sync',
     '--disable-features=Translate',
-    // Chromium refuses to start its sandbox as root.
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ...sandboxArgs(),
   ];
+}
+
+/** Chromium refuses to start its sandbox as root. */
+function sandboxArgs(): string[] {
+  return process.getuid?.() === 0 ? ['--no-sandbox'] : [];
 }
 
 /** How to open the preview by hand, for when no window can be opened here. */
@@ -46,7 +50,9 @@ export function openByHand(url: string, spkiHash: string): string {
     `Open ${url} in Chromium or Chrome started like this (a throwaway profile that trusts`,
     `only this run's certificate):`,
     `  chromium --app=${url} --user-data-dir="$(mktemp -d)" \\`,
-    `    --ignore-certificate-errors-spki-list=${spkiHash} --window-size=${windowSize.width},${windowSize.height}`,
+    `    --ignore-certificate-errors-spki-list=${spkiHash} --window-size=${windowSize.width},${windowSize.height}${sandboxArgs()
+      .map((arg) => ` ${arg}`)
+      .join('')}`,
     'or open it in any browser and accept its warning about the self-signed certificate.',
   ].join('\n');
 }

@@ -61,6 +61,8 @@ async function main(): Promise<void> {
       scenario: args.scenario,
       configFile: args.configFile,
       webBuildDirectory,
+      site: args.site,
+      report: (line) => process.stdout.write(`${line}\n`),
     });
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
@@ -75,6 +77,11 @@ async function main(): Promise<void> {
       `Scenarios: ${listScenarioNames().join(', ')}`,
       `Switch: curl -k -X POST ${origin}/__preview/scenario -d '{"scenario": "maintenance"}'`,
       `Link: open ${server.url}?open=ADDRESS, or while the app runs curl -k -X POST ${origin}/__preview/open -d '{"url": "ADDRESS"}'`,
+      ...(args.site !== null
+        ? [
+            `Site: ${args.site} is served through ${origin} (the app's own files and endpoints aside)`,
+          ]
+        : []),
       `Certificate key (SHA-256 of its SPKI): ${server.certificate.spkiHash}`,
       `Preview: ${server.url}`,
       '',

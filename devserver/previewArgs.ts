@@ -1,5 +1,7 @@
 /** The command line of `npm run preview`. */
 
+import { parseSiteOrigin } from './siteMount';
+
 export interface PreviewArgs {
   /** Port on 127.0.0.1; 0 picks a free one. */
   readonly port: number;
@@ -9,6 +11,8 @@ export interface PreviewArgs {
   readonly open: boolean;
   /** Serve this exported build instead of exporting (it must have the placeholder origin). */
   readonly webBuild: string | null;
+  /** An https origin served through the preview's own, so that its pages can be watched. */
+  readonly site: string | null;
   readonly help: boolean;
 }
 
@@ -21,6 +25,8 @@ export const usage = `Usage: npm run preview -- [options]
   --port N          port on 127.0.0.1 (default: ${defaultPort}; 0 picks a free one)
   --no-open         do not open a Chromium window
   --web-build DIR   serve an existing export instead of exporting the app
+  --site ORIGIN     serve this https site (the configuration's main address) through the
+                    preview's own origin, so that the app window can watch its pages
   --help            this text`;
 
 export class ArgumentError extends Error {
@@ -34,6 +40,7 @@ export function parsePreviewArgs(argv: readonly string[]): PreviewArgs {
   let configFile: string | null = null;
   let open = true;
   let webBuild: string | null = null;
+  let site: string | null = null;
   let help = false;
   for (let index = 0; index < argv.length; index += 1) {
     const [flag, inline] = argv[index].startsWith('--')
@@ -66,6 +73,14 @@ export function parsePreviewArgs(argv: readonly string[]): PreviewArgs {
       case '--web-build':
         webBuild = value();
         break;
+      case '--site':
+        try {
+          site = parseSiteOrigin(value());
+        } catch (error) {
+          if (error instanceof ArgumentError) throw error;
+          throw new ArgumentError((error as Error).message);
+        }
+        break;
       case '--no-open':
         open = false;
         break;
@@ -77,5 +92,5 @@ export function parsePreviewArgs(argv: readonly string[]): PreviewArgs {
         throw new ArgumentError(`Unknown argument "${argv[index]}".`);
     }
   }
-  return { port, scenario, configFile, open, webBuild, help };
+  return { port, scenario, configFile, open, webBuild, site, help };
 }

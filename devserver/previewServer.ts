@@ -37,6 +37,7 @@ import {
   withConfigBody,
 } from './scenarios';
 import { FcmMessageError, readFcmMessage, remoteMessageOf } from '../scripts/fcmMessage';
+import { createSiteMount, isFrameDocumentRequest, withSiteMeta } from './siteMount';
 import { createWebBuildFiles } from './webBuild';
 
 export const controlPrefix = '/__preview/';
@@ -60,6 +61,15 @@ export interface PreviewServerOptions {
   readonly webBuildDirectory?: string | null;
   readonly scenarioDirectory?: string;
   readonly certificate?: ServerCertificate;
+  /**
+   * An https origin served through this server's own: every request that is not the
+   * app's goes to it, so that the app window can watch its pages.
+   */
+  readonly site?: string | null;
+  /** Hears why a request could not reach `site`. */
+  readonly report?: (line: string) => void;
+  /** A certificate `site` is trusted with besides the usual authorities (PEM). */
+  readonly siteCa?: string;
 }
 
 export interface PreviewServer {
@@ -165,6 +175,10 @@ export async function startPreviewServer(
   /** The app windows listening for push messages. */
   const pushListeners = new Set<ServerResponse>();
   let pushCount = 0;
+  const mount =
+    options.site !== undefined && options.site !== null
+      ? createSiteMount(options.site, options.report ?? (() => undefined), options.siteCa)
+      : null;
 
   function pathOf(address: string | null): string | null {
     if (address === null) return null;
@@ -367,6 +381,10 @@ export async function startPreviewServer(
       return;
     }
     const headOnly = request.method === 'HEAD';
+    if (mount !== null && endpointFor(path) === null) {
+      serveMounted(request, response, path, headOnly, mount);
+      return;
+    }
     if (request.method !== 'GET' && !headOnly) {
       send(response, 405, '', { allow: 'GET, HEAD' });
       return;
@@ -404,6 +422,38 @@ export async function startPreviewServer(
       return;
     }
     send(response, 200, file.bytes, { 'content-type': file.contentType }, headOnly);
+  }
+
+  /**
+   * With a site mounted: the frame's documents and everything that is not one of the
+   * app's files are the site's; the app window itself still gets the app.
+   */
+  function serveMounted(
+    request: IncomingMessage,
+    response: ServerResponse,
+    path: string,
+    headOnly: boolean,
+    site: NonNullable<typeof mount>,
+  ): void {
+    const reading = request.method === 'GET' || headOnly;
+    const own = !reading || isFrameDocumentRequest(request) ? null : (webBuild?.get(path) ?? null);
+    const entry =
+      own === null &&
+      reading &&
+      !isFrameDocumentRequest(request) &&
+      request.headers['sec-fetch-dest'] === 'document' &&
+      !/\.[A-Za-z0-9]+$/.test(path)
+        ? (webBuild?.get('/') ?? null)
+        : null;
+    const file = own ?? entry;
+    if (file === null) {
+      site.forward(request, response, origins.origin);
+      return;
+    }
+    const bytes = file.contentType.startsWith('text/html')
+      ? withSiteMeta(file.bytes, site.site)
+      : file.bytes;
+    send(response, 200, bytes, { 'content-type': file.contentType }, headOnly);
   }
 
   function servePlain(request: IncomingMessage, response: ServerResponse): void {

@@ -60,6 +60,47 @@ describe('browsing the site in the preview', () => {
     expect(await app.siteUrl()).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/site\/ar\/$/);
   });
 
+  it('keeps the transient message clear of the tooltip of the bar action under the pointer', async () => {
+    const app = await openSite();
+    await app.site().locator('#link-foreign').click();
+    await app.page.getByText(ar.insecureLinkBlocked).waitFor();
+    await bar(app, 'reload').hover();
+    const tooltip = app.page.locator('[data-testid="tooltip"]');
+    await tooltip.getByText(ar.navReload).waitFor();
+    const message = await app.page.locator('[data-testid="webview_message"]').boundingBox();
+    const bubble = await tooltip.boundingBox();
+    if (message === null || bubble === null) throw new Error('the message or tooltip is not drawn');
+    expect(bubble.y).toBeGreaterThanOrEqual(message.y + message.height);
+    await app.shot('browse-3b-message-and-tooltip');
+  });
+
+  it('on a 320 × 568 phone shows both actions of the error screen clear of the bar, scrolled or not', async () => {
+    const app = await flows().open({ context: { viewport: { width: 320, height: 568 } } });
+    await app.siteShown();
+    await app
+      .site()
+      .locator('body')
+      .evaluate(() => location.assign('/site/status/404'));
+    const surface = app.page.locator('[data-testid="webview_failure_error"]');
+    await surface.getByText('ERR_404').waitFor();
+    const barTop = (
+      await app.page.locator('[data-testid="premium_bottom_navigation"]').boundingBox()
+    )?.y;
+    const bottomOf = async (id: string) => {
+      const box = await surface.locator(`[data-testid="${id}"]`).boundingBox();
+      return box === null ? Infinity : box.y + box.height;
+    };
+    for (const action of ['statusView.primaryAction', 'statusView.secondaryAction']) {
+      expect(await bottomOf(action)).toBeLessThanOrEqual(barTop ?? 0);
+    }
+    expect(await surface.locator('[data-testid="statusView.scrollHint"]').count()).toBe(0);
+    await app.shot('browse-1b-not-found-320');
+    await surface
+      .locator('[data-testid="statusView.scroll"]')
+      .evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    expect(await bottomOf('statusView.secondaryAction')).toBeLessThanOrEqual(barTop ?? 0);
+  });
+
   it('goes Home to the main address, and Reload loads the page again', async () => {
     const app = await openSite();
     await app.site().locator('#link-long').click();

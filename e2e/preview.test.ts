@@ -1,12 +1,16 @@
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 
 import { type Browser, chromium } from 'playwright-core';
 
-import { certificateTrustArgs } from '../devserver/appWindow';
+import { certificateTrustArgs, openByHand } from '../devserver/appWindow';
 import { findChromium, launchChromium } from './support/chromium';
 import { type Preview, startPreview } from './support/preview';
+
+const run = promisify(execFile);
 
 // The first start after a change of the sources exports the web build.
 jest.setTimeout(300_000);
@@ -83,5 +87,29 @@ describe('preview server in Chromium', () => {
     };
     expect(await attempt(preview.spkiHash)).toBe(200);
     expect(await attempt(Buffer.alloc(32).toString('base64'))).toMatch(/ERR_CERT/);
+  });
+
+  it('prints a command for opening it by hand that works as it is, also as root', async () => {
+    const printed = openByHand(preview.url, preview.spkiHash)
+      .split('\n')
+      .filter((line) => line.trimStart().startsWith('chromium') || line.startsWith('    --'))
+      .join(' ')
+      .replace(/\\ /g, ' ');
+    expect(printed).toContain(`--app=${preview.url}`);
+    const profile = mkdtempSync(join(tmpdir(), 'qalvor-by-hand-'));
+    try {
+      // Headless, with no window to open: the page's document instead of the app window.
+      const command = printed
+        .replace('chromium', findChromium() ?? 'chromium')
+        .replace(`--app=${preview.url}`, '')
+        .replace('"$(mktemp -d)"', profile);
+      const { stdout } = await run('sh', [
+        '-c',
+        `${command} --headless=new --disable-gpu --dump-dom ${preview.url}`,
+      ]);
+      expect(stdout).toContain('<title>QALVOR</title>');
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
+    }
   });
 });

@@ -11,7 +11,7 @@ import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-cor
 
 import { AppLocalizationsAr } from '../../src/l10n/appLocalizationsAr';
 import { launchChromium } from './chromium';
-import { type Preview, startPreview } from './preview';
+import { type Preview, type PreviewOptions, startPreview } from './preview';
 
 /** The app's own Arabic texts, the ones a person sees. */
 export const ar = new AppLocalizationsAr();
@@ -86,15 +86,20 @@ export interface AppFlows {
   open(options?: AppOptions): Promise<OpenedApp>;
 }
 
-/** Starts the preview and Chromium before the file's tests and stops both after them. */
-export function appFlowsForTests(): () => AppFlows {
+/**
+ * Starts the preview and Chromium before the file's tests and stops both after them;
+ * `previewOptions` is asked for the preview's options once, before it starts.
+ */
+export function appFlowsForTests(
+  previewOptions: () => PreviewOptions | Promise<PreviewOptions> = () => ({}),
+): () => AppFlows {
   let preview: Preview | undefined;
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
     mkdirSync(shotsFolder, { recursive: true });
-    preview = await startPreview();
+    preview = await startPreview(await previewOptions());
     browser = await launchChromium();
   });
   afterEach(async () => {

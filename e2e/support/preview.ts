@@ -24,6 +24,10 @@ export interface PreviewOptions {
   readonly port?: number;
   /** Serve this export instead of exporting the app. */
   readonly webBuild?: string;
+  /** An https origin served through the preview's own (`--site`). */
+  readonly site?: string;
+  /** Settings added to the preview's environment. */
+  readonly env?: Readonly<Record<string, string>>;
   /** Longest wait for the server to answer; a first export can take a while. */
   readonly startTimeoutMs?: number;
 }
@@ -100,9 +104,11 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     '--scenario',
     options.scenario ?? 'normal',
     ...(options.webBuild !== undefined ? ['--web-build', options.webBuild] : []),
+    ...(options.site !== undefined ? ['--site', options.site] : []),
   ];
   const child = spawn(process.execPath, args, {
     cwd: projectRoot,
+    env: { ...process.env, ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const output: string[] = [];

@@ -61,6 +61,11 @@ export interface PageBridgeHostOptions {
   readonly props: () => WebViewProps;
   /** Delivers one message to the main frame's page; throws when that is not possible. */
   readonly deliver: (message: AppMessage) => void;
+  /**
+   * The app's address for one the page reports (the browser preview serves some sites
+   * through its own origin); unchanged unless told.
+   */
+  readonly pageAddress?: (url: string) => string;
   /** How long a query waits for the page; 2 s unless told. */
   readonly queryTimeoutMs?: number;
 }
@@ -80,6 +85,10 @@ export class PageBridgeHost {
   private nextQuery = 1;
 
   constructor(private readonly options: PageBridgeHostOptions) {}
+
+  private pageAddress(url: string): string {
+    return this.options.pageAddress?.(url) ?? url;
+  }
 
   addHandler(name: string, handler: WebViewScriptHandler): void {
     this.handlers.set(name, handler);
@@ -161,7 +170,7 @@ export class PageBridgeHost {
         return;
       case 'download':
         props.onDownloadRequest?.({
-          url: message.url,
+          url: this.pageAddress(message.url),
           contentDisposition: null,
           mimeType: message.mimeType,
           suggestedFileName: message.fileName,
@@ -170,10 +179,13 @@ export class PageBridgeHost {
         return;
       case 'newWindow':
         this.rememberWindow(message.windowId);
-        props.onNewWindowRequest?.({ url: message.url, windowId: message.windowId });
+        props.onNewWindowRequest?.({
+          url: message.url === null ? null : this.pageAddress(message.url),
+          windowId: message.windowId,
+        });
         return;
       case 'popupNavigate':
-        this.popupEvent(message.windowId, { kind: 'navigate', url: message.url });
+        this.popupEvent(message.windowId, { kind: 'navigate', url: this.pageAddress(message.url) });
         return;
       case 'popupClose':
         this.popupEvent(message.windowId, { kind: 'close' });

@@ -5,6 +5,8 @@ import { encodeMessage, pageReceiveFunctionName, type AppMessage } from './bridg
 import { pageBridgeScript } from './pageBridgeScript';
 import { PageBridgeHost } from './pageBridgeHost';
 import { sessionWebView, type WebViewSession } from './sessionWebView';
+import { SiteMountAddresses } from './siteMountAddresses';
+import { UnwatchedNotice } from './unwatchedNotice';
 import {
   WebViewNavigationAction,
   type WebViewComponent,
@@ -33,7 +35,9 @@ const pollLimitMs = 30_000;
  * Navigation requests come from the frame's Navigation API (`navigate` events, which
  * Chromium lets cancel for link clicks, location changes and cross-origin links); the page
  * script is evaluated in every new document as early as it can be seen; messages come by
- * `postMessage` from the frame (or frames inside it) with their origin checked.
+ * `postMessage` from the frame (or frames inside it) with their origin checked. A site the
+ * preview serves through its own origin is loaded there and reported under its own; a page
+ * of any other origin cannot be watched, and the notice above the frame says so.
  */
 class BrowserWebViewSession implements WebViewSession {
   private props: WebViewProps;
@@ -47,6 +51,9 @@ class BrowserWebViewSession implements WebViewSession {
   private poll: ReturnType<typeof setTimeout> | null = null;
   private mounted = false;
   private readonly pageScript: string;
+  /** The served site's addresses and the frame's (the same unless the preview mounts a site). */
+  private readonly addresses: SiteMountAddresses;
+  private readonly notice = new UnwatchedNotice();
   readonly host: PageBridgeHost;
   readonly controller: WebViewController;
   readonly element: ReactElement;
@@ -54,7 +61,8 @@ class BrowserWebViewSession implements WebViewSession {
   constructor(props: WebViewProps) {
     this.props = props;
     this.url = null;
-    this.target = new URL(props.initialUrl, window.location.href).href;
+    this.addresses = SiteMountAddresses.fromDocument(document, window.location.origin);
+    this.target = this.addresses.toFrame(new URL(props.initialUrl, window.location.href).href);
     this.appLoad = this.target;
     this.pageScript = pageBridgeScript({
       transport: 'parentWindow',
@@ -63,17 +71,34 @@ class BrowserWebViewSession implements WebViewSession {
     this.host = new PageBridgeHost({
       props: () => this.props,
       deliver: (message) => this.deliver(message),
+      pageAddress: (url) => this.addresses.toPage(url),
     });
     this.controller = this.makeController();
-    this.element = createElement('iframe', {
+    const frame = createElement('iframe', {
       ref: (frame: HTMLIFrameElement | null) => this.attach(frame),
-      src: props.initialUrl,
+      src: this.target,
       title: props.testID ?? 'web view',
       'data-testid': props.testID,
       allow: props.settings.framePermissionPolicy,
       allowFullScreen: props.settings.frameAllowsFullscreen,
-      style: { border: 0, width: '100%', height: '100%', display: 'block' },
+      // A page without a background of its own shows white, as on the phone, not the app
+      // behind the frame.
+      style: {
+        border: 0,
+        width: '100%',
+        flex: '1 1 0',
+        minHeight: 0,
+        display: 'block',
+        backgroundColor: '#ffffff',
+      },
     });
+    this.element = createElement(
+      'div',
+      // The notice, while shown, takes its room above the frame rather than hiding the page.
+      { style: { display: 'flex', flexDirection: 'column', width: '100%', height: '100%' } },
+      frame,
+      this.notice.element,
+    );
   }
 
   setProps(props: WebViewProps): void {
@@ -131,7 +156,7 @@ class BrowserWebViewSession implements WebViewSession {
       // load, lets its address be set and replaced but not `assign` or `reload`.
       loadUrl: (url) =>
         run((win) => {
-          const absolute = new URL(url, window.location.href).href;
+          const absolute = this.addresses.toFrame(new URL(url, window.location.href).href);
           this.appLoad = absolute;
           this.beginLoad(absolute);
           win.location.href = absolute;
@@ -148,7 +173,11 @@ class BrowserWebViewSession implements WebViewSession {
           // The same address again, in place of the page that could not be read.
           win.location.replace(address);
         }),
-      getUrl: () => run(() => this.currentUrl()),
+      getUrl: () =>
+        run(() => {
+          const current = this.currentUrl();
+          return current === null ? null : this.addresses.toPage(current);
+        }),
       canGoBack: () =>
         run((win) => {
           try {
@@ -188,7 +217,7 @@ class BrowserWebViewSession implements WebViewSession {
 
   private readonly onMessage = (event: MessageEvent) => {
     if (!this.isFromFrame(event.source)) return;
-    this.host.receive(event.data, event.origin);
+    this.host.receive(event.data, this.addresses.originToPage(event.origin));
   };
 
   /** Whether `source` is the frame's window or a window inside it. */
@@ -236,6 +265,7 @@ class BrowserWebViewSession implements WebViewSession {
     if (document.URL === 'about:blank' && this.target !== 'about:blank') return;
     this.document = document;
     this.url = document.URL;
+    this.notice.hide();
     const win = document.defaultView as FrameWindow | null;
     if (win === null) return;
     try {
@@ -249,7 +279,8 @@ class BrowserWebViewSession implements WebViewSession {
     document.addEventListener('DOMContentLoaded', () =>
       this.call((current) => current.onProgressChanged?.(70)),
     );
-    this.call((current) => current.onLoadStarted?.({ url: document.URL }));
+    const url = this.addresses.toPage(document.URL);
+    this.call((current) => current.onLoadStarted?.({ url }));
     this.call((current) => current.onProgressChanged?.(30));
   }
 
@@ -266,13 +297,24 @@ class BrowserWebViewSession implements WebViewSession {
       return;
     }
     let action: WebViewNavigationAction = WebViewNavigationAction.cancel;
+    const page = this.addresses.toPage(url);
     try {
-      action = this.props.onNavigationRequest({ url, isMainFrame: true });
+      action = this.props.onNavigationRequest({ url: page, isMainFrame: true });
     } catch {
       action = WebViewNavigationAction.cancel;
     }
     if (action !== WebViewNavigationAction.allow) {
       if (event.cancelable) event.preventDefault();
+      return;
+    }
+    const framed = this.addresses.toFrame(page);
+    if (framed !== url && event.cancelable) {
+      // A link to the served site's own origin: shown through the preview's, where it can
+      // be watched.
+      event.preventDefault();
+      this.appLoad = framed;
+      this.beginLoad(framed);
+      this.frame?.contentWindow?.location.assign(framed);
       return;
     }
     this.beginLoad(url);
@@ -284,21 +326,23 @@ class BrowserWebViewSession implements WebViewSession {
     const document = this.readableDocument();
     if (document !== null && document === this.document) {
       this.url = document.URL;
+      const url = this.addresses.toPage(document.URL);
       const status = responseStatus(document);
       if (status !== null && status >= 400) {
         this.call((current) =>
-          current.onHttpError?.({ url: document.URL, statusCode: status, isMainFrame: true }),
+          current.onHttpError?.({ url, statusCode: status, isMainFrame: true }),
         );
       }
       this.call((current) => current.onProgressChanged?.(100));
-      this.call((current) => current.onLoadStopped?.({ url: document.URL }));
+      this.call((current) => current.onLoadStopped?.({ url }));
       return;
     }
     // The frame shows a page it cannot read: another origin, or the browser's error page.
     this.document = null;
     const target = this.target ?? this.url;
+    const url = target === null ? null : this.addresses.toPage(target);
     this.call((current) => current.onProgressChanged?.(100));
-    this.call((current) => current.onLoadStopped?.({ url: target }));
+    this.call((current) => current.onLoadStopped?.({ url }));
     if (target !== null) void this.confirmFailure(target);
   };
 
@@ -308,9 +352,10 @@ class BrowserWebViewSession implements WebViewSession {
    * that could still not be shown is some other failure.
    */
   private async confirmFailure(target: string): Promise<void> {
+    const url = this.addresses.toPage(target);
     const report = (kind: WebViewLoadErrorKind, description: string) =>
       this.call((current) =>
-        current.onLoadError?.({ url: target, kind, isMainFrame: true, code: null, description }),
+        current.onLoadError?.({ url, kind, isMainFrame: true, code: null, description }),
       );
     if (navigator.onLine === false) {
       report(WebViewLoadErrorKind.notConnectedToInternet, 'The browser is offline.');
@@ -326,9 +371,13 @@ class BrowserWebViewSession implements WebViewSession {
         report(WebViewLoadErrorKind.cannotConnectToHost, 'The site did not answer.');
       return;
     }
-    if (this.mounted && sameOrigin) {
+    if (!this.mounted) return;
+    if (sameOrigin) {
       report(WebViewLoadErrorKind.other, 'The page could not be shown.');
+      return;
     }
+    // A page of another origin: shown, but nothing in it can be watched. Say so.
+    if (this.readableDocument() === null) this.notice.show(new URL(target).origin);
   }
 }
 

@@ -23,7 +23,7 @@ import { notificationsRouteName, type NotificationsStackParamList } from './noti
 
 export type NotificationsScreenProps = {
   readonly repository: NotificationRepository;
-  /** Called with a tapped entry that has a target, after the page has closed. */
+  /** Called with a tapped entry, after the page has closed; the entry may have no target. */
   readonly onOpen: (item: NotificationItem) => void;
 };
 
@@ -69,8 +69,8 @@ function TitleBar({ title, onBack }: { title: string; onBack: () => void }) {
 
 /**
  * The notification history over the web view: one fetch each time the page opens, shown
- * as loading, error (with a retry), empty or the list of entries. Tapping an entry with a
- * target closes the page, then hands the entry to `onOpen`.
+ * as loading, error (with a retry), empty or the list of entries. Tapping an entry closes
+ * the page, then hands the entry to `onOpen`, which says so when it has nothing to open.
  */
 export function NotificationsScreen({ repository, onOpen }: NotificationsScreenProps) {
   const l10n = useAppLocalizations();
@@ -132,12 +132,7 @@ export function NotificationsScreen({ repository, onOpen }: NotificationsScreenP
                 paddingRight: 16 + insets.right,
               },
             ]}
-            renderItem={({ item }) => (
-              <_NotificationTile
-                item={item}
-                onPress={item.targetUri !== null ? () => open(item) : undefined}
-              />
-            )}
+            renderItem={({ item }) => <_NotificationTile item={item} onPress={() => open(item)} />}
           />
         );
       break;

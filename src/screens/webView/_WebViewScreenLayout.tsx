@@ -11,6 +11,8 @@ import type { WebViewComponent } from '../../platform/webView/webView';
 import { FailureSurface } from '../../services/webViewFailurePolicy';
 import { nativeDriverAvailable } from '../../widgets/animation';
 import { BrandedLoadingView } from '../../widgets/brandedLoadingView/BrandedLoadingView';
+import { tooltipHeight } from '../../widgets/tooltip/useActionTooltip';
+import { tooltipGap } from '../../widgets/tooltip/tooltipPlacement';
 import {
   PremiumBottomNavigation,
   premiumNavigationLabels,
@@ -25,6 +27,11 @@ export const webViewScreenBackground = 0xff09090a;
 const overlayFadeMs = 360;
 const messageDurationMs = 2000;
 const progressBarHeight = 3;
+/**
+ * The message floats above the band in which a bar action's tooltip shows (the bubble and
+ * its gap above the action), so that the tooltip never covers it.
+ */
+const messageLift = tooltipGap + tooltipHeight;
 
 /** The content area is clear of every system inset already; what it holds adds none. */
 const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -129,6 +136,7 @@ function MessageHost({
     <Snackbar
       key={current.id}
       testID="webview_message"
+      wrapperStyle={styles.messageWrapper}
       visible
       duration={messageDurationMs}
       onDismiss={() => onDismiss(current.id)}
@@ -206,6 +214,7 @@ const styles = StyleSheet.create({
   progress: { position: 'absolute', top: 0, left: 0, right: 0 },
   progressTrack: { height: progressBarHeight },
   mirrored: { transform: [{ scaleX: -1 }] },
+  messageWrapper: { bottom: messageLift },
   messageText: {
     color: AppTheme.light.snackBar.textColor,
     fontSize: AppTheme.paperTheme.fonts.bodyMedium.fontSize,

@@ -396,7 +396,9 @@ export class _WebViewScreenState {
       repository: this.history,
       onOpen: (item) => {
         const target = item.targetUri;
-        if (target !== null) void this.navigation.openNotificationTarget(target);
+        // An entry without an https target opens nothing, as a link without one does.
+        if (target === null) this.showMessage(this.texts.noAppForLink);
+        else void this.navigation.openNotificationTarget(target);
       },
     });
   };

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useMemo, useState } from 'react';
-import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { Animated, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { withAlpha } from '../../core/utils/color';
@@ -149,7 +149,14 @@ export function StatusView(props: StatusViewProps) {
   const ambient = useAmbientValue();
   const insets = useSafeAreaInsets();
   const frame = useSafeAreaFrame();
-  const layout = statusLayout(frame.width, frame.height);
+  // The view may have less than the window (above the web view screen's bar): once laid
+  // out, its own height decides the rhythm.
+  const [height, setHeight] = useState<number | null>(null);
+  const measure = useCallback(
+    (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  const layout = statusLayout(frame.width, height ?? frame.height);
   // The padding below the card is empty: only the card itself is worth a hint.
   const { moreBelow, scrollProps } = useScrollHint(layout.outerVertical);
   const hasSecondary = secondaryActionLabel.trim() !== '';
@@ -164,7 +171,7 @@ export function StatusView(props: StatusViewProps) {
   );
 
   return (
-    <View style={styles.screen}>
+    <View testID="statusView" style={styles.screen} onLayout={measure}>
       <_Backdrop />
       <ScrollView
         testID="statusView.scroll"
@@ -248,6 +255,7 @@ export function StatusView(props: StatusViewProps) {
                   icon={primaryActionIcon}
                   onPress={onPrimaryAction}
                   primary
+                  height={layout.actionHeight}
                 />
               </View>
               {hasSecondary ? (
@@ -258,6 +266,7 @@ export function StatusView(props: StatusViewProps) {
                     icon={secondaryActionIcon}
                     onPress={onSecondaryAction}
                     primary={false}
+                    height={layout.actionHeight}
                   />
                 </View>
               ) : null}

@@ -11,6 +11,8 @@ type StatusActionProps = {
   icon: GlyphName;
   onPress: () => void;
   primary: boolean;
+  /** 56 px unless told (the tight layout's are 48, still a full touch target). */
+  height?: number;
   testID?: string;
 };
 
@@ -18,7 +20,7 @@ const primaryColors = [statusPalette.brand, statusPalette.brand, statusPalette.p
 const primaryStops = [0, 0.45, 1] as const;
 
 /**
- * A full-width 56 px action. It is never disabled and keeps no busy state: every tap calls
+ * A full-width action, 56 px high unless told. It is never disabled and keeps no busy state: every tap calls
  * `onPress`, and a screen that must ignore repeats does so in its callback.
  */
 export const _StatusAction = memo(function StatusAction({
@@ -26,6 +28,7 @@ export const _StatusAction = memo(function StatusAction({
   icon,
   onPress,
   primary,
+  height = 56,
   testID,
 }: StatusActionProps) {
   const foreground = primary ? statusPalette.white : statusPalette.brand;
@@ -35,7 +38,7 @@ export const _StatusAction = memo(function StatusAction({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.action, primary ? styles.primary : styles.secondary]}
+      style={[styles.action, { height }, primary ? styles.primary : styles.secondary]}
     >
       {({ pressed }) => (
         <>
@@ -73,7 +76,6 @@ const radius = 18;
 const styles = StyleSheet.create({
   action: {
     width: '100%',
-    height: 56,
     borderRadius: radius,
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,6 +7,12 @@ export const compactWidthBelow = 360;
  */
 export const shortHeightBelow = 700;
 
+/**
+ * Areas shorter than this (a 568 px phone's space above the web view screen's bottom bar)
+ * get the tight rhythm, so that both actions of a typical card fit there too.
+ */
+export const tightHeightBelow = 540;
+
 /** Side of the status emblem as drawn; on short screens it is scaled down as a whole. */
 export const statusIconSize = 92;
 
@@ -37,6 +43,7 @@ export type StatusLayout = {
   readonly primaryGap: number;
   readonly secondaryGap: number;
   readonly footerGap: number;
+  readonly actionHeight: number;
 };
 
 const regularRhythm = {
@@ -53,6 +60,7 @@ const regularRhythm = {
   primaryGap: 22,
   secondaryGap: 12,
   footerGap: 22,
+  actionHeight: 56,
 } as const;
 
 const shortRhythm = {
@@ -69,12 +77,30 @@ const shortRhythm = {
   primaryGap: 12,
   secondaryGap: 8,
   footerGap: 12,
+  actionHeight: 56,
+} as const;
+
+const tightRhythm = {
+  iconSize: 40,
+  iconGap: 8,
+  pillGap: 8,
+  pillPaddingVertical: 4,
+  eyebrowGap: 8,
+  titleGap: 4,
+  messageGap: 6,
+  messageLineHeight: 19,
+  helpGap: 8,
+  helpLineHeight: 17,
+  primaryGap: 8,
+  secondaryGap: 8,
+  footerGap: 6,
+  actionHeight: 48,
 } as const;
 
 const layouts = new Map<string, StatusLayout>();
 
-function buildLayout(compact: boolean, short: boolean): StatusLayout {
-  const rhythm = short ? shortRhythm : regularRhythm;
+function buildLayout(compact: boolean, short: boolean, tight: boolean): StatusLayout {
+  const rhythm = tight ? tightRhythm : short ? shortRhythm : regularRhythm;
   const outerHorizontal = compact ? 14 : 20;
   return {
     compact,
@@ -82,27 +108,29 @@ function buildLayout(compact: boolean, short: boolean): StatusLayout {
     outerHorizontal,
     outerVertical: short ? 8 : outerHorizontal,
     cardHorizontal: compact ? 18 : 24,
-    cardVertical: short ? (compact ? 12 : 14) : compact ? 20 : 24,
+    cardVertical: tight ? 8 : short ? (compact ? 12 : 14) : compact ? 20 : 24,
     headlineSize: compact ? 29 : 34,
     headlineLineHeight: compact ? 32 : 37,
-    helpPadding: short ? 10 : compact ? 13 : 16,
+    helpPadding: tight ? 8 : short ? 10 : compact ? 13 : 16,
     ...rhythm,
   };
 }
 
 /**
- * The card's measures for a screen of `width` × `height`. Width decides the compact layout
- * (headline size, side paddings); height decides the vertical rhythm. Both switch on their
+ * The card's measures for an area of `width` × `height`. Width decides the compact layout
+ * (headline size, side paddings); height decides the vertical rhythm (regular, short or
+ * tight). Both switch on their
  * own, so a narrow tall phone and a wide short window each get what they need. The same
  * object comes back for the same pair of answers, so parts that take it need not re-render.
  */
 export function statusLayout(width: number, height: number): StatusLayout {
   const compact = width < compactWidthBelow;
   const short = height < shortHeightBelow;
-  const key = `${compact}/${short}`;
+  const tight = height < tightHeightBelow;
+  const key = `${compact}/${short}/${tight}`;
   let layout = layouts.get(key);
   if (layout === undefined) {
-    layout = buildLayout(compact, short);
+    layout = buildLayout(compact, short, tight);
     layouts.set(key, layout);
   }
   return layout;

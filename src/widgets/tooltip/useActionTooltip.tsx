@@ -12,6 +12,8 @@ import { Portal, Text, useTheme } from 'react-native-paper';
 
 import { tooltipPlacement, type Rect, type Size } from './tooltipPlacement';
 
+/** Height of a tooltip bubble (one line of text). */
+export const tooltipHeight = 32;
 /** How long a finger must rest on an action before its tooltip shows. */
 export const tooltipLongPressMs = 500;
 /** How long the mouse must rest on an action before its tooltip shows. */
@@ -173,7 +175,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     justifyContent: 'center',
     paddingHorizontal: 16,
-    height: 32,
+    height: tooltipHeight,
   },
   unplaced: { left: 0, top: 0, opacity: 0 },
 });

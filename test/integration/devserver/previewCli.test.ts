@@ -56,6 +56,9 @@ describe('npm run preview', () => {
     [['--port', 'eighty'], /--port must be a port number/],
     [['--config', '/no/such/config.json'], /cannot be read/],
     [['--colour'], /Unknown argument "--colour"/],
+    // The app loads only https sites, and a site is served whole, from its origin.
+    [['--site', 'http://staging.example.com'], /--site must be an https origin/],
+    [['--site', 'https://staging.example.com/ar/'], /--site must be an https origin/],
   ])('refuses %j with exit status 2 before it serves', async (args, message) => {
     const { code, output } = await runScript('devserver/preview.ts', [
       '--no-open',

@@ -1,10 +1,13 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
-import { request } from 'node:https';
+import type { IncomingHttpHeaders } from 'node:http';
+import { createServer as createHttpsServer, request } from 'node:https';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { PreviewServer } from '../../../devserver/previewServer';
 import { AppConfig } from '../../../src/models/appConfig';
+import { createTestCertificate } from '../support/testCertificate';
 import { appAgainst, raw, type RawRequest, setUpPreviewTestBed } from './previewTestBed';
 
 jest.setTimeout(20_000);
@@ -266,5 +269,124 @@ describe('push messages through the control endpoint', () => {
       headers: { origin: 'https://elsewhere.example' },
     });
     expect(answer.status).toBe(403);
+  });
+});
+
+describe('a site served through the preview (--site)', () => {
+  /** The operator's site: answers every request with what it was asked, and a few extras. */
+  async function startUpstream() {
+    const certificate = await createTestCertificate();
+    const seen: { method: string; path: string; headers: IncomingHttpHeaders; body: string }[] = [];
+    const server = createHttpsServer(
+      { key: certificate.key, cert: certificate.cert },
+      (incoming, answer) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('end', () => {
+          const path = incoming.url ?? '/';
+          seen.push({
+            method: incoming.method ?? '',
+            path,
+            headers: incoming.headers,
+            body: Buffer.concat(chunks).toString('utf8'),
+          });
+          if (path === '/moved') {
+            answer.writeHead(302, { location: `${site}/landing?from=moved` }).end();
+            return;
+          }
+          answer
+            .writeHead(200, {
+              'content-type': 'text/html; charset=utf-8',
+              'x-frame-options': 'DENY',
+              'content-security-policy': "default-src 'self'; frame-ancestors 'none'",
+              'set-cookie': ['session=abc; Domain=localhost; Path=/; Secure; HttpOnly'],
+            })
+            .end(`<p>site page ${path}</p>`);
+        });
+      },
+    );
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    const site = `https://localhost:${(server.address() as AddressInfo).port}`;
+    return {
+      site,
+      ca: certificate.cert,
+      seen,
+      close: () => {
+        server.closeAllConnections();
+        return new Promise((done) => server.close(done));
+      },
+    };
+  }
+
+  it("gives the frame the site's pages at the same paths, and the app window the app naming the site", async () => {
+    const upstream = await startUpstream();
+    try {
+      const server = await bed.start({ site: upstream.site, siteCa: upstream.ca });
+      const frame = await raw(server, { path: '/', headers: { 'sec-fetch-dest': 'iframe' } });
+      expect(frame.body).toBe('<p>site page /</p>');
+      const window = await raw(server, { path: '/', headers: { 'sec-fetch-dest': 'document' } });
+      expect(window.body).toContain(
+        `<meta name="qalvor-preview-site" content="${upstream.site}" />`,
+      );
+      expect(window.body).toContain('<script src="/app.js">');
+      // The app's own files and endpoints stay the app's; anything else is the site's.
+      expect((await raw(server, { path: '/app.js' })).body).toContain(server.origins.origin);
+      expect((await raw(server, { path: configPath })).headers['content-type']).toContain(
+        'application/json',
+      );
+      expect((await raw(server, { path: '/site/ar/' })).body).toBe('<p>site page /site/ar/</p>');
+      expect(upstream.seen.map((request) => request.path)).toEqual(['/', '/site/ar/']);
+      expect(upstream.seen[0].headers.host).toBe(new URL(upstream.site).host);
+    } finally {
+      await upstream.close();
+    }
+  });
+
+  it('forwards posts as they are, and makes addresses and cookies of the site name the preview', async () => {
+    const upstream = await startUpstream();
+    try {
+      const server = await bed.start({ site: upstream.site, siteCa: upstream.ca });
+      const own = server.origins.origin;
+      const posted = await raw(server, {
+        method: 'POST',
+        path: '/form?x=1',
+        headers: { origin: own, referer: `${own}/form`, 'content-type': 'text/plain' },
+        body: 'name=value',
+      });
+      expect(posted.status).toBe(200);
+      expect(upstream.seen[0]).toMatchObject({
+        method: 'POST',
+        path: '/form?x=1',
+        body: 'name=value',
+        headers: { origin: upstream.site, referer: `${upstream.site}/form` },
+      });
+      // The phone's web view is the top window and never meets a framing refusal.
+      expect(posted.headers['x-frame-options']).toBeUndefined();
+      expect(posted.headers['content-security-policy']).toBe("default-src 'self'");
+      expect(posted.headers['set-cookie']).toEqual(['session=abc; Path=/; Secure; HttpOnly']);
+
+      const moved = await raw(server, { path: '/moved' });
+      expect(moved.status).toBe(302);
+      expect(moved.headers.location).toBe(`${own}/landing?from=moved`);
+    } finally {
+      await upstream.close();
+    }
+  });
+
+  it('drops the connection as an unreachable site does, and says why', async () => {
+    const upstream = await startUpstream();
+    await upstream.close();
+    const reports: string[] = [];
+    const server = await bed.start({
+      site: upstream.site,
+      siteCa: upstream.ca,
+      report: (line) => reports.push(line),
+    });
+    await expect(
+      raw(server, { path: '/', headers: { 'sec-fetch-dest': 'iframe' } }),
+    ).rejects.toThrow();
+    expect(reports).toEqual([
+      expect.stringContaining(`The site ${upstream.site} did not answer GET /`),
+    ]);
   });
 });

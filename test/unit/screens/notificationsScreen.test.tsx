@@ -118,29 +118,18 @@ describe('NotificationsScreen states', () => {
 });
 
 describe('NotificationsScreen entries', () => {
-  it('closes the page before it hands on an entry with an https target', async () => {
-    const repository = new DeferredRepository();
-    const { opened } = await renderOnTop(repository);
-    await repository.answer(repository.pending.length - 1, [
-      item({ id: 'a', target_url: 'https://www.qalvor.com/ar/offer' }),
-    ]);
-    fireEvent.press(screen.getByTestId('notification_tile_a'));
-    expect(opened).toEqual([{ id: 'a', routeAtOpen: 'webview' }]);
-  });
-
   it.each([
+    ['an https target', { target_url: 'https://www.qalvor.com/ar/offer' }],
+    // The web view screen answers these with its message that nothing can open them.
     ['no target', {}],
     ['an http target', { target_url: 'http://www.qalvor.com/ar/offer' }],
     ['a target that is no address', { target_url: 'offer' }],
-  ])('leaves an entry with %s shown but inert', async (_title, fields) => {
+  ])('closes the page before it hands on an entry with %s', async (_title, fields) => {
     const repository = new DeferredRepository();
-    const { opened, navigation } = await renderOnTop(repository);
+    const { opened } = await renderOnTop(repository);
     await repository.answer(repository.pending.length - 1, [item({ id: 'a', ...fields })]);
-    const tile = screen.getByTestId('notification_tile_a');
-    expect(tile.props.accessibilityRole ?? tile.props.role).toBeUndefined();
-    fireEvent.press(tile);
-    expect(opened).toEqual([]);
-    expect(navigation.getCurrentRoute()?.name).toBe('notifications');
+    fireEvent.press(screen.getByRole('button', { name: /Title/ }));
+    expect(opened).toEqual([{ id: 'a', routeAtOpen: 'webview' }]);
   });
 
   it('goes back to the web view from the title bar', async () => {

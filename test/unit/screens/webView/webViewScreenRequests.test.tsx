@@ -337,4 +337,22 @@ describe('the notifications page', () => {
     expect(view.web.current.controller.callsOf('loadUrl')).toEqual([[`${site}/ar/offer`]]);
     expect(view.back.intercepted).toBe(true);
   });
+
+  it.each([
+    ['no target', {}],
+    ['a plain http target', { target_url: 'http://www.qalvor.com/ar/offer' }],
+  ])('says so when an entry with %s is tapped, and loads nothing', async (_title, fields) => {
+    const view = await shownPage();
+    view.historyClient.outcome = respond(
+      200,
+      historyBody([{ id: 'b', title: 'Dead end', body: '', ...fields }]),
+    );
+    fireEvent.press(screen.getByTestId('premium_nav_notifications'));
+    await settle();
+    fireEvent.press(screen.getByTestId('notification_tile_b'));
+    await settle();
+    expect(screen.queryByTestId('notifications_screen')).toBeNull();
+    expect(screen.getByText('No app is available to open this link')).toBeTruthy();
+    expect(view.web.current.controller.callsOf('loadUrl')).toEqual([]);
+  });
 });

@@ -205,6 +205,25 @@ describe('StatusView layout', () => {
     expect(92 * scale).toBeCloseTo(size, 5);
   });
 
+  it.each([
+    // The web view screen's failure surfaces have the space above the bottom bar only.
+    ['the space above the bar of a 320 × 568 phone', 504, 40, 48],
+    ['the space above the bar of a 360 × 640 phone', 576, 64, 56],
+  ])(
+    'in %s (%p px high) draws the emblem %p px wide and actions %p px high',
+    async (_case, height, size, actionHeight) => {
+      renderStatusView(sampleProps(), 360, 800);
+      await settle();
+      fireEvent(screen.getByTestId('statusView', { includeHiddenElements: true }), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height } },
+      });
+      const emblem = styleOf('statusView.emblem');
+      expect([emblem.width, emblem.height]).toEqual([size, size]);
+      expect(styleOf('statusView.primaryAction').height).toBe(actionHeight);
+      expect(styleOf('statusView.secondaryAction').height).toBe(actionHeight);
+    },
+  );
+
   it('keeps the card at most 430 px wide', async () => {
     renderStatusView(sampleProps(), 800);
     await settle();

@@ -1,0 +1,168 @@
+/**
+ * Serving a site of another origin through the preview's own (`--site ORIGIN`), so that
+ * the app window can watch it as the phone's web view does: a browser lets a page read and
+ * steer a frame of its own origin only. Every request that is not the app's own (its
+ * files, its endpoints, the control endpoint) is forwarded to the site with the same
+ * method, path and body; the answer comes back as it is, except that addresses and cookies
+ * naming the site's origin are made to name the preview's, and the framing refusals that
+ * a phone's web view does not apply are dropped.
+ */
+
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { isIP } from 'node:net';
+import { rootCertificates } from 'node:tls';
+
+import { siteMountMetaName } from '../src/platform/webView/siteMountAddresses';
+
+/** Headers of one connection, never forwarded. */
+const hopByHop = new Set([
+  'connection',
+  'keep-alive',
+  'proxy-authenticate',
+  'proxy-authorization',
+  'proxy-connection',
+  'te',
+  'trailer',
+  'transfer-encoding',
+  'upgrade',
+]);
+
+/** A site that answers nothing for this long is given up. */
+const siteTimeoutMs = 30_000;
+
+/** The origin of `text` when it is exactly an https origin; throws a message for people. */
+export function parseSiteOrigin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`--site must be an https origin such as https://staging.example.com.`);
+  }
+  const bare =
+    url.pathname === '/' &&
+    url.search === '' &&
+    url.hash === '' &&
+    url.username === '' &&
+    url.password === '';
+  if (url.protocol !== 'https:' || !bare) {
+    throw new Error(
+      `--site must be an https origin (scheme, host and port only), not "${text}": the app loads only https sites.`,
+    );
+  }
+  return url.origin;
+}
+
+/** Whether the browser asks for a document to show in a frame (the web view's frame). */
+export function isFrameDocumentRequest(request: IncomingMessage): boolean {
+  const destination = request.headers['sec-fetch-dest'];
+  return destination === 'iframe' || destination === 'frame';
+}
+
+/** The app's entry page naming the served site, for the browser web view. */
+export function withSiteMeta(html: Buffer, site: string): Buffer {
+  const text = html.toString('utf8');
+  const meta = `<meta name="${siteMountMetaName}" content="${site}" />`;
+  const at = text.search(/<head[^>]*>/i);
+  if (at < 0) return Buffer.from(meta + text, 'utf8');
+  const end = text.indexOf('>', at) + 1;
+  return Buffer.from(text.slice(0, end) + meta + text.slice(end), 'utf8');
+}
+
+function replaceOrigin(value: string, from: string, to: string): string {
+  return value === from || value.startsWith(`${from}/`) ? to + value.slice(from.length) : value;
+}
+
+/** A cookie of the site, kept by the browser for the preview's host instead. */
+function hostOnlyCookie(cookie: string): string {
+  return cookie
+    .split(';')
+    .filter((part) => !/^\s*domain\s*=/i.test(part))
+    .join(';');
+}
+
+/** A policy without `frame-ancestors`, which the app window's frame would otherwise meet. */
+function withoutFrameAncestors(policy: string): string {
+  return policy
+    .split(';')
+    .filter((directive) => !/^\s*frame-ancestors(\s|$)/i.test(directive))
+    .join(';');
+}
+
+export interface SiteMount {
+  readonly site: string;
+  /** Sends `request` on to the site and its answer back. */
+  forward(request: IncomingMessage, response: ServerResponse, ownOrigin: string): void;
+}
+
+/**
+ * Forwards to `site`. The site's certificate is checked as Node checks any (its own
+ * authorities plus `NODE_EXTRA_CA_CERTS`), or against `ca` as well when given.
+ * `report` hears why a request could not reach it.
+ */
+export function createSiteMount(
+  site: string,
+  report: (line: string) => void,
+  ca?: string,
+): SiteMount {
+  const target = new URL(site);
+  const authorities = ca === undefined ? undefined : [...rootCertificates, ca];
+  return {
+    site,
+    forward(request, response, ownOrigin) {
+      const headers: IncomingHttpHeaders = {};
+      for (const [name, value] of Object.entries(request.headers)) {
+        if (hopByHop.has(name) || value === undefined) continue;
+        headers[name] = value;
+      }
+      headers.host = target.host;
+      if (typeof headers.origin === 'string' && headers.origin === ownOrigin) headers.origin = site;
+      if (typeof headers.referer === 'string') {
+        headers.referer = replaceOrigin(headers.referer, ownOrigin, site);
+      }
+      const outgoing = httpsRequest(
+        {
+          hostname: target.hostname.replace(/^\[|\]$/g, ''),
+          port: target.port === '' ? 443 : Number(target.port),
+          method: request.method,
+          path: request.url ?? '/',
+          headers,
+          servername:
+            isIP(target.hostname.replace(/^\[|\]$/g, '')) === 0 ? target.hostname : undefined,
+          agent: false,
+          ...(authorities !== undefined ? { ca: authorities } : {}),
+        },
+        (answer) => {
+          const out: Record<string, string | string[]> = {};
+          for (const [name, value] of Object.entries(answer.headers)) {
+            if (hopByHop.has(name) || value === undefined) continue;
+            if (name === 'x-frame-options') continue;
+            if (name === 'location' && typeof value === 'string') {
+              out[name] = replaceOrigin(value, site, ownOrigin);
+            } else if (name === 'set-cookie' && Array.isArray(value)) {
+              out[name] = value.map(hostOnlyCookie);
+            } else if (name === 'content-security-policy' && typeof value === 'string') {
+              out[name] = withoutFrameAncestors(value);
+            } else {
+              out[name] = value;
+            }
+          }
+          response.writeHead(answer.statusCode ?? 502, out);
+          answer.pipe(response);
+          answer.once('error', () => response.destroy());
+        },
+      );
+      outgoing.setTimeout(siteTimeoutMs, () => outgoing.destroy(new Error('no answer in 30 s')));
+      outgoing.once('error', (error) => {
+        report(
+          `The site ${site} did not answer ${request.method} ${request.url}: ${error.message}`,
+        );
+        // As an unreachable site does on the phone: the load fails, no page is shown.
+        if (!response.headersSent) request.socket.destroy();
+        else response.destroy();
+      });
+      response.once('close', () => outgoing.destroy());
+      request.pipe(outgoing);
+    },
+  };
+}
