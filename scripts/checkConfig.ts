@@ -1,7 +1,9 @@
 /**
- * `npm run check-config -- path/to/config.json [--app-version X.Y.Z]`
+ * `npm run check-config -- path/to/config.json [--app-version X.Y.Z] [--preview]`
  *
- * Tells an operator, before publishing a configuration, what the app will do with it.
+ * Tells an operator, before publishing a configuration, what the app will do with it;
+ * with `--preview`, what it does with a preview file (one with `{{origin}}` tokens) as the
+ * preview serves it.
  * Exit status: 0 the app uses it, 1 the app rejects it, 2 the file cannot be read as
  * UTF-8 JSON (or the command line is wrong).
  */
@@ -11,7 +13,8 @@ import { join } from 'node:path';
 
 import { CheckExit, checkConfigFile, formatReport } from './configReport';
 
-const usage = 'Usage: npm run check-config -- path/to/config.json [--app-version X.Y.Z]';
+const usage =
+  'Usage: npm run check-config -- path/to/config.json [--app-version X.Y.Z] [--preview]';
 
 /** The version the project builds, from app.json. */
 function projectVersion(): string {
@@ -24,6 +27,7 @@ function projectVersion(): string {
 async function main(argv: readonly string[]): Promise<number> {
   const paths: string[] = [];
   let appVersion: string | null = null;
+  let preview = false;
   for (let index = 0; index < argv.length; index += 1) {
     const arg = argv[index];
     if (arg === '--app-version' && argv[index + 1] !== undefined) {
@@ -31,6 +35,8 @@ async function main(argv: readonly string[]): Promise<number> {
       index += 1;
     } else if (arg.startsWith('--app-version=')) {
       appVersion = arg.slice('--app-version='.length);
+    } else if (arg === '--preview') {
+      preview = true;
     } else if (arg === '--help' || arg === '-h') {
       process.stdout.write(`${usage}\n`);
       return CheckExit.used;
@@ -45,7 +51,10 @@ async function main(argv: readonly string[]): Promise<number> {
     process.stderr.write(`${usage}\n`);
     return CheckExit.unreadable;
   }
-  const report = await checkConfigFile(paths[0], { appVersion: appVersion ?? projectVersion() });
+  const report = await checkConfigFile(paths[0], {
+    appVersion: appVersion ?? projectVersion(),
+    preview,
+  });
   process.stdout.write(formatReport(paths[0], report));
   return report.exitCode;
 }
