@@ -96,8 +96,7 @@ export function watchSameOriginFrames(root: PageWindow, visit: (win: PageWindow)
   const readableNow = (win: Window): boolean => {
     const location = win.location;
     const last = apply(weakMapGet, looked, [win]) as
-      | { location: unknown; readable: boolean }
-      | undefined;
+      { location: unknown; readable: boolean } | undefined;
     if (last !== undefined && last.location === location && !last.readable) return false;
     let readable = true;
     try {
@@ -223,12 +222,16 @@ export function watchSameOriginFrames(root: PageWindow, visit: (win: PageWindow)
     each(frameDocumentMethods, 'value', handOut);
     const shadowRoots = slots(win, 'Element');
     if (shadowRoots !== null) {
-      replace(shadowRoots, 'attachShadow', 'value', (original) =>
-        function (this: unknown, ...args: unknown[]) {
-          const shadowRoot = apply(original, this, args) as ShadowRoot;
-          shadowRoot.addEventListener('load', sweepShadow, true);
-          return shadowRoot;
-        },
+      replace(
+        shadowRoots,
+        'attachShadow',
+        'value',
+        (original) =>
+          function (this: unknown, ...args: unknown[]) {
+            const shadowRoot = apply(original, this, args) as ShadowRoot;
+            shadowRoot.addEventListener('load', sweepShadow, true);
+            return shadowRoot;
+          },
       );
     }
   };
