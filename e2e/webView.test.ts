@@ -385,6 +385,35 @@ describe('browser web view', () => {
     ).resolves.toBe('granted');
   });
 
+  it('keeps the page working beside a frame of another origin, and still guards new frames', async () => {
+    const harness = await openHarness('/site/framed.html');
+    const frame = await harness.frame('/site/framed.html');
+    const foreign = frame.locator('#foreign-frame');
+    await expect(foreign.evaluate((element) => element.getAttribute('src'))).resolves.toContain(
+      '/foreign/frame.html',
+    );
+    await frame.waitForFunction(`(() => {
+      try { return document.getElementById('foreign-frame').contentWindow.length === 0; }
+      catch (error) { return false; }
+    })()`);
+    const outcome = await frame.evaluate<string>(`(() => {
+      const foreign = document.getElementById('foreign-frame').contentWindow;
+      let readable = true;
+      try { void foreign.document; } catch (error) { readable = false; }
+      const note = document.createElement('p');
+      document.body.appendChild(note);
+      note.innerHTML = '<b>added</b>';
+      const added = document.createElement('iframe');
+      document.body.appendChild(added);
+      return added.contentWindow.navigator.mediaDevices.getUserMedia({ video: true }).then(
+        () => 'granted',
+        (error) => (readable ? 'foreign frame readable' : error.name),
+      );
+    })()`);
+    expect(outcome).toBe('NotAllowedError');
+    expect(ofType(await harness.events(), 'permissionRequest')).toHaveLength(1);
+  });
+
   it('reports fullscreen in and out', async () => {
     const harness = await openHarness();
     const frame = await harness.frame('/site/index.html');

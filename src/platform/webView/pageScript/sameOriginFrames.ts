@@ -1,5 +1,9 @@
 import type { PageWindow } from './pageContext';
 
+type Method = (...args: unknown[]) => unknown;
+/** A replacement of a page method, made from the original and the name it has. */
+type Wrap = (original: Method, key: string) => Method;
+
 /** What a frame window is seen through; indexed access reaches its child frames. */
 type FrameWindow = Window & { readonly [index: number]: Window | undefined };
 
@@ -74,17 +78,32 @@ export function watchSameOriginFrames(root: PageWindow, visit: (win: PageWindow)
     sweeping = true;
     try {
       walk(root, true);
+    } catch {
+      // Never fails the page's own call.
     } finally {
       sweeping = false;
     }
   };
 
   const walk = (win: FrameWindow, isRoot: boolean): void => {
-    if (isRoot || readableNow(win)) adopt(win as PageWindow);
-    for (let index = 0; ; index += 1) {
+    const readable = isRoot || readableNow(win);
+    if (readable) adopt(win as PageWindow);
+    // A readable window's `length` may be the page's own value; indexed access past the
+    // last frame answers undefined there, but throws on a window of another origin.
+    const count = readable ? Number.POSITIVE_INFINITY : win.length;
+    for (let index = 0; index < count; index += 1) {
       const child = win[index];
       if (child === undefined || child === null) return;
       walk(child as FrameWindow, false);
+    }
+  };
+
+  /** `walk` for a window handed out by a getter; never fails the getter. */
+  const walkSafely = (win: Window): void => {
+    try {
+      walk(win as FrameWindow, false);
+    } catch {
+      // left for the next sweep
     }
   };
 
@@ -138,7 +157,7 @@ export function watchSameOriginFrames(root: PageWindow, visit: (win: PageWindow)
     const frames = (top as ShadowRoot).querySelectorAll('iframe,frame,object,embed');
     for (let index = 0; index < frames.length; index += 1) {
       const frame = (frames[index] as Partial<HTMLIFrameElement>).contentWindow;
-      if (frame !== null && frame !== undefined) walk(frame as FrameWindow, false);
+      if (frame !== null && frame !== undefined) walkSafely(frame);
     }
   };
   const sweepShadow = (event: Event): void => {
@@ -176,40 +195,45 @@ export function watchSameOriginFrames(root: PageWindow, visit: (win: PageWindow)
   };
 
   const hookRealm = (win: PageWindow): void => {
-    const afterCall = (original: (...args: unknown[]) => unknown) =>
+    const afterCall: Wrap = (original) =>
       function (this: unknown, ...args: unknown[]) {
         try {
           return apply(original, this, args);
         } finally {
           sweep();
-          sweepShadowOf(this);
+          try {
+            sweepShadowOf(this);
+          } catch {
+            // Never fails the page's own call.
+          }
         }
       };
     // Frames inside shadow trees are not among a window's frames: what a getter hands
     // out is adopted itself.
-    const handOut = (original: (...args: unknown[]) => unknown) =>
+    // (A window of another origin may not even be asked what it is: the key tells.)
+    const handOut: Wrap = (original, key) =>
       function (this: unknown, ...args: unknown[]) {
-        const result = apply(original, this, args);
+        const result = apply(original, this, args) as Window | Document | null | undefined;
         const frame =
-          result === null || typeof result !== 'object'
+          result === null || result === undefined
             ? null
-            : 'defaultView' in result
-              ? (result as Document).defaultView
-              : (result as Window);
-        if (frame !== null && frame !== undefined) walk(frame as FrameWindow, false);
+            : key === 'contentWindow'
+              ? (result as Window)
+              : (result as Document).defaultView;
+        if (frame !== null) walkSafely(frame);
         return result;
       };
     const each = (
       table: Readonly<Record<string, readonly string[]>>,
       kind: 'value' | 'get' | 'set',
-      wrap: typeof afterCall,
+      wrap: Wrap,
     ) => {
       for (const name of Object.keys(table)) {
         const prototype = slots(win, name);
         if (prototype === null) continue;
         for (const key of table[name]) {
           try {
-            replace(prototype, key, kind, wrap);
+            replace(prototype, key, kind, (original) => wrap(original, key));
           } catch {
             // left as it is
           }
