@@ -94,11 +94,12 @@ export function watchSameOriginFrames(root: PageWindow, visit: (win: PageWindow)
     for (let index = 0; index < count; index += 1) {
       const child = win[index];
       if (child === undefined || child === null) return;
-      walk(child as FrameWindow, false);
+      // One frame that cannot be looked at (gone meanwhile) does not stop the others.
+      walkSafely(child);
     }
   };
 
-  /** `walk` for a window handed out by a getter; never fails the getter. */
+  /** `walk` that never fails its caller (a getter, or the walk of the frame above). */
   const walkSafely = (win: Window): void => {
     try {
       walk(win as FrameWindow, false);

@@ -204,7 +204,7 @@ export const pageBridgeSource = [
   '      for (let index = 0; index < count; index += 1) {',
   '        const child = win[index];',
   '        if (child === void 0 || child === null) return;',
-  '        walk(child, false);',
+  '        walkSafely(child);',
   '      }',
   '    };',
   '    const walkSafely = (win) => {',
