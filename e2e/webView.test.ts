@@ -285,6 +285,135 @@ describe('browser web view', () => {
     await expect(ask()).resolves.toBe('granted');
   });
 
+  it('asks the app on every way to getUserMedia, in the page and in same-origin frames made later', async () => {
+    const harness = await openHarness();
+    const frame = await harness.frame('/site/index.html');
+    // Plain script text: each entry is one way round the guard that a page could try.
+    const outcomes = await frame.evaluate<Record<string, string>>(`(async () => {
+      const outcome = (start) => new Promise((resolve) => {
+        try {
+          start().then((stream) => {
+            stream.getTracks().forEach((track) => track.stop());
+            resolve('granted');
+          }, (error) => resolve(error.name));
+        } catch (error) {
+          resolve('threw ' + error.name);
+        }
+      });
+      const video = { video: true };
+      const newFrame = (set) => {
+        const element = document.createElement('iframe');
+        if (set) set(element);
+        document.body.appendChild(element);
+        return element;
+      };
+      const results = {};
+      results.prototypeCall = await outcome(() =>
+        MediaDevices.prototype.getUserMedia.call(navigator.mediaDevices, video));
+      results.deleted = await outcome(() => {
+        delete navigator.mediaDevices.getUserMedia;
+        try { delete MediaDevices.prototype.getUserMedia; } catch (error) {}
+        try { MediaDevices.prototype.getUserMedia = undefined; } catch (error) {}
+        return navigator.mediaDevices.getUserMedia(video);
+      });
+      results.redefined = await outcome(() => {
+        try {
+          Object.defineProperty(MediaDevices.prototype, 'getUserMedia', { value: () => null });
+        } catch (error) {}
+        return MediaDevices.prototype.getUserMedia.call(navigator.mediaDevices, video);
+      });
+      results.legacy = await outcome(() => new Promise((resolve, reject) =>
+        navigator.webkitGetUserMedia(video, resolve, reject)));
+      let reads = 0;
+      results.kindsChangingOnRead = await outcome(() => navigator.mediaDevices.getUserMedia({
+        get video() { reads += 1; return reads > 1; },
+      }));
+      results.videoNull = await outcome(() => navigator.mediaDevices.getUserMedia({ video: null }));
+      const blank = newFrame();
+      const blankIndex = window.length - 1;
+      results.emptyFrame = await outcome(() =>
+        window[blankIndex].navigator.mediaDevices.getUserMedia(video));
+      results.emptyFrameMethodOnPage = await outcome(() =>
+        blank.contentWindow.MediaDevices.prototype.getUserMedia.call(navigator.mediaDevices, video));
+      const page = newFrame((element) => { element.src = '/site/camera.html'; });
+      const pageIndex = window.length - 1;
+      results.frameBeforeItsPage = await outcome(() =>
+        window[pageIndex].navigator.mediaDevices.getUserMedia(video));
+      await new Promise((resolve) => page.addEventListener('load', resolve, { once: true }));
+      results.framePageOwnScript = await page.contentWindow.cameraAtOnce;
+      results.framePageLater = await outcome(() =>
+        window[pageIndex].navigator.mediaDevices.getUserMedia(video));
+      const holder = document.createElement('div');
+      holder.innerHTML = '<iframe></iframe>';
+      document.body.append(holder);
+      results.frameFromMarkup = await outcome(() =>
+        window[window.length - 1].navigator.mediaDevices.getUserMedia(video));
+      const inner = window[blankIndex].document;
+      inner.body.appendChild(inner.createElement('iframe'));
+      results.frameInFrame = await outcome(() =>
+        window[blankIndex][0].navigator.mediaDevices.getUserMedia(video));
+      const host = document.createElement('div');
+      const shadow = host.attachShadow({ mode: 'closed' });
+      shadow.innerHTML = '<iframe></iframe>';
+      document.body.appendChild(host);
+      results.frameInShadowTree = await outcome(() =>
+        shadow.querySelector('iframe').contentWindow.navigator.mediaDevices.getUserMedia(video));
+      return results;
+    })()`);
+    const askedOn = Object.keys(outcomes).filter((way) => way !== 'kindsChangingOnRead');
+    expect(outcomes).toEqual({
+      ...Object.fromEntries(askedOn.map((way) => [way, 'NotAllowedError'])),
+      // Read once as "not asked": the web view is given no video to open.
+      kindsChangingOnRead: 'TypeError',
+    });
+    expect(ofType(await harness.events(), 'permissionRequest')).toEqual(
+      askedOn.map(() => ({
+        type: 'permissionRequest',
+        origin: servers.origin,
+        resources: ['camera'],
+      })),
+    );
+
+    await harness.page.evaluate(() => {
+      if (window.qalvorHarness) window.qalvorHarness.permission = 'grant';
+    });
+    await expect(
+      frame.evaluate(`new Promise((resolve) => window[window.length - 1].navigator.webkitGetUserMedia(
+        { video: true },
+        (stream) => { stream.getTracks().forEach((track) => track.stop()); resolve('granted'); },
+        (error) => resolve(error.name)))`),
+    ).resolves.toBe('granted');
+  });
+
+  it('keeps the page working beside a frame of another origin, and still guards new frames', async () => {
+    const harness = await openHarness('/site/framed.html');
+    const frame = await harness.frame('/site/framed.html');
+    const foreign = frame.locator('#foreign-frame');
+    await expect(foreign.evaluate((element) => element.getAttribute('src'))).resolves.toContain(
+      '/foreign/frame.html',
+    );
+    await frame.waitForFunction(`(() => {
+      try { return document.getElementById('foreign-frame').contentWindow.length === 0; }
+      catch (error) { return false; }
+    })()`);
+    const outcome = await frame.evaluate<string>(`(() => {
+      const foreign = document.getElementById('foreign-frame').contentWindow;
+      let readable = true;
+      try { void foreign.document; } catch (error) { readable = false; }
+      const note = document.createElement('p');
+      document.body.appendChild(note);
+      note.innerHTML = '<b>added</b>';
+      const added = document.createElement('iframe');
+      document.body.appendChild(added);
+      return added.contentWindow.navigator.mediaDevices.getUserMedia({ video: true }).then(
+        () => 'granted',
+        (error) => (readable ? 'foreign frame readable' : error.name),
+      );
+    })()`);
+    expect(outcome).toBe('NotAllowedError');
+    expect(ofType(await harness.events(), 'permissionRequest')).toHaveLength(1);
+  });
+
   it('reports fullscreen in and out', async () => {
     const harness = await openHarness();
     const frame = await harness.frame('/site/index.html');

@@ -1,4 +1,7 @@
-/** The command line shared by the checkers: one file, one optional `--NAME VALUE` option. */
+/**
+ * The command line shared by the checkers: one file, one optional `--NAME VALUE` option,
+ * and switches without a value.
+ */
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,17 +18,20 @@ export function projectVersion(): string {
 }
 
 /**
- * Runs a checker: `check` gets the one path and the option's value (or null) and
- * answers the exit status. `--help` prints the usage; anything else wrong exits with 2.
+ * Runs a checker: `check` gets the one path, the option's value (or null) and the
+ * switches given, and answers the exit status. `--help` prints the usage; anything
+ * else wrong exits with 2.
  */
 export function runCheckCommand(
   usage: string,
   option: string,
-  check: (path: string, value: string | null) => Promise<number>,
+  check: (path: string, value: string | null, switches: ReadonlySet<string>) => Promise<number>,
+  knownSwitches: readonly string[] = [],
 ): void {
   const run = async (argv: readonly string[]): Promise<number> => {
     const paths: string[] = [];
     let value: string | null = null;
+    const switches = new Set<string>();
     for (let index = 0; index < argv.length; index += 1) {
       const arg = argv[index];
       if (arg === option && argv[index + 1] !== undefined) {
@@ -33,6 +39,8 @@ export function runCheckCommand(
         index += 1;
       } else if (arg.startsWith(`${option}=`)) {
         value = arg.slice(option.length + 1);
+      } else if (knownSwitches.includes(arg)) {
+        switches.add(arg);
       } else if (arg === '--help' || arg === '-h') {
         process.stdout.write(`${usage}\n`);
         return 0;
@@ -47,7 +55,7 @@ export function runCheckCommand(
       process.stderr.write(`${usage}\n`);
       return usageExit;
     }
-    return check(paths[0], value);
+    return check(paths[0], value, switches);
   };
   run(process.argv.slice(2)).then(
     (code) => {

@@ -8,8 +8,12 @@
  * mended, a record with one field in its default), so no rule is written twice here.
  */
 
-import { readFile } from 'node:fs/promises';
+import { constants, type Stats } from 'node:fs';
+import { open, stat } from 'node:fs/promises';
 
+import { parse as parseDomain } from 'tldts';
+
+import { originsFor, resolveTokensInBytes } from '../devserver/scenarios';
 import { AppIdentity } from '../src/core/config/appIdentity';
 import { BuildSettings } from '../src/core/config/buildSettings';
 import { isJsonObject, type JsonObject } from '../src/core/utils/json';
@@ -17,7 +21,10 @@ import { isLower } from '../src/core/utils/versionUtils';
 import { AppConfig, type AppConfigFields } from '../src/models/appConfig';
 import { decodeUtf8Strict } from '../src/services/http/decodeUtf8Strict';
 import type { FetchFunction, FetchResponse } from '../src/services/http/fetchTypes';
-import { IoRemoteConfigHttpClient } from '../src/services/ioRemoteConfigHttpClient';
+import {
+  IoRemoteConfigHttpClient,
+  remoteConfigMaxBytes,
+} from '../src/services/ioRemoteConfigHttpClient';
 import { HttpRemoteConfigProvider } from '../src/services/remoteConfigProvider';
 
 export const CheckExit = {
@@ -45,7 +52,13 @@ export interface ConfigReport {
 export interface CheckOptions {
   /** The app version that users run, compared with a forced update's minimum. */
   readonly appVersion: string;
+  /** Judge a preview file as the preview serves it, with its tokens replaced. */
+  readonly preview?: boolean;
 }
+
+/** The port whose origins stand in for the preview's tokens (the preview's default). */
+const previewPort = 8443;
+const previewTokens = /\{\{(origin|foreign_origin|plain_origin)\}\}/;
 
 type FieldName = keyof AppConfigFields;
 
@@ -53,8 +66,46 @@ const endpoint = AppIdentity.configEndpoint();
 const appKey = BuildSettings.appKey;
 
 function show(value: unknown): string {
-  const text = value === undefined ? 'missing' : JSON.stringify(value);
+  const text = value === undefined ? 'missing' : jsonText(value, 81);
   return text.length > 80 ? `${text.slice(0, 77)}…` : text;
+}
+
+/** Text written out as it stands, among the values still to be written. */
+class Raw {
+  constructor(readonly text: string) {}
+}
+
+/**
+ * The JSON text of a decoded JSON value, written without recursion so that a value of
+ * any depth is safe; writing stops once the text is longer than `limit`.
+ */
+function jsonText(value: unknown, limit = Number.POSITIVE_INFINITY): string {
+  let text = '';
+  const pending: unknown[] = [value];
+  while (pending.length > 0 && text.length <= limit) {
+    const item = pending.pop();
+    if (item instanceof Raw) {
+      text += item.text;
+    } else if (Array.isArray(item)) {
+      text += '[';
+      pending.push(new Raw(']'));
+      for (let index = item.length - 1; index >= 0; index -= 1) {
+        pending.push(item[index]);
+        if (index > 0) pending.push(new Raw(','));
+      }
+    } else if (typeof item === 'object' && item !== null) {
+      text += '{';
+      pending.push(new Raw('}'));
+      const entries = Object.entries(item);
+      for (let index = entries.length - 1; index >= 0; index -= 1) {
+        const [key, element] = entries[index];
+        pending.push(element, new Raw(`${index > 0 ? ',' : ''}${JSON.stringify(key)}:`));
+      }
+    } else {
+      text += JSON.stringify(item) ?? 'null';
+    }
+  }
+  return text;
 }
 
 /** A fetch that answers every request with `bytes`, as a server would send the file. */
@@ -73,7 +124,7 @@ function appFetch(bytes: Uint8Array): Promise<JsonObject | null> {
 }
 
 function appFetchJson(value: unknown): Promise<JsonObject | null> {
-  return appFetch(new TextEncoder().encode(JSON.stringify(value)));
+  return appFetch(new TextEncoder().encode(jsonText(value)));
 }
 
 /** Why the app's configuration client refuses the bytes, or null when it takes them. */
@@ -325,6 +376,41 @@ function behaviourWarnings(record: AppConfig, appVersion: string): string[] {
   return warnings;
 }
 
+/** Allowed-host entries that admit far more than one site, or nothing at all. */
+function hostEntryWarnings(record: AppConfig): string[] {
+  const key = `"${jsonKeyOf('allowedHosts')}"`;
+  const warnings: string[] = [];
+  for (const entry of record.allowedHosts) {
+    if (entry.includes('*')) {
+      const plain = entry.replace(/^(\*\.)+/, '');
+      const instead = plain.includes('*')
+        ? ''
+        : ` Write "${plain}" to admit it and every host under it.`;
+      warnings.push(
+        `${key} entry ${show(entry)} holds a wildcard, which the app does not read as one: the entry matches no host at all (an entry admits its own host and every host under it).${instead}`,
+      );
+      continue;
+    }
+    const domain = parseDomain(entry, { allowPrivateDomains: true });
+    if (domain.publicSuffix === entry && (domain.isIcann === true || domain.isPrivate === true)) {
+      warnings.push(
+        `${key} entry ${show(entry)} is a public suffix: anyone can have a site under it, and the entry admits every such site into the web view, the page bridge and the camera. Name the site's own host instead.`,
+      );
+    }
+  }
+  return warnings;
+}
+
+/** Where a JSON syntax error lies, as line and column (both from 1). */
+function syntaxErrorPlace(text: string, error: SyntaxError): string {
+  const position = /at position (\d+)/.exec(error.message);
+  const offset = Math.min(position === null ? text.length : Number(position[1]), text.length);
+  const before = text.slice(0, offset);
+  const line = before.split('\n').length;
+  const column = offset - (before.lastIndexOf('\n') + 1) + 1;
+  return `line ${line}, column ${column}`;
+}
+
 const rejectedVerdict =
   'The app rejects this configuration: it keeps using its stored copy of the last valid one, or its built-in default.';
 
@@ -333,21 +419,6 @@ export async function checkConfigBytes(
   bytes: Uint8Array,
   options: CheckOptions,
 ): Promise<ConfigReport> {
-  const unreadable = (reason: string): ConfigReport => ({
-    exitCode: CheckExit.unreadable,
-    verdict: 'The file cannot be read as UTF-8 JSON.',
-    reasons: [reason],
-    warnings: [],
-    record: null,
-  });
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(decodeUtf8Strict(bytes));
-  } catch (error) {
-    return unreadable(
-      error instanceof SyntaxError ? `It is not JSON: ${error.message}` : 'It is not UTF-8 text.',
-    );
-  }
   const rejected = (reasons: string[], warnings: string[] = []): ConfigReport => ({
     exitCode: CheckExit.rejected,
     verdict: rejectedVerdict,
@@ -355,6 +426,49 @@ export async function checkConfigBytes(
     warnings,
     record: null,
   });
+  if (bytes.length > remoteConfigMaxBytes) {
+    // Not parsed: the app refuses it before reading a word of it.
+    const refusal = (await clientRefusal(bytes)) ?? 'it is refused';
+    return rejected([
+      `The file is larger than the app accepts (at most ${remoteConfigMaxBytes} bytes); the app's configuration client refuses it: ${refusal}`,
+    ]);
+  }
+  let text: string;
+  try {
+    text = decodeUtf8Strict(bytes);
+  } catch {
+    return unreadable('It is not UTF-8 text.');
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    return unreadable(
+      error instanceof SyntaxError
+        ? `It is not JSON (${syntaxErrorPlace(text, error)}): ${error.message}`
+        : 'It is not JSON.',
+    );
+  }
+
+  if (previewTokens.test(text)) {
+    if (options.preview !== true) {
+      return {
+        ...rejected([
+          "It is a preview file: its texts hold the preview's tokens ({{origin}}, {{foreign_origin}} or {{plain_origin}}), which only `npm run preview` replaces, so as it stands the app would read them as addresses and refuse them. Check it as the preview serves it with --preview; publish a configuration with real addresses.",
+        ]),
+        verdict: 'This is a preview file, not a configuration the app can use as it stands.',
+      };
+    }
+    const origins = originsFor(previewPort);
+    const report = await checkConfigBytes(resolveTokensInBytes(Buffer.from(bytes), origins), {
+      ...options,
+      preview: false,
+    });
+    return {
+      ...report,
+      verdict: `As the preview serves it on port ${previewPort} ({{origin}} being ${origins.origin}): ${report.verdict}`,
+    };
+  }
 
   const config = await appFetch(bytes);
   if (config === null) {
@@ -368,7 +482,7 @@ export async function checkConfigBytes(
     return rejected(await envelopeReasons(parsed));
   }
   const record = AppConfig.fromJson(config);
-  const warnings = keyWarnings(config);
+  const warnings = [...hostEntryWarnings(record), ...keyWarnings(config)];
   if (!record.isValid()) return rejected(validityReasons(record), warnings);
   return {
     exitCode: CheckExit.used,
@@ -379,23 +493,66 @@ export async function checkConfigBytes(
   };
 }
 
-/** Judges a file; one that cannot be read at all counts as unreadable. */
-export async function checkConfigFile(path: string, options: CheckOptions): Promise<ConfigReport> {
-  let bytes: Uint8Array;
+function unreadable(reason: string): ConfigReport {
+  return {
+    exitCode: CheckExit.unreadable,
+    verdict: 'The file cannot be read as UTF-8 JSON.',
+    reasons: [reason],
+    warnings: [],
+    record: null,
+  };
+}
+
+function notRegular(entry: Stats): string | null {
+  if (entry.isFile()) return null;
+  const kind = entry.isDirectory()
+    ? 'a directory'
+    : entry.isFIFO()
+      ? 'a named pipe'
+      : entry.isCharacterDevice()
+        ? 'a character device'
+        : entry.isBlockDevice()
+          ? 'a block device'
+          : entry.isSocket()
+            ? 'a socket'
+            : 'not a plain file';
+  return `It is ${kind}, not a regular file; only a regular file is read.`;
+}
+
+/**
+ * The first `cap + 1` bytes of a regular file (enough to tell that it is too large), or
+ * why it is not read: anything else (a device, a pipe, a directory) is never read.
+ */
+async function readBounded(path: string, cap: number): Promise<Uint8Array | string> {
   try {
-    bytes = await readFile(path);
+    const before = notRegular(await stat(path));
+    if (before !== null) return before;
+    // Opened without blocking, in case it was swapped for a pipe after the look.
+    const handle = await open(path, constants.O_RDONLY | constants.O_NONBLOCK);
+    try {
+      const after = notRegular(await handle.stat());
+      if (after !== null) return after;
+      const buffer = new Uint8Array(cap + 1);
+      let length = 0;
+      while (length < buffer.length) {
+        const { bytesRead } = await handle.read(buffer, length, buffer.length - length, length);
+        if (bytesRead === 0) break;
+        length += bytesRead;
+      }
+      return buffer.subarray(0, length);
+    } finally {
+      await handle.close();
+    }
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
-    return {
-      exitCode: CheckExit.unreadable,
-      verdict: 'The file cannot be read as UTF-8 JSON.',
-      reasons: [
-        code === 'ENOENT' ? 'There is no such file.' : `It cannot be read (${code ?? 'error'}).`,
-      ],
-      warnings: [],
-      record: null,
-    };
+    return code === 'ENOENT' ? 'There is no such file.' : `It cannot be read (${code ?? 'error'}).`;
   }
+}
+
+/** Judges a file; one that cannot be read at all counts as unreadable. */
+export async function checkConfigFile(path: string, options: CheckOptions): Promise<ConfigReport> {
+  const bytes = await readBounded(path, remoteConfigMaxBytes);
+  if (typeof bytes === 'string') return unreadable(bytes);
   return checkConfigBytes(bytes, options);
 }
 

@@ -1,4 +1,5 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -29,6 +30,29 @@ writeFileSync(
     main_url: 'https://www.qalvor.com/ar/',
     maintenance_message: 'x'.repeat(262144),
   }),
+);
+
+// Not regular files: none of them may be read (a device never ends, a pipe never answers).
+symlinkSync('/dev/zero', join(generated, 'zero.json'));
+execFileSync('mkfifo', [join(generated, 'pipe.json')]);
+mkdirSync(join(generated, 'folder.json'));
+// 100 MB without a byte on disk; only the app's cap and one byte more are read.
+writeFileSync(join(generated, 'huge.json'), '');
+truncateSync(join(generated, 'huge.json'), 100 * 1024 * 1024);
+// Values nested far deeper than any printer may recurse.
+const deepArray = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+writeFileSync(
+  join(generated, 'deepMain.json'),
+  `{"success": true, "app": {"key": "qalvor_web_ar"}, "data": {"main_url": ${deepArray}}}`,
+);
+writeFileSync(
+  join(generated, 'deepApp.json'),
+  `{"success": true, "app": ${'{"a":'.repeat(40_000)}1${'}'.repeat(40_000)}, "data": ${good}}`,
+);
+writeFileSync(join(generated, 'deepUnread.json'), `${good.slice(0, -1)}, "extra": ${deepArray}}`);
+writeFileSync(
+  join(generated, 'malformedLine.json'),
+  '{\n  "main_url": "https://www.qalvor.com/ar/"\n  "telegram_url": "https://t.me/q"\n}',
 );
 
 const file = (name: string) =>
@@ -92,7 +116,30 @@ describe('check-config verdicts', () => {
     ['dataList.json', CheckExit.rejected, [/"data" is an array; it must be an object/]],
     ['topLevelList.json', CheckExit.rejected, [/top-level value is an array, not a JSON object/]],
     ['generated/tooLarge.json', CheckExit.rejected, [/Remote Config response is too large/]],
+    ['generated/huge.json', CheckExit.rejected, [/larger than the app accepts/]],
+    ['generated/zero.json', CheckExit.unreadable, [/a character device, not a regular file/]],
+    ['generated/pipe.json', CheckExit.unreadable, [/a named pipe, not a regular file/]],
+    ['generated/folder.json', CheckExit.unreadable, [/a directory, not a regular file/]],
+    ['generated/deepMain.json', CheckExit.rejected, [/"main_url" is empty .* not a text/]],
+    [
+      'generated/deepApp.json',
+      CheckExit.rejected,
+      [/"app" is \{"a":\{"a":.*…; it must be an object/],
+    ],
+    ['generated/deepUnread.json', CheckExit.used, [/"extra" is not a key the app reads/]],
+    [
+      'hostsTooWide.json',
+      CheckExit.used,
+      [
+        /entry "com" is a public suffix/,
+        /entry "co\.uk" is a public suffix/,
+        /entry "github\.io" is a public suffix/,
+        /entry "\*\.brand\.com" holds a wildcard.*matches no host.*Write "brand\.com"/,
+      ],
+    ],
+    ['previewTokens.json', CheckExit.rejected, [/It is a preview file.*--preview/]],
     ['generated/malformed.json', CheckExit.unreadable, [/not JSON/]],
+    ['generated/malformedLine.json', CheckExit.unreadable, [/not JSON \(line 3, column 3\)/]],
     ['generated/latin1.json', CheckExit.unreadable, [/not UTF-8/]],
     ['generated/missing.json', CheckExit.unreadable, [/no such file/]],
   ])('%s: exit %i', async (name, exitCode, expected) => {
@@ -100,7 +147,7 @@ describe('check-config verdicts', () => {
     expect(report.exitCode).toBe(exitCode);
     const said = [...report.reasons, ...report.warnings];
     for (const pattern of expected) expect(said.some((line) => pattern.test(line))).toBe(true);
-    if (exitCode === CheckExit.used && expected.length === 0) expect(report.warnings).toEqual([]);
+    if (exitCode === CheckExit.used) expect(said).toHaveLength(expected.length);
     if (exitCode !== CheckExit.used) expect(report.reasons).not.toEqual([]);
   });
 
@@ -137,6 +184,13 @@ describe('npm run check-config', () => {
     ['bare.json', 0, /uses this configuration/],
     ['httpMain.json', 1, /rejects this configuration[\s\S]*Reasons:/],
     ['generated/malformed.json', 2, /cannot be read as UTF-8 JSON/],
+    ['generated/zero.json', 2, /not a regular file/],
+    ['previewTokens.json', 1, /This is a preview file/],
+    [
+      'previewTokens.json --preview',
+      0,
+      /As the preview serves it on port 8443 .* main address is https:\/\/127\.0\.0\.1:8443\/site\/ar\//,
+    ],
     ['', 2, /Usage/],
     // The version users run decides whether a forced update holds them.
     [

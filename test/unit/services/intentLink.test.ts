@@ -58,6 +58,11 @@ describe('parseIntentLink', () => {
       'intent://x/#Intent;scheme=app;component=com.evil/.Steal;S.token=1;i.count=2;SEL;scheme=javascript;package=com.evil;end',
       plain('app://x/'),
     ],
+    [
+      'a hash-routed address keeps its own "#": the last "#Intent;" starts the fragment',
+      'intent://host/#/offers#Intent;scheme=https;package=com.example.app;end',
+      plain('https://host/#/offers', { packageName: 'com.example.app' }),
+    ],
     ['an empty host is kept', 'intent://#Intent;scheme=myapp;end', plain('myapp://')],
     [
       'a repeated item replaces the earlier one',

@@ -5,6 +5,7 @@ import { ErrorScreen } from '../../../../src/screens/error/ErrorScreen';
 import type { WebViewLoadErrorKind } from '../../../../src/services/webViewFailurePolicy';
 import { PremiumBottomNavigation } from '../../../../src/widgets/premiumBottomNavigation/PremiumBottomNavigation';
 import { useReduceMotion } from '../../../../src/widgets/useReduceMotion';
+import { pending } from '../../support/asyncSteps';
 import {
   mainUrl,
   renderWebViewScreen,
@@ -323,6 +324,25 @@ describe('back', () => {
     expect(shownMessage()).toBeNull();
   });
 
+  // The second press comes while the first one still waits for the web view's answer.
+  it.each([true, false])(
+    'acts once on two presses while canGoBack is pending (it answers %s)',
+    async (answer) => {
+      const view = await shownPage();
+      const { controller } = view.web.current;
+      const asked = pending<boolean>();
+      const canGoBack = jest.spyOn(controller, 'canGoBack').mockReturnValue(asked.promise);
+      act(() => void view.back.press());
+      act(() => void view.back.press());
+      await act(async () => asked.resolve(answer));
+      await settle();
+      expect(canGoBack).toHaveBeenCalledTimes(1);
+      expect(controller.callsOf('goBack')).toHaveLength(answer ? 1 : 0);
+      expect(view.chrome.steps).not.toContain('closeApp');
+      expect(shownMessage()).toBe(answer ? null : 'Press back again to exit');
+    },
+  );
+
   it('in fullscreen only leaves fullscreen, without counting as a first press', async () => {
     const view = await shownPage();
     act(() => view.web.current.enterFullscreen());
@@ -395,18 +415,23 @@ describe('transient messages', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('show one at a time, each for 2 seconds', async () => {
-    const { web } = await shownPage();
-    act(() => void web.current.navigationRequest('https://elsewhere.test/'));
-    expect(shownMessage()).toBe('An insecure link was blocked');
-    act(() => web.current.download({ url: 'not an address' }));
-    await settle();
-    expect(shownMessage()).toBe('Download failed');
-    act(() => jest.advanceTimersByTime(1900));
-    expect(shownMessage()).toBe('Download failed');
-    act(() => jest.advanceTimersByTime(600));
-    expect(shownMessage()).toBeNull();
-  });
+  // A message that replaces another runs its own 2 seconds from its own appearance.
+  it.each([0, 1800])(
+    'show one at a time, each for 2 seconds: replaced %i ms in',
+    async (replacedAfter) => {
+      const { web } = await shownPage();
+      act(() => void web.current.navigationRequest('https://elsewhere.test/'));
+      expect(shownMessage()).toBe('An insecure link was blocked');
+      act(() => jest.advanceTimersByTime(replacedAfter));
+      act(() => web.current.download({ url: 'not an address' }));
+      await settle();
+      expect(shownMessage()).toBe('Download failed');
+      act(() => jest.advanceTimersByTime(1900));
+      expect(shownMessage()).toBe('Download failed');
+      act(() => jest.advanceTimersByTime(600));
+      expect(shownMessage()).toBeNull();
+    },
+  );
 });
 
 describe('progress', () => {
