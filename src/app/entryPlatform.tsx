@@ -52,9 +52,10 @@ export function createEntryPlatform(): EntryPlatform {
     setUpPush: createPushNotificationService,
     webViewStage:
       ({ connectivity, navigation }) =>
-      (config) => (
+      (config, hidden) => (
         <WebViewScreen
           config={config}
+          hidden={hidden}
           connectivity={connectivity}
           navigation={navigation}
           services={screenServices}

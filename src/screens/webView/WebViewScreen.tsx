@@ -1,9 +1,7 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 
-import { argb } from '../../core/utils/color';
 import { useAppLocalizations } from '../../l10n/localizationsContext';
 import type { AppConfig } from '../../models/appConfig';
 import type { NotificationNavigationService } from '../../notifications/notificationNavigationService';
@@ -12,7 +10,7 @@ import {
   notificationsRouteName,
   type NotificationsStackParamList,
 } from '../notifications/notificationsRoute';
-import { _WebViewScreenLayout, webViewScreenBackground } from './_WebViewScreenLayout';
+import { _WebViewScreenLayout } from './_WebViewScreenLayout';
 import { _WebViewScreenState } from './_webViewScreenState';
 import type { WebViewScreenServices } from './webViewScreenServices';
 
@@ -24,44 +22,62 @@ export type WebViewScreenProps = {
   /** Where the screen registers as the one place that opens notification targets. */
   readonly navigation: Pick<NotificationNavigationService, 'register' | 'unregister'>;
   readonly services: WebViewScreenServices;
+  /**
+   * The screen is built ahead, not shown yet: the page loads, and a loading overlay that
+   * is no longer needed goes at once rather than fading where nobody sees it.
+   */
+  readonly hidden?: boolean;
 };
 
+type Latest = {
+  readonly l10n: ReturnType<typeof useAppLocalizations>;
+  readonly stack: NativeStackNavigationProp<NotificationsStackParamList>;
+};
+
+function createState(
+  { config, connectivity, navigation, services }: WebViewScreenProps,
+  latest: { readonly current: Latest },
+): _WebViewScreenState {
+  return new _WebViewScreenState({
+    config,
+    connectivity,
+    notificationNavigation: navigation,
+    services,
+    texts: () => latest.current.l10n,
+    openNotificationsPage: (params) => latest.current.stack.push(notificationsRouteName, params),
+  });
+}
+
 /**
- * The screen's state for as long as it is mounted: made when it mounts (so each mount has
- * its own, set up and let go exactly once) and disposed when it unmounts. Null during the
- * first render.
+ * The screen's state for as long as it is mounted: made with the first render, so that
+ * the web view is in the first commit, and disposed when the screen unmounts or is given
+ * other inputs (then made anew).
  */
-function useWebViewScreenState({
-  config,
-  connectivity,
-  navigation,
-  services,
-}: WebViewScreenProps): _WebViewScreenState | null {
+function useWebViewScreenState(props: WebViewScreenProps): _WebViewScreenState {
   const l10n = useAppLocalizations();
   const stack = useNavigation<NativeStackNavigationProp<NotificationsStackParamList>>();
   const focused = useIsFocused();
-  const latest = useRef({ l10n, stack });
+  const latest = useRef<Latest>({ l10n, stack });
   useLayoutEffect(() => {
     latest.current = { l10n, stack };
   });
-  const [state, setState] = useState<_WebViewScreenState | null>(null);
+  const [state, setState] = useState(() => createState(props, latest));
+  const rebuild = useEffectEvent(() => setState(createState(props, latest)));
 
+  const { config, connectivity, navigation, services } = props;
   useEffect(() => {
-    const created = new _WebViewScreenState({
-      config,
-      connectivity,
-      notificationNavigation: navigation,
-      services,
-      texts: () => latest.current.l10n,
-      openNotificationsPage: (params) => latest.current.stack.push(notificationsRouteName, params),
-    });
-    setState(created);
-    return () => created.dispose();
-  }, [config, connectivity, navigation, services]);
+    // A state let go by an earlier cleanup (new inputs, or a remount during development)
+    // is made anew.
+    if (state.disposed) {
+      rebuild();
+      return undefined;
+    }
+    return () => state.dispose();
+  }, [state, config, connectivity, navigation, services]);
 
   // The back gesture is the screen's only while it is the page on top.
   useEffect(() => {
-    if (state === null || !focused) return undefined;
+    if (state.disposed || !focused) return undefined;
     return services.backGesture.intercept(() => void state.handleBack());
   }, [state, focused, services]);
 
@@ -74,10 +90,11 @@ function useWebViewScreenState({
  */
 export function WebViewScreen(props: WebViewScreenProps) {
   const state = useWebViewScreenState(props);
-  if (state === null) return <View testID="webview_screen" style={styles.screen} />;
-  return <_WebViewScreenLayout state={state} WebView={props.services.WebView} />;
+  return (
+    <_WebViewScreenLayout
+      state={state}
+      WebView={props.services.WebView}
+      hidden={props.hidden === true}
+    />
+  );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: argb(webViewScreenBackground) },
-});

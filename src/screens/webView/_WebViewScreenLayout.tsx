@@ -73,12 +73,15 @@ const _ProgressBar = memo(function WebViewProgressBar({
 const _LoadingOverlay = memo(function WebViewLoadingOverlay({
   loaded,
   label,
+  hidden,
 }: {
   loaded: boolean;
   label: string;
+  /** Nobody sees the screen yet: no fade. */
+  hidden: boolean;
 }) {
   // Unknown counts as "animations off", as everywhere in the app.
-  const still = useReduceMotion() !== false;
+  const still = useReduceMotion() !== false || hidden;
   const [opacity] = useState(() => new Animated.Value(loaded ? 0 : 1));
   // Gone once it has faded out; back as soon as loading starts again.
   const [gone, setGone] = useState(loaded);
@@ -143,9 +146,12 @@ function MessageHost({
 export const _WebViewScreenLayout = memo(function WebViewScreenLayout({
   state,
   WebView,
+  hidden = false,
 }: {
   state: _WebViewScreenState;
   WebView: WebViewComponent;
+  /** Built ahead under the start-up screen's loading view, not shown yet. */
+  hidden?: boolean;
 }) {
   const view = useObservable(state.view);
   const l10n = useAppLocalizations();
@@ -166,7 +172,7 @@ export const _WebViewScreenLayout = memo(function WebViewScreenLayout({
               progress={state.progress}
               visible={view.loaded && view.surface === null}
             />
-            <_LoadingOverlay loaded={view.loaded} label={l10n.appName} />
+            <_LoadingOverlay loaded={view.loaded} label={l10n.appName} hidden={hidden} />
             {view.surface === FailureSurface.offline ? (
               <View style={StyleSheet.absoluteFill} testID="webview_failure_offline">
                 <OfflineScreen onRetry={state.retry} onSupport={state.openSupportLink} />
