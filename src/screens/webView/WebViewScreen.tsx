@@ -1,6 +1,6 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { useAppLocalizations } from '../../l10n/localizationsContext';
 import type { AppConfig } from '../../models/appConfig';
@@ -29,22 +29,33 @@ export type WebViewScreenProps = {
   readonly hidden?: boolean;
 };
 
-type Latest = {
-  readonly l10n: ReturnType<typeof useAppLocalizations>;
-  readonly stack: NativeStackNavigationProp<NotificationsStackParamList>;
-};
+type Texts = ReturnType<typeof useAppLocalizations>;
+type Stack = NativeStackNavigationProp<NotificationsStackParamList>;
+
+/** What the state reads when it acts: the newest texts and stack. */
+class LatestInputs {
+  constructor(
+    public l10n: Texts,
+    public stack: Stack,
+  ) {}
+
+  update(l10n: Texts, stack: Stack): void {
+    this.l10n = l10n;
+    this.stack = stack;
+  }
+}
 
 function createState(
   { config, connectivity, navigation, services }: WebViewScreenProps,
-  latest: { readonly current: Latest },
+  latest: LatestInputs,
 ): _WebViewScreenState {
   return new _WebViewScreenState({
     config,
     connectivity,
     notificationNavigation: navigation,
     services,
-    texts: () => latest.current.l10n,
-    openNotificationsPage: (params) => latest.current.stack.push(notificationsRouteName, params),
+    texts: () => latest.l10n,
+    openNotificationsPage: (params) => latest.stack.push(notificationsRouteName, params),
   });
 }
 
@@ -55,25 +66,23 @@ function createState(
  */
 function useWebViewScreenState(props: WebViewScreenProps): _WebViewScreenState {
   const l10n = useAppLocalizations();
-  const stack = useNavigation<NativeStackNavigationProp<NotificationsStackParamList>>();
+  const stack = useNavigation<Stack>();
   const focused = useIsFocused();
-  const latest = useRef<Latest>({ l10n, stack });
-  useLayoutEffect(() => {
-    latest.current = { l10n, stack };
-  });
+  const [latest] = useState(() => new LatestInputs(l10n, stack));
+  useLayoutEffect(() => latest.update(l10n, stack));
   const [state, setState] = useState(() => createState(props, latest));
-  const rebuild = useEffectEvent(() => setState(createState(props, latest)));
 
   const { config, connectivity, navigation, services } = props;
   useEffect(() => {
     // A state let go by an earlier cleanup (new inputs, or a remount during development)
-    // is made anew.
+    // is made anew; the first mount needs no second commit.
     if (state.disposed) {
-      rebuild();
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setState(createState({ config, connectivity, navigation, services }, latest));
       return undefined;
     }
     return () => state.dispose();
-  }, [state, config, connectivity, navigation, services]);
+  }, [state, config, connectivity, navigation, services, latest]);
 
   // The back gesture is the screen's only while it is the page on top.
   useEffect(() => {
