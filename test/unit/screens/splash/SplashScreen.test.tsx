@@ -27,7 +27,9 @@ let renderWebView: jest.Mock<React.ReactNode, [AppConfig, boolean]>;
 beforeEach(() => {
   jest.useFakeTimers();
   services = fakeStartupServices();
-  renderWebView = jest.fn((config: AppConfig) => <Text>{`site ${config.mainUrl}`}</Text>);
+  renderWebView = jest.fn((config: AppConfig, _hidden: boolean) => (
+    <Text>{`site ${config.mainUrl}`}</Text>
+  ));
 });
 
 afterEach(() => {

@@ -10,7 +10,9 @@ jest.mock('../../../../src/widgets/animation', () => ({ nativeDriverAvailable: (
 
 type Shown = { readonly identity: string; readonly label: string };
 
-const renderChild = jest.fn(({ label }: Shown) => <Text>{label}</Text>);
+const renderChild = jest.fn((shown: Shown, _hidden: boolean): React.ReactNode => (
+  <Text>{shown.label}</Text>
+));
 
 function fade(shown: Shown, animate = true, staged: Shown | null = null) {
   return (
