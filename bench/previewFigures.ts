@@ -18,21 +18,24 @@ const configPath = '/api/v1/apps/qalvor_web_ar/config';
 
 /**
  * Runs in the app's page: notes, against the navigation start, the first frame in which
- * each start-up stage is drawn.
+ * each start-up stage is shown.
  */
 const stageRecorder = `(() => {
   if (window.top !== window) return;
   const drawn = {};
   window.qalvorStagesDrawn = drawn;
-  const pending = new Set();
-  new MutationObserver(() => {
+  // A stage counts once its layer is the shown one: a layer built ahead of its turn is
+  // invisible and takes no touches until then.
+  const tick = (frameTime) => {
     for (const layer of document.querySelectorAll('[data-testid^="startup_stage_"]')) {
       const stage = layer.getAttribute('data-testid').slice('startup_stage_'.length);
-      if (stage in drawn || pending.has(stage)) continue;
-      pending.add(stage);
-      requestAnimationFrame((frameTime) => { drawn[stage] = frameTime; });
+      if (!(stage in drawn) && getComputedStyle(layer).pointerEvents !== 'none') {
+        drawn[stage] = frameTime;
+      }
     }
-  }).observe(document, { subtree: true, childList: true });
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
 })();`;
 
 interface StartRun {

@@ -350,10 +350,21 @@ function androidScript(build: string): string {
   return readFileSync(file, 'utf8');
 }
 
+const fontTypes = /^(ttf|otf|woff2?)$/i;
+
+/** The export's largest font: named by its extension (web) or in metadata.json (Android). */
 function largestFont(build: string): { name: string; bytes: number } {
+  const fonts = filesUnder(build).filter((file) => fontTypes.test(extname(file).slice(1)));
+  const metadata = JSON.parse(readFileSync(join(build, 'metadata.json'), 'utf8')) as {
+    fileMetadata?: Record<string, { assets?: { path: string; ext: string }[] }>;
+  };
+  for (const platform of Object.values(metadata.fileMetadata ?? {})) {
+    for (const asset of platform.assets ?? []) {
+      if (fontTypes.test(asset.ext)) fonts.push(join(build, asset.path));
+    }
+  }
   let largest = { name: '(none)', bytes: 0 };
-  for (const file of filesUnder(build)) {
-    if (!/\.(ttf|otf|woff2?)$/i.test(file)) continue;
+  for (const file of new Set(fonts)) {
     const bytes = statSync(file).size;
     if (bytes > largest.bytes) largest = { name: file.slice(build.length + 1), bytes };
   }

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { nativeDriverAvailable } from '../../widgets/animation';
@@ -154,7 +154,8 @@ function StageCrossFade<T>({
   ]);
   const fades = useRef(new Map<number, RunningFade>());
 
-  useEffect(() => {
+  // Before the frame is drawn, so that a fade starts with the commit that brought it.
+  useLayoutEffect(() => {
     const running = fades.current;
     const present = new Set(layers.map((layer) => layer.key));
     for (const [key, fade] of running) {

@@ -10,7 +10,7 @@ import {
   notificationsRouteName,
   type NotificationsStackParamList,
 } from '../notifications/notificationsRoute';
-import { _WebViewScreenLayout } from './_WebViewScreenLayout';
+import { _WebViewScreenLayout, ScreenHiddenContext } from './_WebViewScreenLayout';
 import { _WebViewScreenState } from './_webViewScreenState';
 import type { WebViewScreenServices } from './webViewScreenServices';
 
@@ -100,10 +100,8 @@ function useWebViewScreenState(props: WebViewScreenProps): _WebViewScreenState {
 export function WebViewScreen(props: WebViewScreenProps) {
   const state = useWebViewScreenState(props);
   return (
-    <_WebViewScreenLayout
-      state={state}
-      WebView={props.services.WebView}
-      hidden={props.hidden === true}
-    />
+    <ScreenHiddenContext value={props.hidden === true}>
+      <_WebViewScreenLayout state={state} WebView={props.services.WebView} />
+    </ScreenHiddenContext>
   );
 }
