@@ -77,6 +77,44 @@ describe('web view screen start', () => {
     expect(register).toHaveBeenCalledTimes(1);
   });
 
+  it('drops the overlay at once while built hidden, and does not bring it back when shown', () => {
+    jest.useFakeTimers();
+    jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      reduceMotion.mockReturnValue(false);
+      const view = renderWebViewScreen({ hidden: true });
+      expect(overlay()).not.toBeNull();
+      act(() => view.web.current.loadStopped(mainUrl));
+      expect(overlay()).toBeNull();
+      view.reveal();
+      expect(overlay()).toBeNull();
+      // The same web view all along.
+      expect(view.web.instances).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+      jest.restoreAllMocks();
+    }
+  });
+
+  it('keeps the overlay over a page still loading when it is shown, and fades it then', () => {
+    jest.useFakeTimers();
+    jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      reduceMotion.mockReturnValue(false);
+      const view = renderWebViewScreen({ hidden: true });
+      view.reveal();
+      expect(StyleSheet.flatten(overlay()?.props.style).opacity).toBe(1);
+      act(() => view.web.current.loadStopped(mainUrl));
+      act(() => jest.advanceTimersByTime(200));
+      expect(overlay()).not.toBeNull();
+      act(() => jest.advanceTimersByTime(200));
+      expect(overlay()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+      jest.restoreAllMocks();
+    }
+  });
+
   it('fades the overlay out over 360 ms, letting touches through from the start of the fade', () => {
     jest.useFakeTimers();
     // The JavaScript driver, whose frames follow the fake clock.
