@@ -55,6 +55,22 @@ async function shownPage() {
   return view;
 }
 
+/**
+ * Runs `steps` with animations on, fake timers and the JavaScript animation driver, whose
+ * frames follow the fake clock.
+ */
+function withAnimations(steps: () => void): void {
+  jest.useFakeTimers();
+  jest.replaceProperty(Platform, 'OS', 'web');
+  try {
+    reduceMotion.mockReturnValue(false);
+    steps();
+  } finally {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  }
+}
+
 describe('web view screen start', () => {
   it('loads the main address under the loading overlay, then shows the page and the bar', async () => {
     const { web } = renderWebViewScreen();
@@ -78,10 +94,7 @@ describe('web view screen start', () => {
   });
 
   it('drops the overlay at once while built hidden, and does not bring it back when shown', () => {
-    jest.useFakeTimers();
-    jest.replaceProperty(Platform, 'OS', 'web');
-    try {
-      reduceMotion.mockReturnValue(false);
+    withAnimations(() => {
       const view = renderWebViewScreen({ hidden: true });
       expect(overlay()).not.toBeNull();
       act(() => view.web.current.loadStopped(mainUrl));
@@ -90,17 +103,11 @@ describe('web view screen start', () => {
       expect(overlay()).toBeNull();
       // The same web view all along.
       expect(view.web.instances).toHaveLength(1);
-    } finally {
-      jest.useRealTimers();
-      jest.restoreAllMocks();
-    }
+    });
   });
 
   it('keeps the overlay over a page still loading when it is shown, and fades it then', () => {
-    jest.useFakeTimers();
-    jest.replaceProperty(Platform, 'OS', 'web');
-    try {
-      reduceMotion.mockReturnValue(false);
+    withAnimations(() => {
       const view = renderWebViewScreen({ hidden: true });
       view.reveal();
       expect(StyleSheet.flatten(overlay()?.props.style).opacity).toBe(1);
@@ -109,18 +116,11 @@ describe('web view screen start', () => {
       expect(overlay()).not.toBeNull();
       act(() => jest.advanceTimersByTime(200));
       expect(overlay()).toBeNull();
-    } finally {
-      jest.useRealTimers();
-      jest.restoreAllMocks();
-    }
+    });
   });
 
   it('fades the overlay out over 360 ms, letting touches through from the start of the fade', () => {
-    jest.useFakeTimers();
-    // The JavaScript driver, whose frames follow the fake clock.
-    jest.replaceProperty(Platform, 'OS', 'web');
-    try {
-      reduceMotion.mockReturnValue(false);
+    withAnimations(() => {
       const { web } = renderWebViewScreen();
       act(() => web.current.loadStopped(mainUrl));
       const fading = overlay();
@@ -131,10 +131,7 @@ describe('web view screen start', () => {
       expect(opacity).toBeLessThan(0.2); // ease-out: most of the way after 200 of 360 ms
       act(() => jest.advanceTimersByTime(200));
       expect(overlay()).toBeNull();
-    } finally {
-      jest.useRealTimers();
-      jest.restoreAllMocks();
-    }
+    });
   });
 });
 
