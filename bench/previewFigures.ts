@@ -3,20 +3,14 @@
  * the first stage after the loading view, beside the configuration server's answer as
  * the browser timed it, so that the gate's own overhead can be read off (its goal: at
  * most 30 ms above max(320 ms, configuration answer + probe), counted from the run's
- * start); and the size of the web build's scripts beside the Android bundle's.
+ * start); then the start-up figures beside their goals (bench/startupFigures.ts).
  * Prints figures; judges nothing.
  */
 
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-
-import { ensureWebBuild, projectRoot } from '../devserver/webBuild';
 import { launchChromium } from '../e2e/support/chromium';
 import { startPreview } from '../e2e/support/preview';
-import { kib, median, ms, printTable } from './tables';
+import { startupFigures } from './startupFigures';
+import { median, ms, printTable } from './tables';
 
 /** The gate's minimum time on the loading view, from the run's start. */
 const minimumSplashMs = 320;
@@ -24,21 +18,24 @@ const configPath = '/api/v1/apps/qalvor_web_ar/config';
 
 /**
  * Runs in the app's page: notes, against the navigation start, the first frame in which
- * each start-up stage is drawn.
+ * each start-up stage is shown.
  */
 const stageRecorder = `(() => {
   if (window.top !== window) return;
   const drawn = {};
   window.qalvorStagesDrawn = drawn;
-  const pending = new Set();
-  new MutationObserver(() => {
+  // A stage counts once its layer is the shown one: a layer built ahead of its turn is
+  // invisible and takes no touches until then.
+  const tick = (frameTime) => {
     for (const layer of document.querySelectorAll('[data-testid^="startup_stage_"]')) {
       const stage = layer.getAttribute('data-testid').slice('startup_stage_'.length);
-      if (stage in drawn || pending.has(stage)) continue;
-      pending.add(stage);
-      requestAnimationFrame((frameTime) => { drawn[stage] = frameTime; });
+      if (!(stage in drawn) && getComputedStyle(layer).pointerEvents !== 'none') {
+        drawn[stage] = frameTime;
+      }
     }
-  }).observe(document, { subtree: true, childList: true });
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
 })();`;
 
 interface StartRun {
@@ -160,53 +157,7 @@ async function startTimes(): Promise<void> {
   }
 }
 
-/** Raw and gzip bytes of the files under `folder` whose names end in one of `types`. */
-function bundleSize(folder: string, types: readonly string[]): { raw: number; gzip: number } {
-  const files = (readdirSync(folder, { recursive: true }) as string[])
-    .map((name) => join(folder, name))
-    .filter((file) => types.includes(extname(file)));
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const bytes = readFileSync(file);
-    raw += bytes.byteLength;
-    gzip += gzipSync(bytes, { level: 9 }).byteLength;
-  }
-  return { raw, gzip };
-}
-
-async function buildSizes(): Promise<void> {
-  const web = await ensureWebBuild(() => console.log('Exporting the web build…'));
-  const android = mkdtempSync(join(tmpdir(), 'qalvor-android-'));
-  try {
-    const exported = spawnSync(
-      join(projectRoot, 'node_modules', '.bin', 'expo'),
-      ['export', '-p', 'android', '--output-dir', android],
-      {
-        cwd: projectRoot,
-        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-        encoding: 'utf8',
-      },
-    );
-    const rows = [['web (JavaScript)', web, ['.js']]] as [string, string, string[]][];
-    if (exported.status === 0) rows.push(['Android (Hermes bytecode)', android, ['.hbc', '.js']]);
-    console.log('Bundle sizes (scripts only; gzip at level 9)');
-    printTable(
-      ['bundle', 'bytes', 'gzip'],
-      rows.map(([name, folder, types]) => {
-        const size = bundleSize(join(folder, '_expo', 'static', 'js'), types);
-        return [name, kib(size.raw), kib(size.gzip)];
-      }),
-    );
-    if (exported.status !== 0) {
-      console.log(`The Android export failed:\n${exported.stderr.slice(-2000)}\n`);
-    }
-  } finally {
-    rmSync(android, { recursive: true, force: true });
-  }
-}
-
 export async function previewFigures(): Promise<void> {
   await startTimes();
-  await buildSizes();
+  await startupFigures();
 }

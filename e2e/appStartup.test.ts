@@ -5,13 +5,38 @@ jest.setTimeout(300_000);
 
 const flows = appFlowsForTests();
 
+/** Notes how the web view stage's layer looked when it first appeared. */
+const stagedLayerRecorder = `(() => {
+  if (window.top !== window) return;
+  new MutationObserver((_, observer) => {
+    const layer = document.querySelector('[data-testid="startup_stage_webview"]');
+    if (layer === null) return;
+    observer.disconnect();
+    const style = getComputedStyle(layer);
+    window.qalvorStagedLayer = {
+      loadingShown: document.querySelector('[data-testid="startup_stage_loading"]') !== null,
+      opacity: style.opacity,
+      pointerEvents: style.pointerEvents,
+    };
+  }).observe(document, { subtree: true, childList: true });
+})();`;
+
 describe('start-up in the preview', () => {
-  it('shows the splash, then the site', async () => {
-    const app = await flows().open();
-    await app.page.locator('[data-testid="branded_loading_view"]').waitFor();
+  it('shows the splash, then the site, which was built unseen under the splash', async () => {
+    const app = await flows().open({ initScript: stagedLayerRecorder });
+    await app.page
+      .locator('[data-testid="startup_stage_loading"] [data-testid="branded_loading_view"]')
+      .waitFor();
     await app.shot('startup-1-splash');
     await app.siteShown();
     await app.shot('startup-2-site');
+    // When the web view stage appeared, the loading view was there and the new layer could
+    // be neither seen nor touched.
+    expect(
+      await app.page.evaluate(
+        () => (window as unknown as { qalvorStagedLayer?: unknown }).qalvorStagedLayer,
+      ),
+    ).toEqual({ loadingShown: true, opacity: '0', pointerEvents: 'none' });
     expect(app.errors).toEqual([]);
   });
 

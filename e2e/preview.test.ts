@@ -38,8 +38,8 @@ describe('preview server in Chromium', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
 
-    await page.goto(`${preview.url}?gallery`);
-    await page.getByText('STATUS_MAINTENANCE').first().waitFor({ timeout: 30_000 });
+    await page.goto(preview.url);
+    await page.getByTestId('webview_screen').waitFor({ state: 'attached', timeout: 30_000 });
 
     await page.goto(`${preview.origin}/site/ar/`);
     expect(await page.locator('html').evaluate((html) => getComputedStyle(html).direction)).toBe(

@@ -152,6 +152,13 @@ export function appFlowsForTests(
             await page
               .locator(`[data-testid="startup_stage_${identity}"]`)
               .waitFor({ timeout: 15_000 });
+            // The web view stage is built under the loading view ahead of its turn: it is
+            // shown once the loading view has gone.
+            if (identity === 'webview') {
+              await page
+                .locator('[data-testid="startup_stage_loading"]')
+                .waitFor({ state: 'detached', timeout: 15_000 });
+            }
           },
           async siteShown() {
             await app.stage('webview');

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -7,16 +7,36 @@ import { promisify } from 'node:util';
 import { ensureWebBuild } from '../../devserver/webBuild';
 
 /**
- * Exports the web build once for all browser tests, and makes sure the preview's own
+ * Exports the web build once for all browser tests, with the developer pages (gallery and
+ * web view harness) that release builds leave out, and makes sure the preview's own
  * export (built with the placeholder origin, cached by the state of the sources) is
  * there, so that the preview servers the tests start do not each export it.
  */
+const developerBuildTemporaryFolder = join(
+  __dirname,
+  '..',
+  '..',
+  'node_modules',
+  '.cache',
+  'qalvor-developer-pages',
+  'tmp',
+);
+
 export default async function globalSetup(): Promise<void> {
+  mkdirSync(developerBuildTemporaryFolder, { recursive: true });
   const outDir = mkdtempSync(join(tmpdir(), 'qalvor-web-'));
   await Promise.all([
     promisify(execFile)('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
       cwd: join(__dirname, '..', '..'),
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_DEVELOPER_PAGES: '1',
+        // Metro's transform cache keys leave out the public variables a release build
+        // inlines: this build keeps a cache of its own, apart from the release exports'.
+        TMPDIR: developerBuildTemporaryFolder,
+      },
     }),
     ensureWebBuild(),
   ]);

@@ -20,6 +20,7 @@ import { NavigationBarBackdrop } from '../widgets/systemBars/NavigationBarBackdr
 import { ReduceMotionProvider, useReduceMotion } from '../widgets/useReduceMotion';
 import { applyLayoutDirection } from './layoutDirection';
 import { RootRoute, type RootStackParamList } from './rootRoutes';
+import { paperIconSettings } from '../widgets/vectorIcons/paperIconSettings';
 
 /** The app's one display language, whatever the phone's language is. */
 export const fixedLocale = 'ar';
@@ -134,7 +135,7 @@ function Shell({
 
   return (
     <AppLocalizationsProvider locale={displayLocale}>
-      <PaperProvider theme={AppTheme.paperTheme}>
+      <PaperProvider theme={AppTheme.paperTheme} settings={paperIconSettings}>
         <MotionAwareTheme>
           <NavigationContainer
             theme={navigationTheme}

@@ -56,9 +56,10 @@ export function createEntryPlatform(nativeSplash: NativeSplash): EntryPlatform {
     setUpPush: createPushNotificationService,
     webViewStage:
       ({ connectivity, navigation }) =>
-      (config) => (
+      (config, hidden) => (
         <WebViewScreen
           config={config}
+          hidden={hidden}
           connectivity={connectivity}
           navigation={navigation}
           services={screenServices}

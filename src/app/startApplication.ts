@@ -56,8 +56,13 @@ export interface EntryPlatform {
     openNotification: (payload: NotificationPayload) => Promise<unknown>,
     store: KeyValueStore,
   ) => Promise<NotificationService>;
-  /** Builds, once, the function that renders the web view stage for a configuration. */
-  readonly webViewStage: (wiring: WebViewStageWiring) => (config: AppConfig) => ReactNode;
+  /**
+   * Builds, once, the function that renders the web view stage for a configuration;
+   * `hidden` while the stage is built ahead under the loading view.
+   */
+  readonly webViewStage: (
+    wiring: WebViewStageWiring,
+  ) => (config: AppConfig, hidden: boolean) => ReactNode;
 }
 
 /** What the entry hands to the root. */
@@ -69,6 +74,21 @@ export interface StartedApplication {
    * asks for notification permission.
    */
   readonly onFirstFrame: () => void;
+}
+
+/** Push set-up as one guarded block: any failure in it leaves the disabled service. */
+async function setUpNotifications(
+  platform: EntryPlatform,
+  navigation: AppNotificationNavigationService,
+): Promise<NotificationService> {
+  try {
+    return await platform.setUpPush(
+      (payload) => navigation.openNotification(payload),
+      platform.keyValueStore,
+    );
+  } catch {
+    return new DisabledNotificationService();
+  }
 }
 
 /**
@@ -90,14 +110,16 @@ function connectIncomingLinks(links: IncomingLinks, open: (address: string) => u
 }
 
 /**
- * Prepares the system chrome, builds every long-lived service once, in order, and hands
- * them to the root. Push set-up is one guarded block: any failure in it leaves the app
- * with the disabled notification service and nothing else changes. An endpoint that
- * cannot be composed (a build error) and a refused system chrome stop start-up: the
- * returned promise rejects with that error.
+ * Prepares the system chrome, builds every long-lived service once and hands them to the
+ * root. Push set-up runs beside the start-up gate rather than before it: the gate builds
+ * the web view stage only once push set-up has finished (`notificationsReady`), so a
+ * notification that launched the app is with the navigation service before the web view
+ * registers. Any failure of push set-up leaves the disabled notification service and
+ * nothing else changes. An endpoint that cannot be composed (a build error) and a refused
+ * system chrome stop start-up: the returned promise rejects with that error.
  */
 export function startApplication(platform: EntryPlatform): StartedApplication {
-  let notifications: NotificationService = new DisabledNotificationService();
+  let notifications: Promise<NotificationService> | null = null;
   let permissionAsked = false;
 
   const services = (async (): Promise<WebViewClientAppServices> => {
@@ -106,14 +128,8 @@ export function startApplication(platform: EntryPlatform): StartedApplication {
     const navigation = new AppNotificationNavigationService();
     connectIncomingLinks(platform.incomingLinks, (address) => navigation.openLink(address));
 
-    try {
-      notifications = await platform.setUpPush(
-        (payload) => navigation.openNotification(payload),
-        platform.keyValueStore,
-      );
-    } catch {
-      notifications = new DisabledNotificationService();
-    }
+    const pushSetUp = setUpNotifications(platform, navigation);
+    notifications = pushSetUp;
 
     const configService = new AppConfigService({
       cache: new SharedPreferencesConfigCacheService({ store: platform.keyValueStore }),
@@ -138,6 +154,7 @@ export function startApplication(platform: EntryPlatform): StartedApplication {
       navigationService: navigation,
       linkService: platform.links,
       appInfo: platform.appInfo,
+      notificationsReady: pushSetUp,
       renderWebView: platform.webViewStage({ connectivity, navigation }),
     };
   })();
@@ -149,10 +166,10 @@ export function startApplication(platform: EntryPlatform): StartedApplication {
     services,
     onFirstFrame: () => {
       platform.nativeSplash.hide();
-      if (permissionAsked) return;
+      if (permissionAsked || notifications === null) return;
       permissionAsked = true;
-      // Whichever service set-up left; the answer is not used.
-      void notifications.requestPermission().catch(() => undefined);
+      // Whichever service set-up leaves, once it is done; the answer is not used.
+      void notifications.then((service) => service.requestPermission()).catch(() => undefined);
     },
   };
 }

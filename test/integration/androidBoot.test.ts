@@ -236,6 +236,8 @@ function isEnforcedLookup(bundlePath: string, name: string): boolean {
   const quoted = `(['"])${name}\\1`;
   return (
     new RegExp(`getEnforcing\\(${quoted}\\)`).test(code) ||
-    new RegExp(`(?<!try\\{return\\(0,[\\w$]+\\.)requireNativeModule\\)\\(${quoted}\\)`).test(code)
+    new RegExp(
+      `(?<!try\\{return\\(0,(?:[\\w$]+|[\\w$]+\\([^()]*\\))\\.)requireNativeModule\\)\\(${quoted}\\)`,
+    ).test(code)
   );
 }

@@ -28,6 +28,7 @@ import {
   type GalleryRequest,
 } from './galleryRequest';
 import { galleryPages } from './galleryPages';
+import { paperIconSettings } from '../../widgets/vectorIcons/paperIconSettings';
 
 // A developer's page for the browser preview: every branded surface in every language, each
 // in a phone-sized frame. Its captions are for developers and are not localized.
@@ -135,7 +136,7 @@ function PhoneFrame({
     >
       <SafeAreaFrameContext.Provider value={frame}>
         <SafeAreaInsetsContext.Provider value={phoneInsets}>
-          <PaperProvider theme={AppTheme.paperTheme}>
+          <PaperProvider theme={AppTheme.paperTheme} settings={paperIconSettings}>
             <AppLocalizationsProvider locale={locale}>{children}</AppLocalizationsProvider>
           </PaperProvider>
         </SafeAreaInsetsContext.Provider>

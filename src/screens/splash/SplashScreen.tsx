@@ -25,8 +25,11 @@ import { _StageCrossFade } from './_StageCrossFade';
 export const splashBackground = 0xff080d13;
 
 export type SplashScreenProps = StartupServices & {
-  /** Builds the web view stage for the configuration of the last completed load. */
-  renderWebView: (config: AppConfig) => ReactNode;
+  /**
+   * Builds the web view stage for the configuration of the last completed load; `hidden`
+   * while it is staged under the loading view, not shown yet.
+   */
+  renderWebView: (config: AppConfig, hidden: boolean) => ReactNode;
 };
 
 /** Test id of the layer that holds the stage with `identity`. */
@@ -39,6 +42,7 @@ function stageContent(
   state: _SplashScreenState,
   l10n: AppLocalizations,
   renderWebView: SplashScreenProps['renderWebView'],
+  hidden: boolean,
 ): ReactNode {
   switch (stage) {
     case _StartupStage.loading:
@@ -56,7 +60,7 @@ function stageContent(
     case _StartupStage.updateRequired:
       return <UpdateRequiredScreen onUpdate={state.openUpdate} onSupport={state.openSupport} />;
     case _StartupStage.webView:
-      return renderWebView(configuration);
+      return renderWebView(configuration, hidden);
   }
 }
 
@@ -85,9 +89,17 @@ export function SplashScreen({ renderWebView, ...services }: SplashScreenProps) 
       <_StageCrossFade
         identity={startupStageIdentity[snapshot.stage]}
         value={snapshot}
-        render={(shown) => stageContent(shown, state, l10n, renderWebView)}
+        render={(shown, hidden) => stageContent(shown, state, l10n, renderWebView, hidden)}
         animate={animate}
         layerTestID={startupStageTestID}
+        staged={
+          snapshot.staged === null
+            ? null
+            : {
+                identity: startupStageIdentity[snapshot.staged],
+                value: { ...snapshot, stage: snapshot.staged },
+              }
+        }
       />
       {message.serial > 0 && (
         <Snackbar

@@ -47,6 +47,12 @@ export interface StartupServices {
   readonly linkService: ExternalLinkOpener;
   /** Source of the installed version for the forced-update gate. */
   readonly appInfo: AppInfo;
+  /**
+   * Settles once push set-up has finished or given up; the web view stage is built only
+   * after it, so that a notification that launched the app is already waiting for it.
+   * Settled from the start when absent.
+   */
+  readonly notificationsReady?: Promise<unknown>;
 }
 
 /** The floating "no app for this link" message: a new serial replaces the one shown. */
@@ -59,6 +65,11 @@ export interface _LinkFailureMessage {
 /** Everything the start-up screen lays out. Replaced, never changed, on every update. */
 export interface _SplashSnapshot {
   readonly stage: _StartupStage;
+  /**
+   * The stage the run has chosen but not shown yet, built hidden under the loading view
+   * until the minimum time is over (only the web view stage, whose page loads meanwhile).
+   */
+  readonly staged: _StartupStage | null;
   /** The configuration the stage is shown with: that of the last completed load. */
   readonly configuration: AppConfig;
   readonly message: _LinkFailureMessage;
@@ -81,7 +92,8 @@ function ignoreLateFailure(started: unknown): void {
 /**
  * The steps of the start-up screen: one run loads the configuration, passes it to the
  * notification navigation, and picks one stage (maintenance, forced update, reachability,
- * in that order), shown no earlier than `minimumSplashMs` after the run started. Retry
+ * in that order), shown no earlier than `minimumSplashMs` after the run started; a chosen
+ * web view stage is staged (built hidden) as soon as it is chosen and push set-up is done. Retry
  * runs it again; a run in progress ignores further requests. The screen reads `getSnapshot`
  * and is told of changes through `subscribe`; `attach` and `detach` tell the state
  * whether the screen is shown, and nothing changes after a wait while it is not.
@@ -92,10 +104,12 @@ export class _SplashScreenState {
   private readonly navigationService: NotificationConfigReceiver;
   private readonly linkService: ExternalLinkOpener;
   private readonly appInfo: AppInfo;
+  private readonly notificationsReady: Promise<unknown>;
   private readonly now: () => number;
 
   private current: _SplashSnapshot = {
     stage: _StartupStage.loading,
+    staged: null,
     configuration: AppConfig.defaults,
     message: { serial: 0, visible: false },
   };
@@ -112,6 +126,7 @@ export class _SplashScreenState {
     this.navigationService = options.navigationService;
     this.linkService = options.linkService;
     this.appInfo = options.appInfo;
+    this.notificationsReady = options.notificationsReady ?? Promise.resolve();
     this.now = options.now ?? (() => performance.now());
   }
 
@@ -206,9 +221,14 @@ export class _SplashScreenState {
   }
 
   private async showStage(stage: _StartupStage, startedAt: number): Promise<void> {
+    if (stage === _StartupStage.webView) {
+      // The site loads under the loading view while the minimum time runs out.
+      await this.notificationsReady.catch(() => undefined);
+      if (this.mounted) this.update({ staged: stage, configuration: this.configuration });
+    }
     const remaining = startedAt + minimumSplashMs - this.now();
     if (remaining > 0) await waitMs(remaining);
-    if (this.mounted) this.update({ stage, configuration: this.configuration });
+    if (this.mounted) this.update({ stage, staged: null, configuration: this.configuration });
   }
 
   private async openLink(url: URL | null): Promise<void> {
@@ -227,8 +247,13 @@ export class _SplashScreenState {
 
   private update(change: Partial<_SplashSnapshot>): void {
     const next = { ...this.current, ...change };
-    const { stage, configuration, message } = this.current;
-    if (next.stage === stage && next.configuration === configuration && next.message === message) {
+    const { stage, staged, configuration, message } = this.current;
+    if (
+      next.stage === stage &&
+      next.staged === staged &&
+      next.configuration === configuration &&
+      next.message === message
+    ) {
       return;
     }
     this.current = next;

@@ -1,9 +1,7 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
-import { argb } from '../../core/utils/color';
 import { useAppLocalizations } from '../../l10n/localizationsContext';
 import type { AppConfig } from '../../models/appConfig';
 import type { NotificationNavigationService } from '../../notifications/notificationNavigationService';
@@ -12,7 +10,7 @@ import {
   notificationsRouteName,
   type NotificationsStackParamList,
 } from '../notifications/notificationsRoute';
-import { _WebViewScreenLayout, webViewScreenBackground } from './_WebViewScreenLayout';
+import { _WebViewScreenLayout, ScreenHiddenContext } from './_WebViewScreenLayout';
 import { _WebViewScreenState } from './_webViewScreenState';
 import type { WebViewScreenServices } from './webViewScreenServices';
 
@@ -24,44 +22,71 @@ export type WebViewScreenProps = {
   /** Where the screen registers as the one place that opens notification targets. */
   readonly navigation: Pick<NotificationNavigationService, 'register' | 'unregister'>;
   readonly services: WebViewScreenServices;
+  /**
+   * The screen is built ahead, not shown yet: the page loads, and a loading overlay that
+   * is no longer needed goes at once rather than fading where nobody sees it.
+   */
+  readonly hidden?: boolean;
 };
 
-/**
- * The screen's state for as long as it is mounted: made when it mounts (so each mount has
- * its own, set up and let go exactly once) and disposed when it unmounts. Null during the
- * first render.
- */
-function useWebViewScreenState({
-  config,
-  connectivity,
-  navigation,
-  services,
-}: WebViewScreenProps): _WebViewScreenState | null {
-  const l10n = useAppLocalizations();
-  const stack = useNavigation<NativeStackNavigationProp<NotificationsStackParamList>>();
-  const focused = useIsFocused();
-  const latest = useRef({ l10n, stack });
-  useLayoutEffect(() => {
-    latest.current = { l10n, stack };
-  });
-  const [state, setState] = useState<_WebViewScreenState | null>(null);
+type Texts = ReturnType<typeof useAppLocalizations>;
+type Stack = NativeStackNavigationProp<NotificationsStackParamList>;
 
+/** What the state reads when it acts: the newest texts and stack. */
+class LatestInputs {
+  constructor(
+    public l10n: Texts,
+    public stack: Stack,
+  ) {}
+
+  update(l10n: Texts, stack: Stack): void {
+    this.l10n = l10n;
+    this.stack = stack;
+  }
+}
+
+function createState(
+  { config, connectivity, navigation, services }: WebViewScreenProps,
+  latest: LatestInputs,
+): _WebViewScreenState {
+  return new _WebViewScreenState({
+    config,
+    connectivity,
+    notificationNavigation: navigation,
+    services,
+    texts: () => latest.l10n,
+    openNotificationsPage: (params) => latest.stack.push(notificationsRouteName, params),
+  });
+}
+
+/**
+ * The screen's state for as long as it is mounted: made with the first render, so that
+ * the web view is in the first commit, and disposed when the screen unmounts or is given
+ * other inputs (then made anew).
+ */
+function useWebViewScreenState(props: WebViewScreenProps): _WebViewScreenState {
+  const l10n = useAppLocalizations();
+  const stack = useNavigation<Stack>();
+  const focused = useIsFocused();
+  const [latest] = useState(() => new LatestInputs(l10n, stack));
+  useLayoutEffect(() => latest.update(l10n, stack));
+  const [state, setState] = useState(() => createState(props, latest));
+
+  const { config, connectivity, navigation, services } = props;
   useEffect(() => {
-    const created = new _WebViewScreenState({
-      config,
-      connectivity,
-      notificationNavigation: navigation,
-      services,
-      texts: () => latest.current.l10n,
-      openNotificationsPage: (params) => latest.current.stack.push(notificationsRouteName, params),
-    });
-    setState(created);
-    return () => created.dispose();
-  }, [config, connectivity, navigation, services]);
+    // A state let go by an earlier cleanup (new inputs, or a remount during development)
+    // is made anew; the first mount needs no second commit.
+    if (state.disposed) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setState(createState({ config, connectivity, navigation, services }, latest));
+      return undefined;
+    }
+    return () => state.dispose();
+  }, [state, config, connectivity, navigation, services, latest]);
 
   // The back gesture is the screen's only while it is the page on top.
   useEffect(() => {
-    if (state === null || !focused) return undefined;
+    if (state.disposed || !focused) return undefined;
     return services.backGesture.intercept(() => void state.handleBack());
   }, [state, focused, services]);
 
@@ -74,10 +99,9 @@ function useWebViewScreenState({
  */
 export function WebViewScreen(props: WebViewScreenProps) {
   const state = useWebViewScreenState(props);
-  if (state === null) return <View testID="webview_screen" style={styles.screen} />;
-  return <_WebViewScreenLayout state={state} WebView={props.services.WebView} />;
+  return (
+    <ScreenHiddenContext value={props.hidden === true}>
+      <_WebViewScreenLayout state={state} WebView={props.services.WebView} />
+    </ScreenHiddenContext>
+  );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: argb(webViewScreenBackground) },
-});

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, memo, use, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, I18nManager, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar, Snackbar } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -73,6 +73,13 @@ const _ProgressBar = memo(function WebViewProgressBar({
 });
 
 /**
+ * Whether the screen is built ahead, under the start-up screen's loading view, and not
+ * shown yet. A context rather than a prop, so that showing the screen redraws only what
+ * reads it.
+ */
+export const ScreenHiddenContext = createContext(false);
+
+/**
  * The branded loading view over the web view until the first page is up: it fades out
  * over 360 ms (at once when animations are off), lets every touch through from then on,
  * and is taken away when the fade has ended so its indicator stops turning.
@@ -84,8 +91,9 @@ const _LoadingOverlay = memo(function WebViewLoadingOverlay({
   loaded: boolean;
   label: string;
 }) {
-  // Unknown counts as "animations off", as everywhere in the app.
-  const still = useReduceMotion() !== false;
+  // Unknown counts as "animations off", as everywhere in the app; nobody sees a screen
+  // that is still hidden, so it does not fade either.
+  const still = useReduceMotion() !== false || use(ScreenHiddenContext);
   const [opacity] = useState(() => new Animated.Value(loaded ? 0 : 1));
   // Gone once it has faded out; back as soon as loading starts again.
   const [gone, setGone] = useState(loaded);

@@ -524,6 +524,11 @@ export class _WebViewScreenState {
 
   // ---- Disposal -------------------------------------------------------------------------
 
+  /** Whether `dispose` has run. */
+  get disposed(): boolean {
+    return !this.shown;
+  }
+
   /** The screen is gone: let go of everything, in order. */
   dispose(): void {
     const wasFullscreen = this.view.value.fullscreen;

@@ -126,18 +126,34 @@ describe('startApplication', () => {
     expect(entry.log).toEqual(['applyAppChrome']);
   });
 
-  it('shows the first screen only once a slow push set-up has finished', async () => {
+  it('runs the gate beside a slow push set-up; the site and the permission request wait for it', async () => {
     const log: string[] = [];
+    const requested: string[] = [];
     const push = pending<NotificationService>();
-    const entry = platform({ setUpPush: () => push.promise });
-    renderApp(entry);
+    const entry = platform({
+      setUpPush: () => push.promise,
+      fetch: (input) => {
+        requested.push(input);
+        return new Promise(() => undefined);
+      },
+    });
+    const started = renderApp(entry);
 
+    await advance(0);
+    expect(screen.getByLabelText(ar.appName)).toBeOnTheScreen();
+    expect(requested).toHaveLength(1);
+    started.onFirstFrame();
+
+    // The configuration server never answers: after its bound the defaults decide, but
+    // the site is not built before push set-up is done.
     await advance(10_000);
-    expect(screen.queryByLabelText(ar.appName)).toBeNull();
+    expect(screen.queryByTestId('site', { includeHiddenElements: true })).toBeNull();
+    expect(log).toEqual([]);
 
     push.resolve(countingPush(log));
     await advance(0);
-    expect(screen.getByLabelText(ar.appName)).toBeOnTheScreen();
+    expect(screen.getByTestId('site')).toBeOnTheScreen();
+    expect(log).toEqual(['requestPermission']);
   });
 
   it('asks for notification permission once, after the first frame is drawn', async () => {
@@ -157,13 +173,14 @@ describe('startApplication', () => {
   });
 
   it('keeps the launch screen over a slow start-up and lets it go at the first frame', async () => {
-    const push = pending<NotificationService>();
-    const entry = platform({ setUpPush: () => push.promise });
+    const chrome = pending<void>();
+    const entry = platform();
+    entry.systemChrome.applyAppChrome = () => chrome.promise;
     renderApp(entry);
     await advance(10_000);
     expect(entry.nativeSplash.shown).toBe(true);
 
-    push.resolve(countingPush(entry.log));
+    chrome.resolve();
     await advance(0);
     // The loading view is mounted; the frame that draws it has not come yet.
     expect(screen.getByLabelText(ar.appName)).toBeOnTheScreen();

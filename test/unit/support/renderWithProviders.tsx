@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../../src/core/config/appTheme';
 import { AppLocalizationsProvider } from '../../../src/l10n/localizationsContext';
+import { paperIconSettings } from '../../../src/widgets/vectorIcons/paperIconSettings';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -14,7 +15,7 @@ const metrics = {
 export function Providers({ locale = 'ar', children }: { locale?: string; children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={AppTheme.paperTheme}>
+      <PaperProvider theme={AppTheme.paperTheme} settings={paperIconSettings}>
         <AppLocalizationsProvider locale={locale}>{children}</AppLocalizationsProvider>
       </PaperProvider>
     </SafeAreaProvider>

@@ -22,12 +22,14 @@ jest.mock('@expo/vector-icons/MaterialIcons', () =>
 const ar = appLocalizationsFor('ar');
 
 let services: FakeStartupServices;
-let renderWebView: jest.Mock<React.ReactNode, [AppConfig]>;
+let renderWebView: jest.Mock<React.ReactNode, [AppConfig, boolean]>;
 
 beforeEach(() => {
   jest.useFakeTimers();
   services = fakeStartupServices();
-  renderWebView = jest.fn((config: AppConfig) => <Text>{`site ${config.mainUrl}`}</Text>);
+  renderWebView = jest.fn((config: AppConfig, _hidden: boolean) => (
+    <Text>{`site ${config.mainUrl}`}</Text>
+  ));
 });
 
 afterEach(() => {
@@ -114,9 +116,15 @@ describe('SplashScreen', () => {
       fireEvent.press(retry);
     });
     await advance(0);
-    expect(layers().map(({ identity }) => identity)).toEqual(['loading']);
+    // The new answer lets the site in: it is built at once, unseen and untouchable.
+    expect(layers()).toEqual([
+      { identity: 'loading', inert: false, hidden: false },
+      { identity: 'webview', inert: true, hidden: true },
+    ]);
+    expect(renderWebView).toHaveBeenLastCalledWith(expect.anything(), true);
 
     await advance(minimumSplashMs);
+    expect(renderWebView).toHaveBeenLastCalledWith(expect.anything(), false);
     expect(services.configService.loadConfig).toHaveBeenCalledTimes(2);
     expect(layers().map(({ identity }) => identity)).toEqual(['webview']);
   });

@@ -82,14 +82,18 @@ describe('_SplashScreenState gate', () => {
       services.configService.loadConfig.mockResolvedValue(siteConfig(fields));
       services.appInfo.installedVersion.mockResolvedValue(installed);
       services.connectivityService.hasConnection.mockResolvedValue(reachable);
-      const { stage, changes } = shownState();
+      const { state, stage, changes } = shownState();
+      // Only the web view stage is built ahead, as soon as it is chosen.
+      const ahead = expected === _StartupStage.webView ? 1 : 0;
 
       await advance(minimumSplashMs - 1);
       expect(stage()).toBe(_StartupStage.loading);
-      expect(changes).not.toHaveBeenCalled();
+      expect(state.getSnapshot().staged).toBe(ahead ? _StartupStage.webView : null);
+      expect(changes).toHaveBeenCalledTimes(ahead);
       await advance(1);
       expect(stage()).toBe(expected);
-      expect(changes).toHaveBeenCalledTimes(1);
+      expect(state.getSnapshot().staged).toBeNull();
+      expect(changes).toHaveBeenCalledTimes(ahead + 1);
     },
   );
 
@@ -159,6 +163,46 @@ describe('_SplashScreenState gate', () => {
     load.resolve(siteConfig());
     await advance(0);
     expect(stage()).toBe(_StartupStage.webView);
+  });
+
+  it.each([
+    ['finishes', (push: ReturnType<typeof pending<void>>) => push.resolve()],
+    ['fails', (push: ReturnType<typeof pending<void>>) => push.reject(new Error('no Firebase'))],
+  ])(
+    'builds the web view stage only once push set-up %s, and shows it no earlier',
+    async (_case, settle) => {
+      const push = pending<void>();
+      const state = new _SplashScreenState({ ...services, notificationsReady: push.promise });
+      state.attach();
+
+      await advance(5000);
+      // The gate ran beside push set-up, but the site waits for it.
+      expect(services.connectivityService.hasConnection).toHaveBeenCalledTimes(1);
+      expect(state.getSnapshot()).toMatchObject({ stage: _StartupStage.loading, staged: null });
+
+      settle(push);
+      await advance(0);
+      expect(state.getSnapshot()).toMatchObject({ stage: _StartupStage.webView, staged: null });
+    },
+  );
+
+  it('stages the web view with the configuration just loaded, under the loading view', async () => {
+    const config = siteConfig({ mainUrl: 'https://fresh.example/' });
+    services.configService.loadConfig.mockResolvedValue(config);
+    const { state } = shownState();
+
+    await advance(0);
+    expect(state.getSnapshot()).toMatchObject({
+      stage: _StartupStage.loading,
+      staged: _StartupStage.webView,
+      configuration: config,
+    });
+    await advance(minimumSplashMs);
+    expect(state.getSnapshot()).toMatchObject({
+      stage: _StartupStage.webView,
+      staged: null,
+      configuration: config,
+    });
   });
 
   it.each<[string, (s: FakeStartupServices) => void]>([
@@ -283,6 +327,8 @@ describe('_SplashScreenState after the screen is gone', () => {
   it('changes nothing when a run ends after the screen was removed', async () => {
     const { state, changes, stage } = shownState();
     await advance(100);
+    expect(state.getSnapshot().staged).toBe(_StartupStage.webView);
+    changes.mockClear();
     state.detach();
     await advance(minimumSplashMs);
     expect(stage()).toBe(_StartupStage.loading);

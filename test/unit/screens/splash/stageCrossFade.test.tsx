@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { _StageCrossFade, stageFadeMs } from '../../../../src/screens/splash/_StageCrossFade';
@@ -9,9 +10,11 @@ jest.mock('../../../../src/widgets/animation', () => ({ nativeDriverAvailable: (
 
 type Shown = { readonly identity: string; readonly label: string };
 
-const renderChild = jest.fn(({ label }: Shown) => <Text>{label}</Text>);
+const renderChild = jest.fn((shown: Shown, _hidden: boolean): React.ReactNode => (
+  <Text>{shown.label}</Text>
+));
 
-function fade(shown: Shown, animate = true) {
+function fade(shown: Shown, animate = true, staged: Shown | null = null) {
   return (
     <_StageCrossFade
       identity={shown.identity}
@@ -19,8 +22,16 @@ function fade(shown: Shown, animate = true) {
       render={renderChild}
       animate={animate}
       layerTestID={(identity) => `layer_${identity}`}
+      staged={staged && { identity: staged.identity, value: staged }}
     />
   );
+}
+
+/** Counts its mounts, so that a rebuilt child shows. */
+const mounts = jest.fn();
+function Counted({ label }: { label: string }) {
+  useState(() => mounts(label));
+  return <Text>{label}</Text>;
 }
 
 /** The layers bottom first: identity, opacity, whether touches and screen readers skip it. */
@@ -83,6 +94,43 @@ describe('_StageCrossFade', () => {
     expect(screen.getByText('A', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText('B again')).toBeOnTheScreen();
     expect(renderChild.mock.calls.map(([shown]) => shown.label)).toEqual(['B again']);
+  });
+
+  it.each([true, false])(
+    'builds a staged child hidden and inert, then shows that same child (animated: %s)',
+    (animate) => {
+      renderChild.mockImplementation(({ label }, hidden) => (
+        <Counted label={`${label}${hidden ? ' (hidden)' : ''}`} />
+      ));
+      mounts.mockClear();
+      const view = render(
+        fade({ identity: 'a', label: 'A' }, animate, { identity: 'b', label: 'B' }),
+      );
+      expect(layers()).toEqual([
+        { identity: 'a', opacity: 1, inert: false },
+        { identity: 'b', opacity: 0, inert: true },
+      ]);
+      expect(screen.getByText('B (hidden)', { includeHiddenElements: true })).toBeOnTheScreen();
+
+      view.rerender(fade({ identity: 'b', label: 'B' }, animate));
+      expect(screen.getByText('B')).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(stageFadeMs));
+      expect(layers()).toEqual([{ identity: 'b', opacity: 1, inert: false }]);
+      // The same child: mounted once, told only that it is no longer hidden.
+      expect(mounts.mock.calls).toEqual([['A'], ['B (hidden)']]);
+      expect(screen.UNSAFE_getAllByType(Counted)).toHaveLength(1);
+      renderChild.mockImplementation(({ label }: Shown) => <Text>{label}</Text>);
+    },
+  );
+
+  it('drops a staged child that is no longer wanted, and one passed over for another', () => {
+    const view = render(fade({ identity: 'a', label: 'A' }, true, { identity: 'b', label: 'B' }));
+    view.rerender(fade({ identity: 'a', label: 'A' }));
+    expect(layers()).toEqual([{ identity: 'a', opacity: 1, inert: false }]);
+
+    view.rerender(fade({ identity: 'a', label: 'A' }, true, { identity: 'b', label: 'B' }));
+    view.rerender(fade({ identity: 'c', label: 'C' }));
+    expect(layers().map(({ identity }) => identity)).toEqual(['a', 'c']);
   });
 
   it('drops the leaving children at once when a change comes without animation', () => {

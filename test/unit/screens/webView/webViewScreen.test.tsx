@@ -56,6 +56,22 @@ async function shownPage() {
   return view;
 }
 
+/**
+ * Runs `steps` with animations on, fake timers and the JavaScript animation driver, whose
+ * frames follow the fake clock.
+ */
+function withAnimations(steps: () => void): void {
+  jest.useFakeTimers();
+  jest.replaceProperty(Platform, 'OS', 'web');
+  try {
+    reduceMotion.mockReturnValue(false);
+    steps();
+  } finally {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  }
+}
+
 describe('web view screen start', () => {
   it('loads the main address under the loading overlay, then shows the page and the bar', async () => {
     const { web } = renderWebViewScreen();
@@ -78,12 +94,34 @@ describe('web view screen start', () => {
     expect(register).toHaveBeenCalledTimes(1);
   });
 
+  it('drops the overlay at once while built hidden, and does not bring it back when shown', () => {
+    withAnimations(() => {
+      const view = renderWebViewScreen({ hidden: true });
+      expect(overlay()).not.toBeNull();
+      act(() => view.web.current.loadStopped(mainUrl));
+      expect(overlay()).toBeNull();
+      view.reveal();
+      expect(overlay()).toBeNull();
+      // The same web view all along.
+      expect(view.web.instances).toHaveLength(1);
+    });
+  });
+
+  it('keeps the overlay over a page still loading when it is shown, and fades it then', () => {
+    withAnimations(() => {
+      const view = renderWebViewScreen({ hidden: true });
+      view.reveal();
+      expect(StyleSheet.flatten(overlay()?.props.style).opacity).toBe(1);
+      act(() => view.web.current.loadStopped(mainUrl));
+      act(() => jest.advanceTimersByTime(200));
+      expect(overlay()).not.toBeNull();
+      act(() => jest.advanceTimersByTime(200));
+      expect(overlay()).toBeNull();
+    });
+  });
+
   it('fades the overlay out over 360 ms, letting touches through from the start of the fade', () => {
-    jest.useFakeTimers();
-    // The JavaScript driver, whose frames follow the fake clock.
-    jest.replaceProperty(Platform, 'OS', 'web');
-    try {
-      reduceMotion.mockReturnValue(false);
+    withAnimations(() => {
       const { web } = renderWebViewScreen();
       act(() => web.current.loadStopped(mainUrl));
       const fading = overlay();
@@ -94,10 +132,7 @@ describe('web view screen start', () => {
       expect(opacity).toBeLessThan(0.2); // ease-out: most of the way after 200 of 360 ms
       act(() => jest.advanceTimersByTime(200));
       expect(overlay()).toBeNull();
-    } finally {
-      jest.useRealTimers();
-      jest.restoreAllMocks();
-    }
+    });
   });
 });
 

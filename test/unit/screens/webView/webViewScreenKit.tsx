@@ -65,7 +65,8 @@ const Stack = createNativeStackNavigator();
 export function renderWebViewScreen({
   config = {},
   locale = 'en',
-}: { config?: Partial<AppConfigFields>; locale?: string } = {}) {
+  hidden = false,
+}: { config?: Partial<AppConfigFields>; locale?: string; hidden?: boolean } = {}) {
   const web = createFakeWebView();
   const downloads = new FakeNativeDownloads();
   const back = new FakeBackGesture();
@@ -79,11 +80,15 @@ export function renderWebViewScreen({
   const notificationNavigation = new AppNotificationNavigationService();
   const appConfig = new AppConfig({ ...testConfigFields, ...config });
   let setShownConfig: (next: AppConfig) => void = () => undefined;
+  let setHidden: (next: boolean) => void = () => undefined;
   function ScreenUnderTest() {
     const [shownConfig, setConfig] = useState(appConfig);
+    const [built, setBuilt] = useState(hidden);
     setShownConfig = setConfig;
+    setHidden = setBuilt;
     return (
       <WebViewScreen
+        hidden={built}
         config={shownConfig}
         connectivity={connectivity}
         navigation={notificationNavigation}
@@ -127,6 +132,8 @@ export function renderWebViewScreen({
     config: appConfig,
     replaceConfig: (fields: Partial<AppConfigFields>) =>
       act(() => setShownConfig(new AppConfig({ ...testConfigFields, ...fields }))),
+    /** Shows a screen that was rendered `hidden`. */
+    reveal: () => act(() => setHidden(false)),
   };
 }
 
