@@ -8,7 +8,8 @@ const flows = appFlowsForTests();
 describe('start-up in the preview', () => {
   it('shows the splash, then the site', async () => {
     const app = await flows().open();
-    await app.page.locator('[data-testid="branded_loading_view"]').waitFor();
+    // The splash's own stage: the web view stage draws a loading view of its own beneath it.
+    await app.stage('loading');
     await app.shot('startup-1-splash');
     await app.siteShown();
     await app.shot('startup-2-site');

@@ -247,6 +247,9 @@ describe('the blob reading script', () => {
   const limit = 24 * 1024 * 1024;
   type Calls = [string, ...unknown[]][];
 
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   /** Runs the script against a page with one blob of `size` bytes (or a failing fetch). */
   async function runInPage(blob: { size: number; type: string } | Error, readFails = false) {
     const calls: Calls = [];
@@ -280,7 +283,8 @@ describe('the blob reading script', () => {
     };
     const source = blobReadingScript(`blob:${site}/1'"\u2028`, 'تقرير "2024".zip');
     new Function('window', 'fetch', 'FileReader', source)(page, fetch, FakeFileReader);
-    await new Promise((done) => setTimeout(done, 10));
+    // Until the script has nothing left to do: its fetch, the read and its reports.
+    await jest.runAllTimersAsync();
     return { calls, fetched };
   }
 
