@@ -1,4 +1,4 @@
-// Two projects: the app's tests under the jest-expo preset, and tests that talk to
+// Two projects: the app's tests under jest-expo's Android preset, and tests that talk to
 // real local servers in plain Node (the preset swaps fetch, streams and performance
 // for stand-ins that a real HTTP client cannot work with).
 module.exports = {
