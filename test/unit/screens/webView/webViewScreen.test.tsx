@@ -34,6 +34,11 @@ const reduceMotion = jest.mocked(useReduceMotion);
 const errorScreenRenders = jest.mocked(ErrorScreen);
 const barRenders = jest.mocked(PremiumBottomNavigation);
 
+// The bar's tap flash and the screen's messages run on timers: a test that ran slower than
+// they do would see them fire in the middle of it.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
   reduceMotion.mockReturnValue(true);
   errorScreenRenders.mockClear();
@@ -284,9 +289,6 @@ describe('bar actions', () => {
 });
 
 describe('back', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   const press = async (view: Awaited<ReturnType<typeof shownPage>>) => {
     act(() => void view.back.press());
     await settle();
@@ -392,9 +394,6 @@ describe('fullscreen', () => {
 });
 
 describe('transient messages', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   it('show one at a time, each for 2 seconds', async () => {
     const { web } = await shownPage();
     act(() => void web.current.navigationRequest('https://elsewhere.test/'));

@@ -19,6 +19,11 @@ import {
 jest.mock('../../../../src/widgets/useReduceMotion', () => ({ useReduceMotion: jest.fn() }));
 jest.mocked(useReduceMotion).mockReturnValue(true);
 
+// The bar's tap flash and the page script's reads run on timers: a test that ran slower than
+// they do would see them fire in the middle of it.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 async function shownPage(options?: Parameters<typeof renderWebViewScreen>[0]) {
   const view = renderWebViewScreen(options);
   act(() => view.web.current.loadStopped(mainUrl));
@@ -246,9 +251,6 @@ describe('downloads from the page', () => {
 describe('the blob reading script', () => {
   const limit = 24 * 1024 * 1024;
   type Calls = [string, ...unknown[]][];
-
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
 
   /** Runs the script against a page with one blob of `size` bytes (or a failing fetch). */
   async function runInPage(blob: { size: number; type: string } | Error, readFails = false) {
