@@ -29,6 +29,7 @@ stop_loops() {
   for pid in "${loops[@]}"; do kill "$pid" 2>/dev/null || true; done
 }
 trap stop_loops EXIT
+trap "exit 130" INT TERM
 for _ in $(seq "$busy"); do
   (while :; do :; done) &
   loops+=("$!")
@@ -37,7 +38,11 @@ done
 failed=0
 for run in $(seq "$runs"); do
   cache=()
-  if [ "${FRESH_CACHE:-0}" = 1 ]; then cache=(--cacheDirectory "$(mktemp -d)"); fi
+  fresh=""
+  if [ "${FRESH_CACHE:-0}" = 1 ]; then
+    fresh=$(mktemp -d)
+    cache=(--cacheDirectory "$fresh")
+  fi
   echo "--- run $run of $runs: project $project, $busy busy loops on $cores cores"
   started=$(date +%s)
   if npx jest --selectProjects "$project" "${cache[@]}" "$@"; then
@@ -46,6 +51,7 @@ for run in $(seq "$runs"); do
     echo "--- run $run FAILED after $(($(date +%s) - started)) s"
     failed=$((failed + 1))
   fi
+  if [ -n "$fresh" ]; then rm -rf "$fresh"; fi
 done
 
 echo "--- $((runs - failed)) of $runs runs of $project passed under load"
