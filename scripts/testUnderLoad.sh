@@ -45,7 +45,7 @@ for run in $(seq "$runs"); do
   fi
   echo "--- run $run of $runs: project $project, $busy busy loops on $cores cores"
   started=$(date +%s)
-  if npx jest --selectProjects "$project" "${cache[@]}" "$@"; then
+  if npx jest "$@" "${cache[@]}" --selectProjects "$project"; then
     echo "--- run $run passed in $(($(date +%s) - started)) s"
   else
     echo "--- run $run FAILED after $(($(date +%s) - started)) s"
