@@ -1,14 +1,16 @@
-// Two projects: the app's tests under the jest-expo preset, and tests that talk to
+// Two projects: the app's tests under jest-expo's Android preset, and tests that talk to
 // real local servers in plain Node (the preset swaps fetch, streams and performance
 // for stand-ins that a real HTTP client cannot work with).
 module.exports = {
   projects: [
     {
       displayName: 'app',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       // The preset's environment in a time zone with daylight saving.
       testEnvironment: '<rootDir>/test/unit/support/daylightSavingEnvironment.js',
       testMatch: ['<rootDir>/test/unit/**/*.test.ts?(x)'],
+      setupFiles: ['<rootDir>/test/unit/support/androidNativeModules.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/unit/support/loadRenderer.tsx'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|@react-native-async-storage/.*))',
       ],

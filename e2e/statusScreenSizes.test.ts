@@ -44,9 +44,33 @@ async function frameReports(page: Page): Promise<FrameReport[]> {
 async function openGallery(size: string) {
   const opened = await session().open(`/?gallery&size=${size}`);
   await opened.page.getByText('STATUS_MAINTENANCE').first().waitFor({ timeout: 20_000 });
-  // Let every frame report its layout and scroll extent.
-  await opened.page.waitForTimeout(300);
+  await layoutSettled(opened.page);
   return opened;
+}
+
+/**
+ * Waits until every frame has reported its layout and scroll extent: the cards' places and
+ * their scroll hints unchanged over five animation frames in a row.
+ */
+async function layoutSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const frames = Array.from(document.querySelectorAll('[data-testid^="gallery.frame."]'));
+      const now = frames
+        .map((frame) => {
+          const card = frame.querySelector('[data-testid="statusView.card"]');
+          const hint = frame.querySelector('[data-testid="statusView.scrollHint"]');
+          return `${card?.getBoundingClientRect().bottom}:${hint !== null}`;
+        })
+        .join('|');
+      const state = window as unknown as { galleryLayout?: { last: string; still: number } };
+      const seen = state.galleryLayout;
+      state.galleryLayout = { last: now, still: seen?.last === now ? seen.still + 1 : 0 };
+      return state.galleryLayout.still >= 5;
+    },
+    undefined,
+    { polling: 'raf', timeout: 20_000 },
+  );
 }
 
 describe('status screens on small phones', () => {

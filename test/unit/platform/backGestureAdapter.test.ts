@@ -1,4 +1,9 @@
-import { ReactNativeBackGesture } from '../../../src/platform/backGestureAdapter.native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+
+import {
+  createBackGesture,
+  ReactNativeBackGesture,
+} from '../../../src/platform/backGestureAdapter.native';
 import {
   type BackButtonWindow,
   BrowserBackButton,
@@ -19,6 +24,23 @@ describe('the back gesture on the phone', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
     stop();
     expect(listeners).toEqual([]);
+  });
+
+  it("takes Android's back press ahead of older listeners and hands it back when stopped", () => {
+    const older = jest.fn(() => true);
+    const subscription = BackHandler.addEventListener('hardwareBackPress', older);
+    const onBack = jest.fn();
+    const stop = createBackGesture().intercept(onBack);
+
+    DeviceEventEmitter.emit('hardwareBackPress');
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(older).not.toHaveBeenCalled();
+
+    stop();
+    DeviceEventEmitter.emit('hardwareBackPress');
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(older).toHaveBeenCalledTimes(1);
+    subscription.remove();
   });
 });
 

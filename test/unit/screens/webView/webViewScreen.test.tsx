@@ -35,6 +35,11 @@ const reduceMotion = jest.mocked(useReduceMotion);
 const errorScreenRenders = jest.mocked(ErrorScreen);
 const barRenders = jest.mocked(PremiumBottomNavigation);
 
+// The bar's tap flash and the screen's messages run on timers: a test that ran slower than
+// they do would see them fire in the middle of it.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
   reduceMotion.mockReturnValue(true);
   errorScreenRenders.mockClear();
@@ -320,9 +325,6 @@ describe('bar actions', () => {
 });
 
 describe('back', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   const press = async (view: Awaited<ReturnType<typeof shownPage>>) => {
     act(() => void view.back.press());
     await settle();
@@ -447,9 +449,6 @@ describe('fullscreen', () => {
 });
 
 describe('transient messages', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   // A message that replaces another runs its own 2 seconds from its own appearance.
   it.each([0, 1800])(
     'show one at a time, each for 2 seconds: replaced %i ms in',

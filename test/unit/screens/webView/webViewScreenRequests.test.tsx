@@ -19,6 +19,11 @@ import {
 jest.mock('../../../../src/widgets/useReduceMotion', () => ({ useReduceMotion: jest.fn() }));
 jest.mocked(useReduceMotion).mockReturnValue(true);
 
+// The bar's tap flash and the page script's reads run on timers: a test that ran slower than
+// they do would see them fire in the middle of it.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 async function shownPage(options?: Parameters<typeof renderWebViewScreen>[0]) {
   const view = renderWebViewScreen(options);
   act(() => view.web.current.loadStopped(mainUrl));
@@ -280,7 +285,8 @@ describe('the blob reading script', () => {
     };
     const source = blobReadingScript(`blob:${site}/1'"\u2028`, 'تقرير "2024".zip');
     new Function('window', 'fetch', 'FileReader', source)(page, fetch, FakeFileReader);
-    await new Promise((done) => setTimeout(done, 10));
+    // Until the script has nothing left to do: its fetch, the read and its reports.
+    await jest.runAllTimersAsync();
     return { calls, fetched };
   }
 

@@ -514,26 +514,33 @@ describe('StatusView ambient animation', () => {
       };
     }
 
-    it('re-renders none of its parts while the rings turn', async () => {
-      const props = sampleProps();
-      renderStatusView(props);
-      await settle();
-      const rendersOnceShown = partRenders(props);
-      for (const renders of Object.values(rendersOnceShown)) expect(renders).toBeGreaterThan(0);
+    // Heavy by nature: it steps through every animation frame of 25 s, some 1500 of them.
+    const ringFramesMs = 30_000;
 
-      // 25 s of frames, looked at once a second: the rings move between every two looks.
-      let outer = rotation('statusView.outerRing');
-      let inner = rotation('statusView.innerRing');
-      for (let second = 1; second <= 25; second += 1) {
-        act(() => jest.advanceTimersByTime(1000));
-        expect(rotation('statusView.outerRing')).not.toBe(outer);
-        expect(rotation('statusView.innerRing')).not.toBe(inner);
-        outer = rotation('statusView.outerRing');
-        inner = rotation('statusView.innerRing');
-      }
+    it(
+      're-renders none of its parts while the rings turn',
+      async () => {
+        const props = sampleProps();
+        renderStatusView(props);
+        await settle();
+        const rendersOnceShown = partRenders(props);
+        for (const renders of Object.values(rendersOnceShown)) expect(renders).toBeGreaterThan(0);
 
-      expect(partRenders(props)).toEqual(rendersOnceShown);
-    });
+        // 25 s of frames, looked at once a second: the rings move between every two looks.
+        let outer = rotation('statusView.outerRing');
+        let inner = rotation('statusView.innerRing');
+        for (let second = 1; second <= 25; second += 1) {
+          act(() => jest.advanceTimersByTime(1000));
+          expect(rotation('statusView.outerRing')).not.toBe(outer);
+          expect(rotation('statusView.innerRing')).not.toBe(inner);
+          outer = rotation('statusView.outerRing');
+          inner = rotation('statusView.innerRing');
+        }
+
+        expect(partRenders(props)).toEqual(rendersOnceShown);
+      },
+      ringFramesMs,
+    );
 
     it('starts from 0 after a snap and holds still while motion is reduced', async () => {
       const setting = fakeReduceMotionSetting(false);
