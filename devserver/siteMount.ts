@@ -155,7 +155,8 @@ export function createSiteMount(
       outgoing.setTimeout(siteTimeoutMs, () => outgoing.destroy(new Error('no answer in 30 s')));
       outgoing.once('error', (error) => {
         report(
-          `The site ${site} did not answer ${request.method} ${request.url}: ${error.message}`,
+          // The path only: a query may carry a session or sign-in code.
+          `The site ${site} did not answer ${request.method} ${new URL(request.url ?? '/', site).pathname}: ${error.message}`,
         );
         // As an unreachable site does on the phone: the load fails, no page is shown.
         if (!response.headersSent) request.socket.destroy();

@@ -21,7 +21,7 @@ export interface FcmMessage {
   readonly target: {
     readonly kind: 'topic' | 'token' | 'condition';
     readonly value: string;
-  } | null;
+  };
 }
 
 export class FcmMessageError extends Error {}
@@ -90,12 +90,18 @@ export function readFcmMessage(value: unknown): FcmMessage {
       ? null
       : { title: field('title'), body: field('body'), image: field('image') };
 
-  let target: FcmMessage['target'] = null;
-  for (const kind of ['topic', 'token', 'condition'] as const) {
+  const targets = (['topic', 'token', 'condition'] as const).flatMap((kind) => {
     const written = message[kind];
-    if (typeof written === 'string') target = { kind, value: written };
+    return typeof written === 'string' ? [{ kind, value: written }] : [];
+  });
+  if (targets.length !== 1) {
+    throw new FcmMessageError(
+      targets.length === 0
+        ? 'The message names no "topic", "token" or "condition": Firebase refuses to send it.'
+        : `The message names ${targets.map((target) => `"${target.kind}"`).join(' and ')}: Firebase takes exactly one of "topic", "token" and "condition".`,
+    );
   }
-  return { data, notification, target };
+  return { data, notification, target: targets[0] };
 }
 
 /** The message as the phone's messaging client hands it to the app. */

@@ -150,19 +150,6 @@ function backgroundOf(message: FcmMessage, payload: NotificationPayload): string
 
 function warningsOf(message: FcmMessage, payload: NotificationPayload): string[] {
   const warnings: string[] = [];
-  const topic = appTopicName();
-  if (message.target === null) {
-    warnings.push(
-      `The message names no "topic", "token" or "condition"; Firebase refuses to send it. This app's devices listen on the topic ${quoted(topic)}.`,
-    );
-  } else if (
-    message.target.kind === 'topic' &&
-    message.target.value.replace(/^\/topics\//, '') !== topic
-  ) {
-    warnings.push(
-      `The message goes to the topic ${quoted(message.target.value)}; this app's devices listen on ${quoted(topic)} only, so none of them receives it (a device token reaches one device).`,
-    );
-  }
   if (payload.title === '' && payload.body === '') {
     warnings.push('Title and body are both empty: the notification shows no text.');
   }
@@ -205,6 +192,24 @@ export function checkPushValue(value: unknown, options: PushCheckOptions = {}): 
   const background = backgroundOf(message, payload);
   const warnings = warningsOf(message, payload);
   const configNote = options.configSource ?? 'the built-in default configuration';
+  const topic = appTopicName();
+  if (
+    message.target.kind === 'topic' &&
+    message.target.value.replace(/^\/topics\//, '') !== topic
+  ) {
+    return {
+      exitCode: PushExit.dropped,
+      verdict: 'No device of this app receives this message.',
+      reasons: [
+        `The message goes to the topic ${quoted(message.target.value)}; this app's devices listen on ${quoted(topic)} only (a device token reaches one device).`,
+      ],
+      shown: null,
+      background,
+      tap,
+      warnings,
+      payload,
+    };
+  }
   if (!payload.belongsToApp) {
     return {
       exitCode: PushExit.dropped,

@@ -25,8 +25,10 @@ cores=$(nproc)
 busy=${BUSY:-$((2 * cores))}
 
 loops=()
+fresh=""
 stop_loops() {
   for pid in "${loops[@]}"; do kill "$pid" 2>/dev/null || true; done
+  if [ -n "$fresh" ]; then rm -rf "$fresh"; fi
 }
 trap stop_loops EXIT
 trap "exit 130" INT TERM
@@ -52,6 +54,7 @@ for run in $(seq "$runs"); do
     failed=$((failed + 1))
   fi
   if [ -n "$fresh" ]; then rm -rf "$fresh"; fi
+  fresh=""
 done
 
 echo "--- $((runs - failed)) of $runs runs of $project passed under load"

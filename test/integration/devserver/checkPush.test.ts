@@ -89,9 +89,10 @@ describe('check-push verdicts', () => {
     }
   });
 
-  it('warns about a topic no device of this app listens on, and about an empty text', async () => {
+  it('drops a message sent to a topic no device of this app listens on, and warns about an empty text', async () => {
     const report = await checkPushFile(push('wrongTopic.json'));
-    expect(report.warnings).toEqual([expect.stringMatching(/"news".*"app_qalvor_web_ar_all"/)]);
+    expect(report.exitCode).toBe(PushExit.dropped);
+    expect(report.reasons).toEqual([expect.stringMatching(/"news".*"app_qalvor_web_ar_all"/)]);
     const silent = checkPushValue({ token: 'x', data: { app_key: 'qalvor_web_ar' } });
     expect(silent.warnings).toEqual([expect.stringMatching(/Title and body are both empty/)]);
   });
@@ -112,7 +113,9 @@ describe('check-push verdicts', () => {
     [[1], /top-level value is an array/],
     [{ message: 'x' }, /"message" is a text, not an object/],
     [{ message: { data: [] } }, /"message.data" is an array/],
-    [{ notification: { title: 5 } }, /"notification.title" is a number/],
+    [{ token: 'x', notification: { title: 5 } }, /"notification.title" is a number/],
+    [{ data: { title: 'no target' } }, /names no "topic", "token" or "condition"/],
+    [{ topic: 'app_qalvor_web_ar_all', token: 'x', data: {} }, /"topic" and "token"/],
   ])('refuses what Firebase would not send: %j', (value, reason) => {
     const report = checkPushValue(value);
     expect(report.exitCode).toBe(PushExit.unreadable);
