@@ -1,6 +1,5 @@
-import type { PushMessaging } from '../platform/pushMessaging';
+import type { NotificationPermissionStatus, PushMessaging } from '../platform/pushMessaging';
 import { NotificationPayload, notificationPayloadFromRemoteMessage } from './notificationPayload';
-import type { NotificationPermissionStatus } from './notificationService';
 
 /** A source of events that can be listened to; the answer stops listening. */
 export interface EventStream<T> {

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import type { LocalNotificationFacility } from '../../platform/localNotifications';
-import type { PushMessaging } from '../../platform/pushMessaging';
+import type { PushMessaging, RemoteMessageLike } from '../../platform/pushMessaging';
 import { FirebaseMessagingGatewayImpl } from '../firebaseMessagingGateway';
 import { FirebaseNotificationService, type OpenNotification } from '../firebaseNotificationService';
 import { IoNotificationImageLoader, notificationImageMaxBytes } from '../ioNotificationImageLoader';
@@ -10,10 +10,7 @@ import {
   RichLocalNotificationService,
 } from '../localNotificationService';
 import type { NotificationImageLoader } from '../notificationImageLoader';
-import {
-  notificationPayloadFromRemoteMessage,
-  type RemoteMessageLike,
-} from '../notificationPayload';
+import { notificationPayloadFromRemoteMessage } from '../notificationPayload';
 import { SharedPreferencesNotificationPermissionStore } from '../notificationPermissionStore';
 import type { NotificationService } from '../notificationService';
 

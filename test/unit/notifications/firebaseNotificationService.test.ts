@@ -9,7 +9,7 @@ import {
   NOTIFICATION_PERMISSION_REQUESTED_KEY,
   SharedPreferencesNotificationPermissionStore,
 } from '../../../src/notifications/notificationPermissionStore';
-import { NotificationPermissionStatus } from '../../../src/notifications/notificationService';
+import { NotificationPermissionStatus } from '../../../src/platform/pushMessaging';
 import { FakeFirebaseMessagingGateway } from '../support/fakes/fakeFirebaseMessagingGateway';
 import { FakeKeyValueStore } from '../support/fakes/fakeKeyValueStore';
 import { FakeLocalNotificationPlatform } from '../support/fakes/fakeLocalNotificationPlatform';
