@@ -24,19 +24,19 @@ export interface FirebaseMessagingGateway {
   readonly tokenRefreshes: EventStream<string>;
 }
 
-export interface FirebaseMessagingGatewayImplOptions {
+export interface PushMessagingGatewayOptions {
   readonly messaging: PushMessaging;
 }
 
 /** The gateway over the push-messaging port; messages arrive as payloads. */
-export class FirebaseMessagingGatewayImpl implements FirebaseMessagingGateway {
+export class PushMessagingGateway implements FirebaseMessagingGateway {
   readonly foregroundMessages: EventStream<NotificationPayload>;
   readonly openedMessages: EventStream<NotificationPayload>;
   readonly tokenRefreshes: EventStream<string>;
 
   private readonly messaging: PushMessaging;
 
-  constructor({ messaging }: FirebaseMessagingGatewayImplOptions) {
+  constructor({ messaging }: PushMessagingGatewayOptions) {
     this.messaging = messaging;
     this.foregroundMessages = {
       listen: (listener) =>

@@ -6,7 +6,7 @@ import { WebViewClientApp } from '../../../src/app/WebViewClientApp';
 import { createAppIdentity } from '../../../src/core/config/appIdentity';
 import { FormatError } from '../../../src/core/errors';
 import { appLocalizationsFor } from '../../../src/l10n/appLocalizations';
-import { AppConfig } from '../../../src/models/appConfig';
+import { AppConfig } from '../../../src/core/config/appConfig';
 import { AppNotificationNavigationService } from '../../../src/notifications/notificationNavigationService';
 import { NotificationPayload } from '../../../src/notifications/notificationPayload';
 import type { NotificationService } from '../../../src/notifications/notificationService';

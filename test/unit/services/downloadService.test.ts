@@ -2,7 +2,7 @@ import {
   downloadFileName,
   maxFileNameBytes,
   safeBaseName,
-} from '../../../src/services/downloadFileName';
+} from '../../../src/services/rules/downloadFileName';
 import {
   BlobDownloadTooLargeException,
   DownloadEvent,

@@ -2,8 +2,8 @@ import {
   FailureSurface,
   WebViewFailurePolicy,
   WebViewHttpFailureKind,
-} from '../../../src/services/webViewFailurePolicy';
-import { WebViewLoadErrorKind } from '../../../src/platform/webView/webView';
+} from '../../../../src/services/rules/webViewFailurePolicy';
+import { WebViewLoadErrorKind } from '../../../../src/platform/webView/webView';
 
 const { classify, surfaceForHttpError, surfaceForLoadError } = WebViewFailurePolicy;
 

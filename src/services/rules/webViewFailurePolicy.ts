@@ -1,4 +1,4 @@
-import { WebViewLoadErrorKind } from '../platform/webView/webView';
+import { WebViewLoadErrorKind } from '../../platform/webView/webView';
 
 /** Kind of an HTTP failure, which picks the error screen's texts. */
 export const WebViewHttpFailureKind = {
