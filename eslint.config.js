@@ -13,6 +13,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // A port owns the types it speaks, so the platform layer never reaches up.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(app|screens|services|notifications|widgets)(/|$)',
+              message: 'Ports and adapters import nothing from the layers above them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', 'node_modules/*', 'coverage/*', '.expo/*'],
   },
 ]);

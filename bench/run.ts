@@ -19,10 +19,10 @@ import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
 import { gzipSync } from 'node:zlib';
 
-import { IoNotificationHistoryHttpClient } from '../src/notifications/ioNotificationHistoryHttpClient';
-import { IoNotificationImageLoader } from '../src/notifications/ioNotificationImageLoader';
+import { HttpNotificationHistoryClient } from '../src/notifications/httpNotificationHistoryClient';
+import { HttpNotificationImageLoader } from '../src/notifications/httpNotificationImageLoader';
 import type { FetchFunction, ResponseBody } from '../src/services/http/fetchTypes';
-import { IoRemoteConfigHttpClient } from '../src/services/ioRemoteConfigHttpClient';
+import { HttpRemoteConfigClient } from '../src/services/httpRemoteConfigClient';
 import {
   createTestCertificate,
   type TestCertificate,
@@ -51,17 +51,17 @@ const clients: readonly BenchClient[] = [
   {
     name: 'configuration',
     cap: 262144,
-    call: (fetch, url) => settle(new IoRemoteConfigHttpClient({ fetch }).get(url)),
+    call: (fetch, url) => settle(new HttpRemoteConfigClient({ fetch }).get(url)),
   },
   {
     name: 'history',
     cap: 524288,
-    call: (fetch, url) => settle(new IoNotificationHistoryHttpClient({ fetch }).get(url)),
+    call: (fetch, url) => settle(new HttpNotificationHistoryClient({ fetch }).get(url)),
   },
   {
     name: 'picture',
     cap: 5242880,
-    call: (fetch, url) => settle(new IoNotificationImageLoader({ fetch }).load(url)),
+    call: (fetch, url) => settle(new HttpNotificationImageLoader({ fetch }).load(url)),
   },
 ];
 

@@ -12,7 +12,7 @@ import { AccessibilityInfo, Text } from 'react-native';
 import TestRenderer, { type TestRendererOptions } from 'react-test-renderer';
 
 import { WebViewClientApp, type WebViewClientAppServices } from '../src/app/WebViewClientApp';
-import { AppConfig } from '../src/models/appConfig';
+import { AppConfig } from '../src/core/config/appConfig';
 import { minimumSplashMs } from '../src/screens/splash/_SplashScreenState';
 import { stageFadeMs } from '../src/screens/splash/_StageCrossFade';
 import type { GateFigures, GateRun } from './gateFigures';

@@ -18,13 +18,13 @@ import { AppIdentity } from '../src/core/config/appIdentity';
 import { BuildSettings } from '../src/core/config/buildSettings';
 import { isJsonObject, type JsonObject } from '../src/core/utils/json';
 import { isLower } from '../src/core/utils/versionUtils';
-import { AppConfig, type AppConfigFields } from '../src/models/appConfig';
+import { AppConfig, type AppConfigFields } from '../src/core/config/appConfig';
 import { decodeUtf8Strict } from '../src/services/http/decodeUtf8Strict';
 import type { FetchFunction, FetchResponse } from '../src/services/http/fetchTypes';
 import {
-  IoRemoteConfigHttpClient,
+  HttpRemoteConfigClient,
   remoteConfigMaxBytes,
-} from '../src/services/ioRemoteConfigHttpClient';
+} from '../src/services/httpRemoteConfigClient';
 import { HttpRemoteConfigProvider } from '../src/services/remoteConfigProvider';
 
 export const CheckExit = {
@@ -119,7 +119,7 @@ function answering(bytes: Uint8Array): FetchFunction {
 
 /** The app's own configuration request, served the given bytes. */
 function appFetch(bytes: Uint8Array): Promise<JsonObject | null> {
-  const client = new IoRemoteConfigHttpClient({ fetch: answering(bytes) });
+  const client = new HttpRemoteConfigClient({ fetch: answering(bytes) });
   return new HttpRemoteConfigProvider({ client, appKey }).fetch(endpoint);
 }
 
@@ -130,7 +130,7 @@ function appFetchJson(value: unknown): Promise<JsonObject | null> {
 /** Why the app's configuration client refuses the bytes, or null when it takes them. */
 async function clientRefusal(bytes: Uint8Array): Promise<string | null> {
   try {
-    await new IoRemoteConfigHttpClient({ fetch: answering(bytes) }).get(endpoint);
+    await new HttpRemoteConfigClient({ fetch: answering(bytes) }).get(endpoint);
     return null;
   } catch (error) {
     return error instanceof Error ? error.message : String(error);

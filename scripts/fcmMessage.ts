@@ -4,7 +4,7 @@
  */
 
 import { isJsonObject, type JsonObject } from '../src/core/utils/json';
-import type { RemoteMessageLike } from '../src/notifications/notificationPayload';
+import type { RemoteMessageLike } from '../src/platform/pushMessaging';
 import { kindOf } from './configReport';
 
 /** The parts of a send request that decide what a phone receives. */

@@ -12,11 +12,14 @@ import { readFile } from 'node:fs/promises';
 
 import { decodeUtf8Strict } from '../src/services/http/decodeUtf8Strict';
 import { isPlainHttpsAddress } from '../src/services/http/redirectRules';
-import { WebNavigationDisposition, WebNavigationPolicy } from '../src/services/webNavigationPolicy';
-import { AppConfig } from '../src/models/appConfig';
+import {
+  WebNavigationDisposition,
+  WebNavigationPolicy,
+} from '../src/services/rules/webNavigationPolicy';
+import { AppConfig } from '../src/core/config/appConfig';
 import { BuildSettings } from '../src/core/config/buildSettings';
 import { appTopicName } from '../src/notifications/firebaseNotificationService';
-import { notificationImageMaxBytes } from '../src/notifications/ioNotificationImageLoader';
+import { notificationImageMaxBytes } from '../src/notifications/httpNotificationImageLoader';
 import { AppNotificationNavigationService } from '../src/notifications/notificationNavigationService';
 import {
   type NotificationPayload,

@@ -1,5 +1,5 @@
 import { AppIdentity } from '../core/config/appIdentity';
-import { IoNotificationHistoryHttpClient } from '../notifications/ioNotificationHistoryHttpClient';
+import { HttpNotificationHistoryClient } from '../notifications/httpNotificationHistoryClient';
 import { createPushNotificationService } from '../notifications/push/pushSetup';
 import { createAppInfo } from '../platform/appInfoAdapter';
 import { createBackGesture } from '../platform/backGestureAdapter';
@@ -40,7 +40,7 @@ export function createEntryPlatform(nativeSplash: NativeSplash): EntryPlatform {
     WebView: PlatformWebView,
     nativeDownloads: createNativeDownloads(),
     backGesture: createBackGesture(),
-    notificationHistoryClient: new IoNotificationHistoryHttpClient(),
+    notificationHistoryClient: new HttpNotificationHistoryClient(),
   };
 
   return {

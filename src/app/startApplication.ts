@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import type { AppIdentity } from '../core/config/appIdentity';
-import type { AppConfig } from '../models/appConfig';
+import type { AppConfig } from '../core/config/appConfig';
 import { AppNotificationNavigationService } from '../notifications/notificationNavigationService';
 import type { NotificationPayload } from '../notifications/notificationPayload';
 import {
@@ -16,11 +16,11 @@ import type { NativeSplash } from '../platform/nativeSplash';
 import type { NetworkConnectivity } from '../platform/networkConnectivity';
 import type { SystemChrome } from '../platform/systemChrome';
 import { AppConfigService } from '../services/appConfigService';
-import { SharedPreferencesConfigCacheService } from '../services/configCacheService';
+import { KeyValueConfigCacheService } from '../services/configCacheService';
 import { ConnectivityService } from '../services/connectivityService';
 import type { ExternalLinkService } from '../services/externalLinkService';
 import type { FetchFunction } from '../services/http/fetchTypes';
-import { IoRemoteConfigHttpClient } from '../services/ioRemoteConfigHttpClient';
+import { HttpRemoteConfigClient } from '../services/httpRemoteConfigClient';
 import { HttpRemoteConfigProvider } from '../services/remoteConfigProvider';
 import type { WebViewClientAppServices } from './WebViewClientApp';
 
@@ -132,9 +132,9 @@ export function startApplication(platform: EntryPlatform): StartedApplication {
     notifications = pushSetUp;
 
     const configService = new AppConfigService({
-      cache: new SharedPreferencesConfigCacheService({ store: platform.keyValueStore }),
+      cache: new KeyValueConfigCacheService({ store: platform.keyValueStore }),
       provider: new HttpRemoteConfigProvider({
-        client: new IoRemoteConfigHttpClient({
+        client: new HttpRemoteConfigClient({
           fetch: platform.fetch,
           timeoutMs: CONFIG_TIMEOUT_MS,
         }),

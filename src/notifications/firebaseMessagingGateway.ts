@@ -1,6 +1,5 @@
-import type { PushMessaging } from '../platform/pushMessaging';
+import type { NotificationPermissionStatus, PushMessaging } from '../platform/pushMessaging';
 import { NotificationPayload, notificationPayloadFromRemoteMessage } from './notificationPayload';
-import type { NotificationPermissionStatus } from './notificationService';
 
 /** A source of events that can be listened to; the answer stops listening. */
 export interface EventStream<T> {
@@ -25,19 +24,19 @@ export interface FirebaseMessagingGateway {
   readonly tokenRefreshes: EventStream<string>;
 }
 
-export interface FirebaseMessagingGatewayImplOptions {
+export interface PushMessagingGatewayOptions {
   readonly messaging: PushMessaging;
 }
 
 /** The gateway over the push-messaging port; messages arrive as payloads. */
-export class FirebaseMessagingGatewayImpl implements FirebaseMessagingGateway {
+export class PushMessagingGateway implements FirebaseMessagingGateway {
   readonly foregroundMessages: EventStream<NotificationPayload>;
   readonly openedMessages: EventStream<NotificationPayload>;
   readonly tokenRefreshes: EventStream<string>;
 
   private readonly messaging: PushMessaging;
 
-  constructor({ messaging }: FirebaseMessagingGatewayImplOptions) {
+  constructor({ messaging }: PushMessagingGatewayOptions) {
     this.messaging = messaging;
     this.foregroundMessages = {
       listen: (listener) =>

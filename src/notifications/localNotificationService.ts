@@ -2,37 +2,31 @@ import type { LocalNotificationPlatform } from './localNotificationPlatform';
 import type { NotificationImageLoader } from './notificationImageLoader';
 import type { NotificationPayload } from './notificationPayload';
 
-/** Shows payloads in the notification shade and reports taps on them. */
-export interface LocalNotificationService {
-  /**
-   * Prepares the display and reports every later tap to `onOpen`; when a notification
-   * launched the app, `onOpen` gets it before this completes. Runs once per service;
-   * rejects when the phone's facility cannot be prepared.
-   */
-  initialize(onOpen: (payload: NotificationPayload) => Promise<unknown>): Promise<void>;
-  /** Whether the payload was shown. Never rejects. */
-  show(payload: NotificationPayload): Promise<boolean>;
-}
-
-export interface RichLocalNotificationServiceOptions {
+export interface LocalNotificationServiceOptions {
   readonly platform: LocalNotificationPlatform;
   readonly imageLoader: NotificationImageLoader;
 }
 
 /**
- * Shows a payload with its picture when the picture can be fetched, and with text only
- * when it cannot or when the phone refuses the notification with it.
+ * Shows payloads in the notification shade and reports taps on them: with the picture
+ * when it can be fetched, and with text only when it cannot or when the phone refuses
+ * the notification with it.
  */
-export class RichLocalNotificationService implements LocalNotificationService {
+export class LocalNotificationService {
   private readonly platform: LocalNotificationPlatform;
   private readonly imageLoader: NotificationImageLoader;
   private _initialization: Promise<void> | null = null;
 
-  constructor({ platform, imageLoader }: RichLocalNotificationServiceOptions) {
+  constructor({ platform, imageLoader }: LocalNotificationServiceOptions) {
     this.platform = platform;
     this.imageLoader = imageLoader;
   }
 
+  /**
+   * Prepares the display and reports every later tap to `onOpen`; when a notification
+   * launched the app, `onOpen` gets it before this completes. Runs once per service;
+   * rejects when the phone's facility cannot be prepared.
+   */
   initialize(onOpen: (payload: NotificationPayload) => Promise<unknown>): Promise<void> {
     // A second call, also one made while the first still runs, shares the first run.
     this._initialization ??= this._initialize(onOpen);
@@ -53,6 +47,7 @@ export class RichLocalNotificationService implements LocalNotificationService {
     if (launch !== null) await onOpen(launch);
   }
 
+  /** Whether the payload was shown. Never rejects. */
   async show(payload: NotificationPayload): Promise<boolean> {
     const picture = await this._loadPicture(payload);
     if (await this._tryShow(payload, picture)) return true;

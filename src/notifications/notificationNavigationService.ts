@@ -1,6 +1,6 @@
 import { answerOrFalse } from '../core/utils/answerOrFalse';
 import { parseSecureLink } from '../core/utils/secureLink';
-import { AppConfig } from '../models/appConfig';
+import { AppConfig } from '../core/config/appConfig';
 import type { NotificationPayload } from './notificationPayload';
 
 /**

@@ -2,21 +2,9 @@ import { BuildSettings } from '../core/config/buildSettings';
 import { DateTimeValue } from '../core/utils/isoDateTime';
 import { isJsonObject as isRecord } from '../core/utils/json';
 import { parseSecureLink } from '../core/utils/secureLink';
+import type { RemoteMessageLike } from '../platform/pushMessaging';
 
 export { parseSecureLink };
-
-/** The parts of a received push message that a payload is built from. */
-export type RemoteMessageLike = {
-  data?: Record<string, unknown> | null;
-  messageId?: string | null;
-  notification?: {
-    title?: string | null;
-    body?: string | null;
-    android?: { imageUrl?: string | null } | null;
-  } | null;
-  /** Milliseconds since the epoch. */
-  sentTime?: number | null;
-};
 
 /** The written form of a payload (the tap payload of a shown notification). */
 export type NotificationPayloadMap = {

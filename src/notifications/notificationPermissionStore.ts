@@ -1,15 +1,7 @@
 import { BuildSettings } from '../core/config/buildSettings';
 import type { KeyValueStore } from '../platform/keyValueStore';
 
-/** Remembers across launches whether the notification permission was asked for. */
-export interface NotificationPermissionStore {
-  /** Whether the prompt was shown before; no when unknown. Never rejects. */
-  wasRequested(): Promise<boolean>;
-  /** Records that the prompt was shown. Never rejects; a failed write is forgotten. */
-  markRequested(): Promise<void>;
-}
-
-export interface SharedPreferencesNotificationPermissionStoreOptions {
+export interface NotificationPermissionStoreOptions {
   readonly store: KeyValueStore;
 }
 
@@ -19,16 +11,18 @@ export const NOTIFICATION_PERMISSION_REQUESTED_KEY = `notification_permission_re
 const requestedValue = 'true';
 
 /**
- * The flag in the phone's key-value store, written as the text "true". A store that
- * cannot be read counts as not asked yet, so the worst case is one more prompt.
+ * Remembers across launches whether the notification permission was asked for: a flag
+ * in the phone's key-value store, written as the text "true". A store that cannot be
+ * read counts as not asked yet, so the worst case is one more prompt.
  */
-export class SharedPreferencesNotificationPermissionStore implements NotificationPermissionStore {
+export class NotificationPermissionStore {
   private readonly store: KeyValueStore;
 
-  constructor({ store }: SharedPreferencesNotificationPermissionStoreOptions) {
+  constructor({ store }: NotificationPermissionStoreOptions) {
     this.store = store;
   }
 
+  /** Whether the prompt was shown before; no when unknown. Never rejects. */
   async wasRequested(): Promise<boolean> {
     try {
       return (await this.store.getString(NOTIFICATION_PERMISSION_REQUESTED_KEY)) === requestedValue;
@@ -37,6 +31,7 @@ export class SharedPreferencesNotificationPermissionStore implements Notificatio
     }
   }
 
+  /** Records that the prompt was shown. Never rejects; a failed write is forgotten. */
   async markRequested(): Promise<void> {
     try {
       await this.store.setString(NOTIFICATION_PERMISSION_REQUESTED_KEY, requestedValue);

@@ -1,16 +1,4 @@
-/** What the app knows about its permission to post notifications. */
-export const NotificationPermissionStatus = {
-  authorized: 'authorized',
-  denied: 'denied',
-  notDetermined: 'notDetermined',
-  provisional: 'provisional',
-  permanentlyDenied: 'permanentlyDenied',
-  /** No status could be obtained (push is not set up, or asking failed). */
-  unavailable: 'unavailable',
-} as const;
-// A value and a type of one name: the members and the union of their values.
-export type NotificationPermissionStatus =
-  (typeof NotificationPermissionStatus)[keyof typeof NotificationPermissionStatus];
+import { NotificationPermissionStatus } from '../platform/pushMessaging';
 
 /** The push side as the rest of the app sees it. */
 export interface NotificationService {

@@ -61,8 +61,7 @@ function splitExtension(fileName: string): [string, string] {
 }
 
 /**
- * Downloads on the phone over react-native-blob-util (README, "What the device build
- * relies on").
+ * Downloads on the phone over react-native-blob-util.
  *
  * An "https" file goes to Android's download manager with `addAndroidDownloads`: the
  * system fetches it in the background with its own notification, and the library's task

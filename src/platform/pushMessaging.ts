@@ -1,5 +1,29 @@
-import type { NotificationPermissionStatus } from '../notifications/notificationService';
-import type { RemoteMessageLike } from '../notifications/notificationPayload';
+/** What the app knows about its permission to post notifications. */
+export const NotificationPermissionStatus = {
+  authorized: 'authorized',
+  denied: 'denied',
+  notDetermined: 'notDetermined',
+  provisional: 'provisional',
+  permanentlyDenied: 'permanentlyDenied',
+  /** No status could be obtained (push is not set up, or asking failed). */
+  unavailable: 'unavailable',
+} as const;
+// A value and a type of one name: the members and the union of their values.
+export type NotificationPermissionStatus =
+  (typeof NotificationPermissionStatus)[keyof typeof NotificationPermissionStatus];
+
+/** The parts of a received push message that a payload is built from. */
+export type RemoteMessageLike = {
+  data?: Record<string, unknown> | null;
+  messageId?: string | null;
+  notification?: {
+    title?: string | null;
+    body?: string | null;
+    android?: { imageUrl?: string | null } | null;
+  } | null;
+  /** Milliseconds since the epoch. */
+  sentTime?: number | null;
+};
 
 /** Stops a listener from receiving further events. */
 export type Unsubscribe = () => void;

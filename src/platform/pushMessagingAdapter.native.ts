@@ -14,8 +14,7 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { NotificationPermissionStatus } from '../notifications/notificationService';
-import type { PushMessaging } from './pushMessaging';
+import { NotificationPermissionStatus, type PushMessaging } from './pushMessaging';
 
 /** The Android release that made posting notifications a runtime permission. */
 const postNotificationsApiLevel = 33;

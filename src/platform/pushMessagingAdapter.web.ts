@@ -1,7 +1,9 @@
 import { BuildSettings } from '../core/config/buildSettings';
-import { NotificationPermissionStatus } from '../notifications/notificationService';
-import type { RemoteMessageLike } from '../notifications/notificationPayload';
-import type { PushMessaging } from './pushMessaging';
+import {
+  NotificationPermissionStatus,
+  type PushMessaging,
+  type RemoteMessageLike,
+} from './pushMessaging';
 
 const unavailableMessage = 'Push messaging is not available in this browser build.';
 

@@ -1,4 +1,4 @@
-import { AppConfig } from '../models/appConfig';
+import { AppConfig } from '../core/config/appConfig';
 import type { ConfigCacheService } from './configCacheService';
 import type { RemoteConfigProvider } from './remoteConfigProvider';
 

@@ -1,4 +1,4 @@
-import { AppConfig } from '../models/appConfig';
+import { AppConfig } from '../core/config/appConfig';
 import type { KeyValueStore } from '../platform/keyValueStore';
 
 /** Keeps the last valid server configuration on the phone. */
@@ -9,7 +9,7 @@ export interface ConfigCacheService {
   write(config: AppConfig): Promise<void>;
 }
 
-export interface SharedPreferencesConfigCacheServiceOptions {
+export interface KeyValueConfigCacheServiceOptions {
   readonly store: KeyValueStore;
 }
 
@@ -21,10 +21,10 @@ export const CACHED_APP_CONFIG_KEY = 'cached_app_config_v1';
  * text of the record's JSON form. Validity is not checked here; the loader
  * checks every copy it reads.
  */
-export class SharedPreferencesConfigCacheService implements ConfigCacheService {
+export class KeyValueConfigCacheService implements ConfigCacheService {
   private readonly store: KeyValueStore;
 
-  constructor({ store }: SharedPreferencesConfigCacheServiceOptions) {
+  constructor({ store }: KeyValueConfigCacheServiceOptions) {
     this.store = store;
   }
 

@@ -1,6 +1,6 @@
 import { answerOrFalse } from '../core/utils/answerOrFalse';
 import type { NativeDownloads } from '../platform/nativeDownloads';
-import { downloadFileName, normalizeMimeType } from './downloadFileName';
+import { downloadFileName, normalizeMimeType } from './rules/downloadFileName';
 
 /** What the download service tells its listeners. */
 export const DownloadEvent = {

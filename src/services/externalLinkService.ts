@@ -2,7 +2,7 @@ import { BuildSettings } from '../core/config/buildSettings';
 import { answerOrFalse } from '../core/utils/answerOrFalse';
 import { VIEW_ACTION, type IntentLauncher } from '../platform/intentLauncher';
 import type { LinkLauncher } from '../platform/linkLauncher';
-import { parseIntentLink } from './intentLink';
+import { parseIntentLink } from './rules/intentLink';
 
 /** Schemes that always belong to another app, whatever the rest of the link. */
 export const externalSchemes: ReadonlySet<string> = new Set([

@@ -23,7 +23,7 @@ const appJson = JSON.parse(readFileSync(join(__dirname, '../../app.json'), 'utf8
   expo: { android: { versionCode: number; adaptiveIcon: { backgroundColor: string } } };
 };
 
-/** Permissions that libraries declare and the app never uses (README, "Permissions blocked"). */
+/** Permissions that libraries declare and the app never uses; app.json blocks them. */
 const blockedPermissions = [
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.FOREGROUND_SERVICE',

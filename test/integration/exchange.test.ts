@@ -1,7 +1,7 @@
 import { FormatError } from '../../src/core/errors';
-import { IoNotificationHistoryHttpClient } from '../../src/notifications/ioNotificationHistoryHttpClient';
-import { IoNotificationImageLoader } from '../../src/notifications/ioNotificationImageLoader';
-import { IoRemoteConfigHttpClient } from '../../src/services/ioRemoteConfigHttpClient';
+import { HttpNotificationHistoryClient } from '../../src/notifications/httpNotificationHistoryClient';
+import { HttpNotificationImageLoader } from '../../src/notifications/httpNotificationImageLoader';
+import { HttpRemoteConfigClient } from '../../src/services/httpRemoteConfigClient';
 import {
   allClients,
   configurationClient,
@@ -80,9 +80,9 @@ const nonAsciiHosts = [
 
 describe('addresses refused before any request', () => {
   const fetch = jest.fn();
-  const configuration = new IoRemoteConfigHttpClient({ fetch });
-  const history = new IoNotificationHistoryHttpClient({ fetch });
-  const pictures = new IoNotificationImageLoader({ fetch });
+  const configuration = new HttpRemoteConfigClient({ fetch });
+  const history = new HttpNotificationHistoryClient({ fetch });
+  const pictures = new HttpNotificationImageLoader({ fetch });
 
   afterEach(() => expect(fetch).not.toHaveBeenCalled());
 
@@ -145,7 +145,7 @@ describe('notification picture loader responses', () => {
         res.end(body);
       },
     });
-    const bytes = await new IoNotificationImageLoader({
+    const bytes = await new HttpNotificationImageLoader({
       fetch: bed.fetch,
       timeoutMs: boundMs,
     }).load(server.url('/p'));

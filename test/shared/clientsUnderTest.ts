@@ -1,8 +1,8 @@
 import { FormatError, HttpError, TimeoutError } from '../../src/core/errors';
-import { IoNotificationHistoryHttpClient } from '../../src/notifications/ioNotificationHistoryHttpClient';
-import { IoNotificationImageLoader } from '../../src/notifications/ioNotificationImageLoader';
+import { HttpNotificationHistoryClient } from '../../src/notifications/httpNotificationHistoryClient';
+import { HttpNotificationImageLoader } from '../../src/notifications/httpNotificationImageLoader';
 import type { FetchFunction } from '../../src/services/http/fetchTypes';
-import { IoRemoteConfigHttpClient } from '../../src/services/ioRemoteConfigHttpClient';
+import { HttpRemoteConfigClient } from '../../src/services/httpRemoteConfigClient';
 
 /** How a client turns down an exchange: an error of a kind and message, or a null answer. */
 export type Refusal = {
@@ -58,7 +58,7 @@ export const configurationClient: ClientUnderTest = {
     },
   },
   async call(fetch, url, timeoutMs) {
-    const response = await new IoRemoteConfigHttpClient({ fetch, timeoutMs }).get(url);
+    const response = await new HttpRemoteConfigClient({ fetch, timeoutMs }).get(url);
     return { status: response.statusCode, bytes: text.encode(response.body) };
   },
 };
@@ -79,7 +79,7 @@ export const historyClient: ClientUnderTest = {
     timedOut: { kind: TimeoutError, message: 'Notification history request timed out.' },
   },
   async call(fetch, url, timeoutMs) {
-    const response = await new IoNotificationHistoryHttpClient({ fetch, timeoutMs }).get(url);
+    const response = await new HttpNotificationHistoryClient({ fetch, timeoutMs }).get(url);
     return { status: response.statusCode, bytes: text.encode(response.body) };
   },
 };
@@ -97,7 +97,7 @@ export const pictureLoader: ClientUnderTest = {
     timedOut: { kind: TimeoutError, message: 'Notification image download timed out.' },
   },
   async call(fetch, url, timeoutMs) {
-    const bytes = await new IoNotificationImageLoader({ fetch, timeoutMs }).load(url);
+    const bytes = await new HttpNotificationImageLoader({ fetch, timeoutMs }).load(url);
     return bytes === null ? null : { status: null, bytes };
   },
 };

@@ -2,8 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { tryParseUrl } from '../../core/utils/secureLink';
-import { AppConfig } from '../../models/appConfig';
-import { WebNavigationDisposition, WebNavigationPolicy } from '../../services/webNavigationPolicy';
+import { AppConfig } from '../../core/config/appConfig';
+import {
+  WebNavigationDisposition,
+  WebNavigationPolicy,
+} from '../../services/rules/webNavigationPolicy';
 import { appWebViewSettings } from '../../platform/webView/appWebViewSettings';
 import { PopupCatchers } from '../../platform/webView/popupCatchers';
 import { PullToRefreshController } from '../../platform/webView/pullToRefreshController';

@@ -1,20 +1,17 @@
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import type { LocalNotificationFacility } from '../../platform/localNotifications';
-import type { PushMessaging } from '../../platform/pushMessaging';
-import { FirebaseMessagingGatewayImpl } from '../firebaseMessagingGateway';
+import type { PushMessaging, RemoteMessageLike } from '../../platform/pushMessaging';
+import { PushMessagingGateway } from '../firebaseMessagingGateway';
 import { FirebaseNotificationService, type OpenNotification } from '../firebaseNotificationService';
-import { IoNotificationImageLoader, notificationImageMaxBytes } from '../ioNotificationImageLoader';
+import {
+  HttpNotificationImageLoader,
+  notificationImageMaxBytes,
+} from '../httpNotificationImageLoader';
 import { SystemLocalNotificationPlatform } from '../localNotificationPlatform';
-import {
-  type LocalNotificationService,
-  RichLocalNotificationService,
-} from '../localNotificationService';
+import { LocalNotificationService } from '../localNotificationService';
 import type { NotificationImageLoader } from '../notificationImageLoader';
-import {
-  notificationPayloadFromRemoteMessage,
-  type RemoteMessageLike,
-} from '../notificationPayload';
-import { SharedPreferencesNotificationPermissionStore } from '../notificationPermissionStore';
+import { notificationPayloadFromRemoteMessage } from '../notificationPayload';
+import { NotificationPermissionStore } from '../notificationPermissionStore';
 import type { NotificationService } from '../notificationService';
 
 /** Bound on a notification picture's whole download. */
@@ -31,7 +28,7 @@ export interface PushDevice {
 function imageLoaderOf(device: PushDevice): NotificationImageLoader {
   return (
     device.createImageLoader?.() ??
-    new IoNotificationImageLoader({
+    new HttpNotificationImageLoader({
       timeoutMs: pictureTimeoutMs,
       maxBytes: notificationImageMaxBytes,
     })
@@ -42,7 +39,7 @@ function localNotificationsOf(
   device: PushDevice,
   readLaunchDetails: boolean,
 ): LocalNotificationService {
-  return new RichLocalNotificationService({
+  return new LocalNotificationService({
     platform: new SystemLocalNotificationPlatform({
       facility: device.createLocalNotificationFacility(),
       readLaunchDetails,
@@ -64,9 +61,9 @@ export async function buildPushNotificationService(
 ): Promise<NotificationService> {
   await device.messaging.initializeApp();
   const service = new FirebaseNotificationService({
-    gateway: new FirebaseMessagingGatewayImpl({ messaging: device.messaging }),
+    gateway: new PushMessagingGateway({ messaging: device.messaging }),
     localNotifications: localNotificationsOf(device, true),
-    permissionStore: new SharedPreferencesNotificationPermissionStore({ store }),
+    permissionStore: new NotificationPermissionStore({ store }),
   });
   await service.initialize(openNotification);
   return service;

@@ -1,4 +1,4 @@
-import { WebViewLoadErrorKind } from '../../services/webViewFailurePolicy';
+import { WebViewLoadErrorKind } from './webView';
 
 /**
  * Android's web view error codes (`WebViewClient.ERROR_*`) that name a cause of their

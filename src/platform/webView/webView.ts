@@ -28,10 +28,20 @@
 
 import type { ComponentType } from 'react';
 
-import type { WebViewLoadErrorKind } from '../../services/webViewFailurePolicy';
 import type { PullToRefreshController } from './pullToRefreshController';
 
-export type { WebViewLoadErrorKind } from '../../services/webViewFailurePolicy';
+/** Load errors as the web view reports them. */
+export const WebViewLoadErrorKind = {
+  hostLookup: 'hostLookup',
+  cannotConnectToHost: 'cannotConnectToHost',
+  networkConnectionLost: 'networkConnectionLost',
+  notConnectedToInternet: 'notConnectedToInternet',
+  serverUnreachable: 'serverUnreachable',
+  timeout: 'timeout',
+  cancelled: 'cancelled',
+  other: 'other',
+} as const;
+export type WebViewLoadErrorKind = (typeof WebViewLoadErrorKind)[keyof typeof WebViewLoadErrorKind];
 
 /** How insecure ("http") resources on a secure page are treated. */
 export const MixedContentMode = {

@@ -49,7 +49,7 @@ let nativeWindowCount = 0;
 
 /**
  * The library's props for the app's settings. What the library offers no prop for on
- * Android is left to the web view's defaults (README, "What the device build relies on").
+ * Android is left to the web view's defaults, as the app carries no native code to set it.
  */
 export function libraryPropsOf(settings: WebViewSettings): Partial<LibraryProps> {
   return {

@@ -1,6 +1,5 @@
 import { createElement, type ReactElement } from 'react';
 
-import { WebViewLoadErrorKind } from '../../services/webViewFailurePolicy';
 import { encodeMessage, pageReceiveFunctionName, type AppMessage } from './bridgeProtocol';
 import { pageBridgeScript } from './pageBridgeScript';
 import { PageBridgeHost } from './pageBridgeHost';
@@ -8,6 +7,7 @@ import { sessionWebView, type WebViewSession } from './sessionWebView';
 import { SiteMountAddresses } from './siteMountAddresses';
 import { UnwatchedNotice } from './unwatchedNotice';
 import {
+  WebViewLoadErrorKind,
   WebViewNavigationAction,
   type WebViewComponent,
   type WebViewController,

@@ -1,6 +1,9 @@
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { useAppLocalizations } from '../../l10n/localizationsContext';
-import { WebViewFailurePolicy, WebViewHttpFailureKind } from '../../services/webViewFailurePolicy';
+import {
+  WebViewFailurePolicy,
+  WebViewHttpFailureKind,
+} from '../../services/rules/webViewFailurePolicy';
 import type { GlyphName } from '../../widgets/glyphs';
 import { StatusView } from '../../widgets/statusView/StatusView';
 

@@ -6,7 +6,7 @@ import { AppTheme } from '../../core/config/appTheme';
 import { argb } from '../../core/utils/color';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { isRightToLeft, useAppLocale, useAppLocalizations } from '../../l10n/localizationsContext';
-import type { AppConfig } from '../../models/appConfig';
+import type { AppConfig } from '../../core/config/appConfig';
 import { BrandedLoadingView } from '../../widgets/brandedLoadingView/BrandedLoadingView';
 import { useReduceMotion } from '../../widgets/useReduceMotion';
 import { MaintenanceScreen } from '../maintenance/MaintenanceScreen';

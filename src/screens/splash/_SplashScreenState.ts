@@ -1,7 +1,7 @@
 import { tryParseUrl } from '../../core/utils/secureLink';
 import { isLower } from '../../core/utils/versionUtils';
 import { installedVersion } from '../../services/installedVersion';
-import { AppConfig } from '../../models/appConfig';
+import { AppConfig } from '../../core/config/appConfig';
 import type { AppInfo } from '../../platform/appInfo';
 import type { AppConfigService } from '../../services/appConfigService';
 import type { ConnectivityService } from '../../services/connectivityService';

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { useAppLocalizations } from '../../l10n/localizationsContext';
-import type { AppConfig } from '../../models/appConfig';
+import type { AppConfig } from '../../core/config/appConfig';
 import type { NotificationNavigationService } from '../../notifications/notificationNavigationService';
 import type { ConnectivityService } from '../../services/connectivityService';
 import {

@@ -8,7 +8,7 @@ import { argb } from '../../core/utils/color';
 import type { ObservableValue } from '../../core/utils/observableValue';
 import { isRightToLeft, useAppLocale, useAppLocalizations } from '../../l10n/localizationsContext';
 import type { WebViewComponent } from '../../platform/webView/webView';
-import { FailureSurface } from '../../services/webViewFailurePolicy';
+import { FailureSurface } from '../../services/rules/webViewFailurePolicy';
 import { nativeDriverAvailable } from '../../widgets/animation';
 import { BrandedLoadingView } from '../../widgets/brandedLoadingView/BrandedLoadingView';
 import { tooltipHeight } from '../../widgets/tooltip/useActionTooltip';

@@ -8,7 +8,7 @@ import {
   BlobDownloadTooLargeException,
   type DownloadService,
 } from '../../services/downloadService';
-import { defaultDownloadFileName } from '../../services/downloadFileName';
+import { defaultDownloadFileName } from '../../services/rules/downloadFileName';
 import { BlobDownloadHandler, blobReadingScript } from './blobReadingScript';
 import type { _WebViewScreenHost } from './_webViewScreenHost';
 

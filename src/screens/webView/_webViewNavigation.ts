@@ -6,7 +6,10 @@ import {
   type WebViewNavigationRequest,
   type WebViewNewWindowRequest,
 } from '../../platform/webView/webView';
-import { WebNavigationDisposition, WebNavigationPolicy } from '../../services/webNavigationPolicy';
+import {
+  WebNavigationDisposition,
+  WebNavigationPolicy,
+} from '../../services/rules/webNavigationPolicy';
 import type { _WebViewScreenHost } from './_webViewScreenHost';
 
 /** Blank pages and blobs: allowed inside, but never loaded by the app itself. */

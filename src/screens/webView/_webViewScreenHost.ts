@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../../l10n/appLocalizations';
-import type { AppConfig } from '../../models/appConfig';
+import type { AppConfig } from '../../core/config/appConfig';
 import type { WebViewController } from '../../platform/webView/webView';
 
 /** What the screen's step groups (navigation, downloads) ask of the screen's state. */

@@ -4,7 +4,7 @@ import { argb } from '../../core/utils/color';
 import { ObservableValue } from '../../core/utils/observableValue';
 import { parseSecureLink, tryParseUrl } from '../../core/utils/secureLink';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
-import { AppConfig } from '../../models/appConfig';
+import { AppConfig } from '../../core/config/appConfig';
 import type {
   NotificationNavigationRegistration,
   NotificationNavigationService,
@@ -24,7 +24,7 @@ import {
 } from '../../platform/webView/webView';
 import type { ConnectivityService } from '../../services/connectivityService';
 import { DownloadEvent, DownloadService } from '../../services/downloadService';
-import { FailureSurface, WebViewFailurePolicy } from '../../services/webViewFailurePolicy';
+import { FailureSurface, WebViewFailurePolicy } from '../../services/rules/webViewFailurePolicy';
 import type { NotificationsRouteParams } from '../notifications/notificationsRoute';
 import { _WebViewDownloads } from './_webViewDownloads';
 import { _WebViewNavigation } from './_webViewNavigation';

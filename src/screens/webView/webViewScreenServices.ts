@@ -16,7 +16,7 @@ import type { ShareService } from '../../services/shareService';
  * - `WebView`: `PlatformWebView` (src/platform/webView/webViewAdapter);
  * - `nativeDownloads`: `createNativeDownloads()` (src/platform/nativeDownloadsAdapter);
  * - `backGesture`: `createBackGesture()` (src/platform/backGestureAdapter);
- * - `notificationHistoryClient`: an `IoNotificationHistoryHttpClient` (5 s), from which the
+ * - `notificationHistoryClient`: an `HttpNotificationHistoryClient` (5 s), from which the
  *   screen makes its notification history source.
  */
 export interface WebViewScreenServices {

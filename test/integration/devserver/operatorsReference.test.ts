@@ -5,18 +5,18 @@ import { CheckExit, checkConfigBytes } from '../../../scripts/configReport';
 import { checkPushValue, PushExit, TapOutcome } from '../../../scripts/pushReport';
 import { AppIdentity } from '../../../src/core/config/appIdentity';
 import { BuildSettings } from '../../../src/core/config/buildSettings';
-import { AppConfig } from '../../../src/models/appConfig';
+import { AppConfig } from '../../../src/core/config/appConfig';
 import { appTopicName } from '../../../src/notifications/firebaseNotificationService';
 import {
-  IoNotificationHistoryHttpClient,
+  HttpNotificationHistoryClient,
   notificationHistoryMaxBytes,
-} from '../../../src/notifications/ioNotificationHistoryHttpClient';
-import { notificationImageMaxBytes } from '../../../src/notifications/ioNotificationImageLoader';
+} from '../../../src/notifications/httpNotificationHistoryClient';
+import { notificationImageMaxBytes } from '../../../src/notifications/httpNotificationImageLoader';
 import { notificationPayloadFromRemoteMessage } from '../../../src/notifications/notificationPayload';
 import { HttpNotificationRepository } from '../../../src/notifications/notificationRepository';
 import { maxRedirects } from '../../../src/services/http/boundedHttpsGet';
 import type { FetchFunction, FetchResponse } from '../../../src/services/http/fetchTypes';
-import { remoteConfigMaxBytes } from '../../../src/services/ioRemoteConfigHttpClient';
+import { remoteConfigMaxBytes } from '../../../src/services/httpRemoteConfigClient';
 
 const reference = readFileSync(join(__dirname, '..', '..', '..', 'docs', 'operators.md'), 'utf8');
 
@@ -153,7 +153,7 @@ describe('the history in the operators reference', () => {
         headers: { 'content-type': 'application/json', 'content-length': String(bytes.length) },
       }) as unknown as FetchResponse;
     const repository = new HttpNotificationRepository({
-      client: new IoNotificationHistoryHttpClient({ fetch }),
+      client: new HttpNotificationHistoryClient({ fetch }),
       historyEndpoint: AppIdentity.notificationsEndpoint(),
     });
     const items = await repository.fetchNotifications();

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { PreviewServer } from '../../../devserver/previewServer';
-import { AppConfig } from '../../../src/models/appConfig';
+import { AppConfig } from '../../../src/core/config/appConfig';
 import { createTestCertificate } from '../support/testCertificate';
 import { appAgainst, raw, type RawRequest, setUpPreviewTestBed } from './previewTestBed';
 

@@ -14,10 +14,10 @@ import { placeholderOrigin } from '../../../devserver/webBuild';
 import { createAppIdentity } from '../../../src/core/config/appIdentity';
 import { BuildSettings } from '../../../src/core/config/buildSettings';
 import { HttpNotificationRepository } from '../../../src/notifications/notificationRepository';
-import { IoNotificationHistoryHttpClient } from '../../../src/notifications/ioNotificationHistoryHttpClient';
+import { HttpNotificationHistoryClient } from '../../../src/notifications/httpNotificationHistoryClient';
 import { AppConfigService } from '../../../src/services/appConfigService';
-import { SharedPreferencesConfigCacheService } from '../../../src/services/configCacheService';
-import { IoRemoteConfigHttpClient } from '../../../src/services/ioRemoteConfigHttpClient';
+import { KeyValueConfigCacheService } from '../../../src/services/configCacheService';
+import { HttpRemoteConfigClient } from '../../../src/services/httpRemoteConfigClient';
 import { HttpRemoteConfigProvider } from '../../../src/services/remoteConfigProvider';
 import { FakeKeyValueStore } from '../../unit/support/fakes/fakeKeyValueStore';
 import { createTrustingFetch, type TrustingFetch } from '../support/trustingFetch';
@@ -49,19 +49,19 @@ export function appAgainst(
     apiBaseUrl: server.origins.origin,
   });
   const provider = new HttpRemoteConfigProvider({
-    client: new IoRemoteConfigHttpClient({ fetch }),
+    client: new HttpRemoteConfigClient({ fetch }),
   });
   return {
     store,
     provider,
     configEndpoint: identity.configEndpoint(),
     configService: new AppConfigService({
-      cache: new SharedPreferencesConfigCacheService({ store }),
+      cache: new KeyValueConfigCacheService({ store }),
       provider,
       endpoint: identity.configEndpoint(),
     }),
     history: new HttpNotificationRepository({
-      client: new IoNotificationHistoryHttpClient({ fetch }),
+      client: new HttpNotificationHistoryClient({ fetch }),
       historyEndpoint: identity.notificationsEndpoint(),
     }),
   };

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../../src/models/appConfig';
+import { AppConfig } from '../../../src/core/config/appConfig';
 import { isLower } from '../../../src/core/utils/versionUtils';
 import { listScenarioNames } from '../../../devserver/scenarios';
 import { appAgainst, setUpPreviewTestBed } from './previewTestBed';

@@ -8,7 +8,7 @@ import { WebViewClientApp, type WebViewClientAppServices } from '../../../src/ap
 import { AppTheme } from '../../../src/core/config/appTheme';
 import { appLocalizationsFor } from '../../../src/l10n/appLocalizations';
 import { useAppLocalizations } from '../../../src/l10n/localizationsContext';
-import type { AppConfig } from '../../../src/models/appConfig';
+import type { AppConfig } from '../../../src/core/config/appConfig';
 import { minimumSplashMs } from '../../../src/screens/splash/_SplashScreenState';
 import { fakeStartupServices } from '../support/fakes/fakeStartupServices';
 import { advance, CatchError, pending } from '../support/asyncSteps';

@@ -6,13 +6,11 @@ import { WebViewClientApp } from '../../../src/app/WebViewClientApp';
 import { createAppIdentity } from '../../../src/core/config/appIdentity';
 import { FormatError } from '../../../src/core/errors';
 import { appLocalizationsFor } from '../../../src/l10n/appLocalizations';
-import { AppConfig } from '../../../src/models/appConfig';
+import { AppConfig } from '../../../src/core/config/appConfig';
 import { AppNotificationNavigationService } from '../../../src/notifications/notificationNavigationService';
 import { NotificationPayload } from '../../../src/notifications/notificationPayload';
-import {
-  NotificationPermissionStatus,
-  type NotificationService,
-} from '../../../src/notifications/notificationService';
+import type { NotificationService } from '../../../src/notifications/notificationService';
+import { NotificationPermissionStatus } from '../../../src/platform/pushMessaging';
 import { ExternalLinkService } from '../../../src/services/externalLinkService';
 import type { FetchFunction } from '../../../src/services/http/fetchTypes';
 import { minimumSplashMs } from '../../../src/screens/splash/_SplashScreenState';

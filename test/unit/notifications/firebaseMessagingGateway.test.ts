@@ -1,6 +1,6 @@
 import {
   type EventStream,
-  FirebaseMessagingGatewayImpl,
+  PushMessagingGateway,
 } from '../../../src/notifications/firebaseMessagingGateway';
 import type { NotificationPayload } from '../../../src/notifications/notificationPayload';
 import { FakePushMessaging } from '../support/fakes/fakePushMessaging';
@@ -11,12 +11,12 @@ const message = {
   notification: { title: 'Sale', body: 'Today only' },
 };
 
-describe('FirebaseMessagingGatewayImpl', () => {
+describe('PushMessagingGateway', () => {
   it.each<
     [
       string,
       (messaging: FakePushMessaging) => void,
-      (gateway: FirebaseMessagingGatewayImpl) => EventStream<NotificationPayload>,
+      (gateway: PushMessagingGateway) => EventStream<NotificationPayload>,
     ]
   >([
     ['foreground messages', (m) => m.receiveInForeground(message), (g) => g.foregroundMessages],
@@ -24,7 +24,7 @@ describe('FirebaseMessagingGatewayImpl', () => {
   ])('reads %s into payloads until the listener stops', (_, send, streamOf) => {
     const messaging = new FakePushMessaging();
     const received: NotificationPayload[] = [];
-    const stop = streamOf(new FirebaseMessagingGatewayImpl({ messaging })).listen((payload) =>
+    const stop = streamOf(new PushMessagingGateway({ messaging })).listen((payload) =>
       received.push(payload),
     );
 
@@ -39,7 +39,7 @@ describe('FirebaseMessagingGatewayImpl', () => {
 
   it('reads the launch message into a payload, and answers none without one', async () => {
     const messaging = new FakePushMessaging();
-    const gateway = new FirebaseMessagingGatewayImpl({ messaging });
+    const gateway = new PushMessagingGateway({ messaging });
 
     await expect(gateway.initialMessage()).resolves.toBeNull();
     messaging.initial = message;

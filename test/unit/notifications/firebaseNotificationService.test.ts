@@ -1,15 +1,15 @@
 import { normalizeAppKey } from '../../../src/core/config/appIdentity';
 import { FirebaseNotificationService } from '../../../src/notifications/firebaseNotificationService';
-import { RichLocalNotificationService } from '../../../src/notifications/localNotificationService';
+import { LocalNotificationService } from '../../../src/notifications/localNotificationService';
 import {
   NotificationPayload,
   type NotificationPayloadFields,
 } from '../../../src/notifications/notificationPayload';
 import {
   NOTIFICATION_PERMISSION_REQUESTED_KEY,
-  SharedPreferencesNotificationPermissionStore,
+  NotificationPermissionStore,
 } from '../../../src/notifications/notificationPermissionStore';
-import { NotificationPermissionStatus } from '../../../src/notifications/notificationService';
+import { NotificationPermissionStatus } from '../../../src/platform/pushMessaging';
 import { FakeFirebaseMessagingGateway } from '../support/fakes/fakeFirebaseMessagingGateway';
 import { FakeKeyValueStore } from '../support/fakes/fakeKeyValueStore';
 import { FakeLocalNotificationPlatform } from '../support/fakes/fakeLocalNotificationPlatform';
@@ -31,11 +31,11 @@ function setUp(store = new FakeKeyValueStore()) {
   });
   const service = new FirebaseNotificationService({
     gateway,
-    localNotifications: new RichLocalNotificationService({
+    localNotifications: new LocalNotificationService({
       platform,
       imageLoader: new FakeNotificationImageLoader(),
     }),
-    permissionStore: new SharedPreferencesNotificationPermissionStore({ store }),
+    permissionStore: new NotificationPermissionStore({ store }),
   });
   return { gateway, platform, store, opened, open, service };
 }
@@ -189,11 +189,11 @@ describe('FirebaseNotificationService topic subscription', () => {
     const gateway = new FakeFirebaseMessagingGateway();
     const service = new FirebaseNotificationService({
       gateway,
-      localNotifications: new RichLocalNotificationService({
+      localNotifications: new LocalNotificationService({
         platform: new FakeLocalNotificationPlatform(),
         imageLoader: new FakeNotificationImageLoader(),
       }),
-      permissionStore: new SharedPreferencesNotificationPermissionStore({
+      permissionStore: new NotificationPermissionStore({
         store: new FakeKeyValueStore(),
       }),
       identity: { normalizedAppKey: () => normalizeAppKey('Qalvor Web') },

@@ -1,4 +1,4 @@
-import { RichLocalNotificationService } from '../../../src/notifications/localNotificationService';
+import { LocalNotificationService } from '../../../src/notifications/localNotificationService';
 import { NotificationPayload } from '../../../src/notifications/notificationPayload';
 import { FakeLocalNotificationPlatform } from '../support/fakes/fakeLocalNotificationPlatform';
 import { FakeNotificationImageLoader } from '../support/fakes/fakeNotificationImageLoader';
@@ -8,7 +8,7 @@ const picture = new Uint8Array([1, 2, 3]);
 function setUp(loaded: Uint8Array | null | Error = picture) {
   const platform = new FakeLocalNotificationPlatform();
   const loader = new FakeNotificationImageLoader(loaded);
-  const service = new RichLocalNotificationService({ platform, imageLoader: loader });
+  const service = new LocalNotificationService({ platform, imageLoader: loader });
   return { platform, loader, service };
 }
 
@@ -16,7 +16,7 @@ function withImage(imageUrl: string): NotificationPayload {
   return new NotificationPayload({ id: 'n-1', title: 'Sale', imageUrl });
 }
 
-describe('RichLocalNotificationService.show', () => {
+describe('LocalNotificationService.show', () => {
   it.each<[string, string, Uint8Array | null | Error, string[], Uint8Array | null]>([
     ['no picture address', '', picture, [], null],
     ['a plain http picture address', 'http://cdn.example.test/a.png', picture, [], null],
@@ -72,7 +72,7 @@ describe('RichLocalNotificationService.show', () => {
   });
 });
 
-describe('RichLocalNotificationService.initialize', () => {
+describe('LocalNotificationService.initialize', () => {
   const launch = new NotificationPayload({ id: 'launch' });
 
   it('prepares the platform once and hands the launch tap over once', async () => {

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../../src/models/appConfig';
+import { AppConfig } from '../../../src/core/config/appConfig';
 import {
   AppNotificationNavigationService,
   type NotificationNavigationRegistration,

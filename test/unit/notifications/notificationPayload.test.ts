@@ -4,8 +4,8 @@ import {
   NotificationPayload,
   notificationPayloadFromRemoteMessage,
   parseSecureLink,
-  type RemoteMessageLike,
 } from '../../../src/notifications/notificationPayload';
+import type { RemoteMessageLike } from '../../../src/platform/pushMessaging';
 
 type Field = 'id' | 'title' | 'body' | 'imageUrl' | 'targetUrl' | 'appKey';
 

@@ -1,7 +1,7 @@
 import { getApp } from '@react-native-firebase/app';
 import * as messagingLibrary from '@react-native-firebase/messaging';
 
-import type { NotificationPermissionStatus } from '../../../src/notifications/notificationService';
+import type { NotificationPermissionStatus } from '../../../src/platform/pushMessaging';
 import {
   createPushMessaging,
   type PermissionDevice,

@@ -1,9 +1,9 @@
-import { AppConfig } from '../../../src/models/appConfig';
+import { AppConfig } from '../../../src/core/config/appConfig';
 import { AppConfigService } from '../../../src/services/appConfigService';
 import {
   CACHED_APP_CONFIG_KEY,
   type ConfigCacheService,
-  SharedPreferencesConfigCacheService,
+  KeyValueConfigCacheService,
 } from '../../../src/services/configCacheService';
 import type { JsonObject, RemoteConfigProvider } from '../../../src/services/remoteConfigProvider';
 import { FakeKeyValueStore } from '../support/fakes/fakeKeyValueStore';
@@ -42,7 +42,7 @@ function setUp(answer: ProviderAnswer, stored?: string) {
   const store = new FakeKeyValueStore(
     stored === undefined ? {} : { [CACHED_APP_CONFIG_KEY]: stored },
   );
-  const cache = new SharedPreferencesConfigCacheService({ store });
+  const cache = new KeyValueConfigCacheService({ store });
   const provider = new ScriptedProvider(answer);
   return { store, provider, service: new AppConfigService({ cache, provider, endpoint }) };
 }
@@ -155,7 +155,7 @@ describe('AppConfigService.loadConfig', () => {
 
   it('answers a later cached copy after a start with network', async () => {
     const store = new FakeKeyValueStore();
-    const cache = new SharedPreferencesConfigCacheService({ store });
+    const cache = new KeyValueConfigCacheService({ store });
     const online = new AppConfigService({
       cache,
       provider: new ScriptedProvider(serverMap),

@@ -1,7 +1,7 @@
-import { AppConfig } from '../../../src/models/appConfig';
+import { AppConfig } from '../../../src/core/config/appConfig';
 import {
   CACHED_APP_CONFIG_KEY,
-  SharedPreferencesConfigCacheService,
+  KeyValueConfigCacheService,
 } from '../../../src/services/configCacheService';
 import { FakeKeyValueStore } from '../support/fakes/fakeKeyValueStore';
 
@@ -18,10 +18,10 @@ const config = new AppConfig({
 
 function cacheOver(initial: Record<string, string> = {}) {
   const store = new FakeKeyValueStore(initial);
-  return { store, cache: new SharedPreferencesConfigCacheService({ store }) };
+  return { store, cache: new KeyValueConfigCacheService({ store }) };
 }
 
-describe('SharedPreferencesConfigCacheService.read', () => {
+describe('KeyValueConfigCacheService.read', () => {
   it('uses the versioned key', () => {
     expect(CACHED_APP_CONFIG_KEY).toBe('cached_app_config_v1');
   });
@@ -59,7 +59,7 @@ describe('SharedPreferencesConfigCacheService.read', () => {
   });
 });
 
-describe('SharedPreferencesConfigCacheService.write', () => {
+describe('KeyValueConfigCacheService.write', () => {
   it('stores compact JSON with the twelve keys in order', async () => {
     const { store, cache } = cacheOver();
     await cache.write(config);

@@ -1,7 +1,5 @@
-import {
-  NotificationPayload,
-  type RemoteMessageLike,
-} from '../../../../src/notifications/notificationPayload';
+import { NotificationPayload } from '../../../../src/notifications/notificationPayload';
+import type { RemoteMessageLike } from '../../../../src/platform/pushMessaging';
 import { NOTIFICATION_PERMISSION_REQUESTED_KEY } from '../../../../src/notifications/notificationPermissionStore';
 import {
   buildPushNotificationService,

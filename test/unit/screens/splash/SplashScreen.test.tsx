@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, Easing, StyleSheet, Text } from 'react-native';
 
 import { appLocalizationsFor } from '../../../../src/l10n/appLocalizations';
-import type { AppConfig } from '../../../../src/models/appConfig';
+import type { AppConfig } from '../../../../src/core/config/appConfig';
 import { minimumSplashMs } from '../../../../src/screens/splash/_SplashScreenState';
 import { stageFadeMs } from '../../../../src/screens/splash/_StageCrossFade';
 import { SplashScreen } from '../../../../src/screens/splash/SplashScreen';

@@ -1,4 +1,4 @@
-import type { AppConfig, AppConfigFields } from '../../../../src/models/appConfig';
+import type { AppConfig, AppConfigFields } from '../../../../src/core/config/appConfig';
 import {
   _SplashScreenState,
   _StartupStage,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { ErrorScreen } from '../../../../src/screens/error/ErrorScreen';
-import type { WebViewLoadErrorKind } from '../../../../src/services/webViewFailurePolicy';
+import type { WebViewLoadErrorKind } from '../../../../src/platform/webView/webView';
 import { PremiumBottomNavigation } from '../../../../src/widgets/premiumBottomNavigation/PremiumBottomNavigation';
 import { useReduceMotion } from '../../../../src/widgets/useReduceMotion';
 import { pending } from '../../support/asyncSteps';

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { AppConfig, type AppConfigFields } from '../../../../src/models/appConfig';
+import { AppConfig, type AppConfigFields } from '../../../../src/core/config/appConfig';
 import { AppNotificationNavigationService } from '../../../../src/notifications/notificationNavigationService';
 import { notificationsStackScreen } from '../../../../src/screens/notifications/NotificationsScreen';
 import { WebViewScreen } from '../../../../src/screens/webView/WebViewScreen';

@@ -3,7 +3,7 @@ import type {
   FirebaseMessagingGateway,
 } from '../../../../src/notifications/firebaseMessagingGateway';
 import type { NotificationPayload } from '../../../../src/notifications/notificationPayload';
-import { NotificationPermissionStatus } from '../../../../src/notifications/notificationService';
+import { NotificationPermissionStatus } from '../../../../src/platform/pushMessaging';
 
 /** A stream whose events the test sends. */
 export class FakeEventStream<T> implements EventStream<T> {

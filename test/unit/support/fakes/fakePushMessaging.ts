@@ -1,6 +1,8 @@
-import type { RemoteMessageLike } from '../../../../src/notifications/notificationPayload';
-import { NotificationPermissionStatus } from '../../../../src/notifications/notificationService';
-import type { PushMessaging } from '../../../../src/platform/pushMessaging';
+import {
+  NotificationPermissionStatus,
+  type PushMessaging,
+  type RemoteMessageLike,
+} from '../../../../src/platform/pushMessaging';
 
 type Listener<T> = (event: T) => void;
 

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../../../src/models/appConfig';
+import { AppConfig } from '../../../../src/core/config/appConfig';
 import type { StartupServices } from '../../../../src/screens/splash/_SplashScreenState';
 
 /** A configuration that passes the gate into the website unless a field says otherwise. */

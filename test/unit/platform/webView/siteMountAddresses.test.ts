@@ -1,7 +1,7 @@
 import {
   SiteMountAddresses,
   siteMountMetaName,
-} from '../../../src/platform/webView/siteMountAddresses';
+} from '../../../../src/platform/webView/siteMountAddresses';
 
 const own = 'https://127.0.0.1:8443';
 const site = 'https://staging.example.com';

@@ -20,7 +20,7 @@ const messages: ServerJsonGetMessages = {
   tooLarge: 'Notification history response is too large.',
 };
 
-export interface IoNotificationHistoryHttpClientOptions {
+export interface HttpNotificationHistoryClientOptions {
   /** Defaults to the platform's `fetch`, looked up at each request. */
   readonly fetch?: FetchFunction;
   /** Bound on the whole exchange, redirects and body included. */
@@ -31,14 +31,14 @@ export interface IoNotificationHistoryHttpClientOptions {
  * Fetches the notification history over HTTPS. Answers any final status; fails on
  * transport, redirect, size and time-out problems.
  */
-export class IoNotificationHistoryHttpClient implements NotificationHistoryHttpClient {
+export class HttpNotificationHistoryClient implements NotificationHistoryHttpClient {
   private readonly _fetch: FetchFunction;
   readonly timeoutMs: number;
 
   constructor({
     fetch = platformFetch,
     timeoutMs = defaultTimeoutMs,
-  }: IoNotificationHistoryHttpClientOptions = {}) {
+  }: HttpNotificationHistoryClientOptions = {}) {
     this._fetch = fetch;
     this.timeoutMs = timeoutMs;
   }

@@ -1,6 +1,6 @@
-import { BuildSettings } from '../core/config/buildSettings';
-import { firstPresent, isJsonObject, type JsonObject } from '../core/utils/json';
-import { parseSecureLink, tryParseUrl } from '../core/utils/secureLink';
+import { BuildSettings } from './buildSettings';
+import { firstPresent, isJsonObject, type JsonObject } from '../utils/json';
+import { parseSecureLink, tryParseUrl } from '../utils/secureLink';
 
 /** The fields of an `AppConfig`, in the order of the configuration's JSON form. */
 export interface AppConfigFields {

@@ -9,7 +9,7 @@ export const notificationImageMaxBytes = 5242880;
 
 const defaultTimeoutMs = 5000;
 
-export interface IoNotificationImageLoaderOptions {
+export interface HttpNotificationImageLoaderOptions {
   /** Defaults to the platform's `fetch`, looked up at each download. */
   readonly fetch?: FetchFunction;
   /** Bound on the whole download, redirects and body included. */
@@ -22,7 +22,7 @@ export interface IoNotificationImageLoaderOptions {
  * reason gives null, so the notification is shown with text only; only running out
  * of time (and errors of the network itself) reject.
  */
-export class IoNotificationImageLoader implements NotificationImageLoader {
+export class HttpNotificationImageLoader implements NotificationImageLoader {
   private readonly _fetch: FetchFunction;
   readonly timeoutMs: number;
   readonly maxBytes: number;
@@ -31,7 +31,7 @@ export class IoNotificationImageLoader implements NotificationImageLoader {
     fetch = platformFetch,
     timeoutMs = defaultTimeoutMs,
     maxBytes = notificationImageMaxBytes,
-  }: IoNotificationImageLoaderOptions = {}) {
+  }: HttpNotificationImageLoaderOptions = {}) {
     this._fetch = fetch;
     this.timeoutMs = timeoutMs;
     this.maxBytes = maxBytes;

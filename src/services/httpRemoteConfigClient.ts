@@ -17,7 +17,7 @@ const messages: ServerJsonGetMessages = {
   tooLarge: 'Remote Config response is too large.',
 };
 
-export interface IoRemoteConfigHttpClientOptions {
+export interface HttpRemoteConfigClientOptions {
   /** Defaults to the platform's `fetch`, looked up at each request. */
   readonly fetch?: FetchFunction;
   /** Bound on the whole exchange, redirects and body included. */
@@ -28,14 +28,14 @@ export interface IoRemoteConfigHttpClientOptions {
  * Fetches the configuration over HTTPS. Redirects may only stay on the endpoint's
  * host and port; every failure raises an error with a fixed English message.
  */
-export class IoRemoteConfigHttpClient implements RemoteConfigHttpClient {
+export class HttpRemoteConfigClient implements RemoteConfigHttpClient {
   private readonly _fetch: FetchFunction;
   readonly timeoutMs: number;
 
   constructor({
     fetch = platformFetch,
     timeoutMs = defaultTimeoutMs,
-  }: IoRemoteConfigHttpClientOptions = {}) {
+  }: HttpRemoteConfigClientOptions = {}) {
     this._fetch = fetch;
     this.timeoutMs = timeoutMs;
   }

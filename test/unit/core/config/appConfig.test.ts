@@ -1,8 +1,12 @@
 import * as fc from 'fast-check';
 
-import { BuildSettings } from '../../../src/core/config/buildSettings';
-import { parseSecureLink } from '../../../src/core/utils/secureLink';
-import { AppConfig, type AppConfigFields, isSecureLink } from '../../../src/models/appConfig';
+import { BuildSettings } from '../../../../src/core/config/buildSettings';
+import { parseSecureLink } from '../../../../src/core/utils/secureLink';
+import {
+  AppConfig,
+  type AppConfigFields,
+  isSecureLink,
+} from '../../../../src/core/config/appConfig';
 
 const site = 'https://www.example.com/ar/';
 const valid = (fields: Partial<AppConfigFields> = {}) =>

@@ -4,17 +4,17 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaFrameContext } from 'react-native-safe-area-context';
 import Svg from 'react-native-svg';
 
-import { AppTheme } from '../../../src/core/config/appTheme';
-import { PremiumBottomNavigation } from '../../../src/widgets/premiumBottomNavigation/PremiumBottomNavigation';
-import { tooltipGap } from '../../../src/widgets/tooltip/tooltipPlacement';
+import { AppTheme } from '../../../../src/core/config/appTheme';
+import { PremiumBottomNavigation } from '../../../../src/widgets/premiumBottomNavigation/PremiumBottomNavigation';
+import { tooltipGap } from '../../../../src/widgets/tooltip/tooltipPlacement';
 import {
   tooltipHoverDelayMs,
   tooltipLingerMs,
-} from '../../../src/widgets/tooltip/useActionTooltip';
-import { useReduceMotion } from '../../../src/widgets/useReduceMotion';
-import { renderWithProviders } from '../support/renderWithProviders';
+} from '../../../../src/widgets/tooltip/useActionTooltip';
+import { useReduceMotion } from '../../../../src/widgets/useReduceMotion';
+import { renderWithProviders } from '../../support/renderWithProviders';
 
-jest.mock('../../../src/widgets/useReduceMotion', () => ({ useReduceMotion: jest.fn() }));
+jest.mock('../../../../src/widgets/useReduceMotion', () => ({ useReduceMotion: jest.fn() }));
 const reduceMotion = jest.mocked(useReduceMotion);
 
 // The bottom inset that renderWithProviders gives.

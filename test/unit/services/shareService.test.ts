@@ -1,6 +1,4 @@
-import { CameraPermissionService } from '../../../src/services/cameraPermissionService';
 import { ShareService } from '../../../src/services/shareService';
-import { FakeCameraPermission } from '../support/fakes/fakeCameraPermission';
 import { FakeShareSheet } from '../support/fakes/fakeShareSheet';
 
 describe('ShareService.share', () => {
@@ -25,18 +23,5 @@ describe('ShareService.share', () => {
     await expect(new ShareService(sheet).share('QALVOR', new URL('https://a.test/'))).resolves.toBe(
       false,
     );
-  });
-});
-
-describe('CameraPermissionService.requestCamera', () => {
-  it.each<[string, (permission: FakeCameraPermission) => void, boolean]>([
-    ['granted', () => undefined, true],
-    ['refused', (permission) => (permission.granted = false), false],
-    ['failing', (permission) => (permission.error = new Error('no activity')), false],
-  ])('answers a %s request', async (_title, arrange, expected) => {
-    const permission = new FakeCameraPermission();
-    arrange(permission);
-    await expect(new CameraPermissionService(permission).requestCamera()).resolves.toBe(expected);
-    expect(permission.requests).toBe(1);
   });
 });

@@ -1,4 +1,4 @@
-import { parseSecureLink, tryParseUrl } from '../core/utils/secureLink';
+import { parseSecureLink, tryParseUrl } from '../../core/utils/secureLink';
 
 /**
  * What an "intent:" link asks for, reduced to what the app acts on. The link form is

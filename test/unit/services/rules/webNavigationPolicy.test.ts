@@ -1,11 +1,11 @@
 import * as fc from 'fast-check';
 
-import { BuildSettings } from '../../../src/core/config/buildSettings';
-import { AppConfig } from '../../../src/models/appConfig';
+import { BuildSettings } from '../../../../src/core/config/buildSettings';
+import { AppConfig } from '../../../../src/core/config/appConfig';
 import {
   WebNavigationDisposition,
   WebNavigationPolicy,
-} from '../../../src/services/webNavigationPolicy';
+} from '../../../../src/services/rules/webNavigationPolicy';
 
 const { allowInsideWebView: inside, openExternally: outside, block } = WebNavigationDisposition;
 

@@ -7,11 +7,11 @@ import {
   VectorAssetError,
   vectorModules,
   vectorModuleText,
-} from '../../../scripts/generateVectorIcons';
-import * as generated from '../../../src/widgets/vectorIcons/generated';
-import { VectorIcon } from '../../../src/widgets/vectorIcons/VectorIcon';
-import type { VectorAsset } from '../../../src/widgets/vectorIcons/vectorAsset';
-import { vectorAssetList } from '../../../src/widgets/vectorIcons/vectorAssetList';
+} from '../../../../scripts/generateVectorIcons';
+import * as generated from '../../../../src/widgets/vectorIcons/generated';
+import { VectorIcon } from '../../../../src/widgets/vectorIcons/VectorIcon';
+import type { VectorAsset } from '../../../../src/widgets/vectorIcons/vectorAsset';
+import { vectorAssetList } from '../../../../src/widgets/vectorIcons/vectorAssetList';
 
 // SVGO, SVGR and Prettier take a moment on first use.
 jest.setTimeout(30_000);

@@ -2,8 +2,8 @@ import {
   FailureSurface,
   WebViewFailurePolicy,
   WebViewHttpFailureKind,
-  WebViewLoadErrorKind,
-} from '../../../src/services/webViewFailurePolicy';
+} from '../../../../src/services/rules/webViewFailurePolicy';
+import { WebViewLoadErrorKind } from '../../../../src/platform/webView/webView';
 
 const { classify, surfaceForHttpError, surfaceForLoadError } = WebViewFailurePolicy;
 

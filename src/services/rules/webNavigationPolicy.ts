@@ -1,5 +1,5 @@
-import type { AppConfig } from '../models/appConfig';
-import { ExternalLinkService } from './externalLinkService';
+import type { AppConfig } from '../../core/config/appConfig';
+import { ExternalLinkService } from '../externalLinkService';
 
 /** What the web view does with an address it is about to open. */
 export const WebNavigationDisposition = {

@@ -3,14 +3,9 @@ import { createElement, type Ref } from 'react';
 import { Linking } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 
-import { androidLoadErrorKind } from '../../../../src/platform/webView/androidLoadErrors';
 import { appWebViewSettings } from '../../../../src/platform/webView/appWebViewSettings';
 import { encodeMessage } from '../../../../src/platform/webView/bridgeProtocol';
-import type {
-  WebViewController,
-  WebViewLoadErrorKind,
-  WebViewProps,
-} from '../../../../src/platform/webView/webView';
+import type { WebViewController, WebViewProps } from '../../../../src/platform/webView/webView';
 import { PlatformWebView } from '../../../../src/platform/webView/webViewAdapter.native';
 
 type LibraryProps = Record<string, unknown> & {
@@ -104,28 +99,7 @@ beforeEach(() => {
   mockLibrary.props = null;
 });
 
-describe('load-error kinds of Android error codes', () => {
-  it.each<[number, string, WebViewLoadErrorKind]>([
-    [-2, 'net::ERR_NAME_NOT_RESOLVED', 'hostLookup'],
-    [-2, 'net::ERR_INTERNET_DISCONNECTED', 'notConnectedToInternet'],
-    [-2, '', 'hostLookup'],
-    [-6, 'net::ERR_CONNECTION_REFUSED', 'cannotConnectToHost'],
-    [-6, 'net::ERR_ADDRESS_UNREACHABLE', 'serverUnreachable'],
-    [-6, '', 'cannotConnectToHost'],
-    [-7, 'net::ERR_CONNECTION_RESET', 'networkConnectionLost'],
-    [-7, '', 'networkConnectionLost'],
-    [-8, 'net::ERR_TIMED_OUT', 'timeout'],
-    [-8, '', 'timeout'],
-    [-1, 'net::ERR_ABORTED', 'cancelled'],
-    [-1, 'net::ERR_FAILED', 'other'],
-    [-10, 'net::ERR_UNKNOWN_URL_SCHEME', 'other'],
-    [-11, '', 'other'],
-    [-16, 'net::ERR_BLOCKED_BY_CLIENT', 'other'],
-    [3, 'SSL error: The certificate authority is not trusted', 'other'],
-  ])('code %i with "%s" is %s', (code, description, kind) => {
-    expect(androidLoadErrorKind(code, description)).toBe(kind);
-  });
-
+describe('load errors', () => {
   it('reports a main-frame error with its kind and keeps the library’s error view away', () => {
     const onLoadError = jest.fn();
     const { fire } = mount({ onLoadError });

@@ -1,3 +1,5 @@
+import { WebViewLoadErrorKind } from '../../platform/webView/webView';
+
 /** Kind of an HTTP failure, which picks the error screen's texts. */
 export const WebViewHttpFailureKind = {
   forbidden: 'forbidden',
@@ -16,19 +18,6 @@ export const FailureSurface = {
   offline: 'offline',
 } as const;
 export type FailureSurface = (typeof FailureSurface)[keyof typeof FailureSurface];
-
-/** Load errors as the web view reports them. */
-export const WebViewLoadErrorKind = {
-  hostLookup: 'hostLookup',
-  cannotConnectToHost: 'cannotConnectToHost',
-  networkConnectionLost: 'networkConnectionLost',
-  notConnectedToInternet: 'notConnectedToInternet',
-  serverUnreachable: 'serverUnreachable',
-  timeout: 'timeout',
-  cancelled: 'cancelled',
-  other: 'other',
-} as const;
-export type WebViewLoadErrorKind = (typeof WebViewLoadErrorKind)[keyof typeof WebViewLoadErrorKind];
 
 /** Load-error kinds that point at the network, and so at the offline screen. */
 export const networkLoadErrorKinds: ReadonlySet<WebViewLoadErrorKind> = new Set([
