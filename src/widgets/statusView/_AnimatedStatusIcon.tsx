@@ -7,6 +7,10 @@ import { _StatusGlyph } from './_StatusGlyph';
 import { statusIconSize } from './statusLayout';
 import { brandAt, statusPalette } from './statusPalette';
 
+const glyphSize = 31;
+const glyphGlowSpread = 12;
+const glyphGlowOpacity = 0.3;
+
 type AnimatedStatusIconProps = {
   icon: GlyphName;
   ambient: Animated.Value;
@@ -56,12 +60,16 @@ export const _AnimatedStatusIcon = memo(function AnimatedStatusIcon({
               rimOpacity={0x0d / 0xff}
               style={StyleSheet.absoluteFill}
             />
+            <_RadialGlow
+              color={statusPalette.brand}
+              opacity={glyphGlowOpacity}
+              style={styles.glyphGlow}
+            />
             <_StatusGlyph
               testID="statusView.icon"
               name={icon}
-              size={31}
+              size={glyphSize}
               color={statusPalette.brand}
-              glyphStyle={styles.glyph}
             />
           </View>
         </View>
@@ -112,9 +120,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  glyph: {
-    textShadowColor: brandAt(0x99),
-    textShadowOffset: { width: 0, height: 0 },
-    textShadowRadius: 12,
+  // A soft halo of the brand colour reaching past the glyph by the glow's spread.
+  glyphGlow: {
+    position: 'absolute',
+    width: glyphSize + 2 * glyphGlowSpread,
+    height: glyphSize + 2 * glyphGlowSpread,
   },
 });

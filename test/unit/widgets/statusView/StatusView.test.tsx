@@ -11,8 +11,6 @@ import { pillRingOpacity, pillRingScale } from '../../../../src/widgets/statusVi
 import { upperCase } from '../../../../src/widgets/statusView/upperCase';
 import { fakeReduceMotionSetting, glyphShownIn, settle } from './statusViewTestKit';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./materialIconsMock'));
-
 // Each part of the card upper-cases its own text or draws its own glyph on every render, so
 // counting these calls (the real functions still do the work) counts the renders of the view
 // itself, its top line and pill (by text), and of the icon, help panel and actions (by glyph).
@@ -106,9 +104,9 @@ describe('StatusView content', () => {
   it('draws the glyphs it is given, hidden from screen readers', async () => {
     renderStatusView(sampleProps({ icon: 'vpn_lock', primaryActionIcon: 'system_update_alt' }));
     await settle();
-    expect(glyphShownIn('statusView.icon')).toBe('vpn-lock');
-    expect(glyphShownIn('statusView.primaryAction.icon')).toBe('system-update-alt');
-    expect(glyphShownIn('statusView.secondaryAction.icon')).toBe('support-agent');
+    expect(glyphShownIn('statusView.icon')).toBe('vpn_lock');
+    expect(glyphShownIn('statusView.primaryAction.icon')).toBe('system_update_alt');
+    expect(glyphShownIn('statusView.secondaryAction.icon')).toBe('support_agent');
     for (const id of ['statusView.icon', 'statusView.primaryAction.icon']) {
       expect(screen.queryByTestId(id)).toBeNull();
       expect(screen.getByTestId(id, { includeHiddenElements: true })).toHaveProp(
