@@ -6,8 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusView, type StatusViewProps } from '../../../../src/widgets/statusView/StatusView';
 import { casedLetterSpacing } from '../../../../src/widgets/statusView/casedLetterSpacing';
 import { hasMoreBelow } from '../../../../src/widgets/statusView/scrollHint';
-import { _StatusGlyph } from '../../../../src/widgets/statusView/_StatusGlyph';
-import { pillRingOpacity, pillRingScale } from '../../../../src/widgets/statusView/_StatusPill';
+import { StatusGlyph } from '../../../../src/widgets/statusView/StatusGlyph';
+import { pillRingOpacity, pillRingScale } from '../../../../src/widgets/statusView/StatusPill';
 import { upperCase } from '../../../../src/widgets/statusView/upperCase';
 import { fakeReduceMotionSetting, glyphShownIn, settle } from './statusViewTestKit';
 
@@ -18,9 +18,9 @@ jest.mock('../../../../src/widgets/statusView/upperCase', () => {
   const actual = jest.requireActual('../../../../src/widgets/statusView/upperCase');
   return { upperCase: jest.fn(actual.upperCase) };
 });
-jest.mock('../../../../src/widgets/statusView/_StatusGlyph', () => {
-  const actual = jest.requireActual('../../../../src/widgets/statusView/_StatusGlyph');
-  return { _StatusGlyph: jest.fn(actual._StatusGlyph) };
+jest.mock('../../../../src/widgets/statusView/StatusGlyph', () => {
+  const actual = jest.requireActual('../../../../src/widgets/statusView/StatusGlyph');
+  return { StatusGlyph: jest.fn(actual.StatusGlyph) };
 });
 
 function sampleProps(overrides: Partial<StatusViewProps> = {}): StatusViewProps {
@@ -498,7 +498,7 @@ describe('StatusView ambient animation', () => {
     /** How often each part of the card has rendered so far. */
     function partRenders(props: StatusViewProps) {
       const texts = jest.mocked(upperCase).mock.calls.map(([text]) => text);
-      const glyphs = jest.mocked(_StatusGlyph).mock.calls.map(([glyph]) => glyph.name);
+      const glyphs = jest.mocked(StatusGlyph).mock.calls.map(([glyph]) => glyph.name);
       const count = (list: readonly string[], item: string) =>
         list.filter((entry) => entry === item).length;
       return {

@@ -2,8 +2,8 @@ import { memo, useMemo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import type { GlyphName } from '../glyphs';
-import { _RadialGlow } from './_RadialGlow';
-import { _StatusGlyph } from './_StatusGlyph';
+import { RadialGlow } from './RadialGlow';
+import { StatusGlyph } from './StatusGlyph';
 import { statusIconSize } from './statusLayout';
 import { brandAt, statusPalette } from './statusPalette';
 
@@ -23,7 +23,7 @@ type AnimatedStatusIconProps = {
  * glyph. Both rings have quarter-turn symmetry, so the jump from the end of a cycle back to
  * its start cannot be seen. It is decoration: screen readers skip all of it.
  */
-export const _AnimatedStatusIcon = memo(function AnimatedStatusIcon({
+export const AnimatedStatusIcon = memo(function AnimatedStatusIcon({
   icon,
   ambient,
   size,
@@ -54,18 +54,18 @@ export const _AnimatedStatusIcon = memo(function AnimatedStatusIcon({
         />
         <View style={styles.coreGlow}>
           <View style={styles.core}>
-            <_RadialGlow
+            <RadialGlow
               color={statusPalette.brand}
               opacity={0x40 / 0xff}
               rimOpacity={0x0d / 0xff}
               style={StyleSheet.absoluteFill}
             />
-            <_RadialGlow
+            <RadialGlow
               color={statusPalette.brand}
               opacity={glyphGlowOpacity}
               style={styles.glyphGlow}
             />
-            <_StatusGlyph
+            <StatusGlyph
               testID="statusView.icon"
               name={icon}
               size={glyphSize}
