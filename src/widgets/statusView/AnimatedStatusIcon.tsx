@@ -9,7 +9,7 @@ import { brandAt, statusPalette } from './statusPalette';
 
 const glyphSize = 31;
 const glyphGlowSpread = 12;
-const glyphGlowOpacity = 0.3;
+const glyphGlowOpacity = 0.22;
 
 type AnimatedStatusIconProps = {
   icon: GlyphName;
