@@ -1,13 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { materialGlyphs, type GlyphName } from '../glyphs';
+import { glyphAssets, type GlyphName } from '../glyphs';
+import { VectorIcon } from '../vectorIcons/VectorIcon';
 
 type DecorativeGlyphProps = {
   name: GlyphName;
   size: number;
   color: string;
-  glyphStyle?: StyleProp<TextStyle>;
+  /** Style of the glyph's own square, e.g. a mirroring transform. */
+  glyphStyle?: StyleProp<ViewStyle>;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -29,7 +30,9 @@ export function DecorativeGlyph({
       accessibilityElementsHidden
       aria-hidden
     >
-      <MaterialIcons name={materialGlyphs[name]} size={size} color={color} style={glyphStyle} />
+      <View style={glyphStyle}>
+        <VectorIcon asset={glyphAssets[name]} size={size} color={color} />
+      </View>
     </View>
   );
 }

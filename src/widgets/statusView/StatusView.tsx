@@ -8,16 +8,16 @@ import { withAlpha } from '../../core/utils/color';
 import type { GlyphName } from '../glyphs';
 import { endlessLinearLoop } from '../animation';
 import { useReduceMotion } from '../useReduceMotion';
-import { _AnimatedStatusIcon } from './_AnimatedStatusIcon';
-import { _GradientHeadline } from './_GradientHeadline';
-import { _HelpPanel } from './_HelpPanel';
-import { _RadialGlow } from './_RadialGlow';
-import { _StatusAction } from './_StatusAction';
-import { _StatusGlyph } from './_StatusGlyph';
-import { _StatusGridPainter } from './_StatusGridPainter';
-import { _StatusPill } from './_StatusPill';
-import { _TopLine } from './_TopLine';
-import { _TrackedText } from './_TrackedText';
+import { AnimatedStatusIcon } from './AnimatedStatusIcon';
+import { GradientHeadline } from './GradientHeadline';
+import { HelpPanel } from './HelpPanel';
+import { RadialGlow } from './RadialGlow';
+import { StatusAction } from './StatusAction';
+import { StatusGlyph } from './StatusGlyph';
+import { StatusGridPainter } from './StatusGridPainter';
+import { StatusPill } from './StatusPill';
+import { TopLine } from './TopLine';
+import { TrackedText } from './TrackedText';
 import { casedLetterSpacing } from './casedLetterSpacing';
 import { useScrollHint } from './scrollHint';
 import { statusLayout } from './statusLayout';
@@ -90,12 +90,12 @@ const _Backdrop = memo(function Backdrop() {
         style={StyleSheet.absoluteFill}
       />
       <View style={styles.upperGlow}>
-        <_RadialGlow color={statusPalette.brand} opacity={0x2e / 0xff} />
+        <RadialGlow color={statusPalette.brand} opacity={0x2e / 0xff} />
       </View>
       <View style={styles.lowerGlow}>
-        <_RadialGlow color={statusPalette.brand} opacity={0x14 / 0xff} />
+        <RadialGlow color={statusPalette.brand} opacity={0x14 / 0xff} />
       </View>
-      <_StatusGridPainter />
+      <StatusGridPainter />
     </View>
   );
 });
@@ -117,7 +117,7 @@ const _ScrollHint = memo(function ScrollHint({ inset }: { inset: number }) {
       aria-hidden
     >
       <LinearGradient colors={hintColors} style={StyleSheet.absoluteFill} />
-      <_StatusGlyph name="keyboard_arrow_down" size={24} color={statusPalette.brand} />
+      <StatusGlyph name="keyboard_arrow_down" size={24} color={statusPalette.brand} />
     </View>
   );
 });
@@ -210,26 +210,26 @@ export function StatusView(props: StatusViewProps) {
                 { paddingHorizontal: layout.cardHorizontal, paddingVertical: layout.cardVertical },
               ]}
             >
-              <_TopLine kicker={kicker} codeLabel={codeLabel} />
+              <TopLine kicker={kicker} codeLabel={codeLabel} />
               <View style={{ marginTop: layout.iconGap }}>
-                <_AnimatedStatusIcon icon={icon} ambient={ambient} size={layout.iconSize} />
+                <AnimatedStatusIcon icon={icon} ambient={ambient} size={layout.iconSize} />
               </View>
               <View style={{ marginTop: layout.pillGap }}>
-                <_StatusPill
+                <StatusPill
                   label={pillLabel}
                   ambient={ambient}
                   paddingVertical={layout.pillPaddingVertical}
                 />
               </View>
-              <_TrackedText
+              <TrackedText
                 testID="statusView.eyebrow"
                 style={[styles.eyebrow, { marginTop: layout.eyebrowGap }]}
                 tracking={eyebrowTracking}
               >
                 {upperCase(eyebrow)}
-              </_TrackedText>
+              </TrackedText>
               <View style={{ marginTop: layout.titleGap }}>
-                <_GradientHeadline text={title} style={headlineStyle} />
+                <GradientHeadline text={title} style={headlineStyle} />
               </View>
               <Text
                 testID="statusView.message"
@@ -241,7 +241,7 @@ export function StatusView(props: StatusViewProps) {
                 {message}
               </Text>
               <View style={{ marginTop: layout.helpGap }}>
-                <_HelpPanel
+                <HelpPanel
                   title={helpTitle}
                   message={helpMessage}
                   padding={layout.helpPadding}
@@ -249,7 +249,7 @@ export function StatusView(props: StatusViewProps) {
                 />
               </View>
               <View style={{ marginTop: layout.primaryGap }}>
-                <_StatusAction
+                <StatusAction
                   testID="statusView.primaryAction"
                   label={primaryActionLabel}
                   icon={primaryActionIcon}
@@ -260,7 +260,7 @@ export function StatusView(props: StatusViewProps) {
               </View>
               {hasSecondary ? (
                 <View style={{ marginTop: layout.secondaryGap }}>
-                  <_StatusAction
+                  <StatusAction
                     testID="statusView.secondaryAction"
                     label={secondaryActionLabel}
                     icon={secondaryActionIcon}
@@ -271,21 +271,21 @@ export function StatusView(props: StatusViewProps) {
                 </View>
               ) : null}
               <View style={[styles.footer, { marginTop: layout.footerGap }]}>
-                <_TrackedText
+                <TrackedText
                   testID="statusView.footerLabel"
                   style={styles.footerText}
                   tracking={footerTracking}
                 >
                   {footerLabel}
-                </_TrackedText>
+                </TrackedText>
                 <View style={styles.footerDot} />
-                <_TrackedText
+                <TrackedText
                   testID="statusView.securityLabel"
                   style={styles.footerText}
                   tracking={footerTracking}
                 >
                   {securityLabel}
-                </_TrackedText>
+                </TrackedText>
               </View>
             </LinearGradient>
           </LinearGradient>

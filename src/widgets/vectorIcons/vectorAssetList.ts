@@ -18,6 +18,45 @@ export type VectorAssetEntry = {
   readonly tinted: boolean;
 };
 
+/**
+ * The Material Icons glyphs the screens use (Apache-2.0, from the
+ * `@material-design-icons/svg` package), by their Material name and the style drawn.
+ * The screens have always shown the filled style; `info_outline` is the outlined `info`.
+ */
+export const materialGlyphSources = {
+  arrow_back: 'filled/arrow_back',
+  cloud_off: 'filled/cloud_off',
+  construction: 'filled/construction',
+  error_outline: 'filled/error_outline',
+  hourglass_top: 'filled/hourglass_top',
+  info_outline: 'outlined/info',
+  keyboard_arrow_down: 'filled/keyboard_arrow_down',
+  link_off: 'filled/link_off',
+  notifications_none: 'filled/notifications_none',
+  refresh: 'filled/refresh',
+  support_agent: 'filled/support_agent',
+  system_update: 'filled/system_update',
+  system_update_alt: 'filled/system_update_alt',
+  vpn_lock: 'filled/vpn_lock',
+  wifi_off: 'filled/wifi_off',
+} as const;
+
+/** A glyph by its Material Icons name. */
+export type GlyphName = keyof typeof materialGlyphSources;
+
+/** The generated module's name for a glyph: `cloud_off` → `cloudOffGlyph`. */
+export function glyphModuleName(glyph: GlyphName): string {
+  return `${glyph.replace(/_([a-z])/g, (_match, letter: string) => letter.toUpperCase())}Glyph`;
+}
+
+const glyphEntries: VectorAssetEntry[] = Object.entries(materialGlyphSources).map(
+  ([glyph, file]) => ({
+    source: `node_modules/@material-design-icons/svg/${file}.svg`,
+    name: glyphModuleName(glyph as GlyphName),
+    tinted: true,
+  }),
+);
+
 export const vectorAssetList: readonly VectorAssetEntry[] = [
   {
     source: 'assets/images/qalvor_icon.svg',
@@ -49,4 +88,5 @@ export const vectorAssetList: readonly VectorAssetEntry[] = [
     name: 'reloadIcon',
     tinted: true,
   },
+  ...glyphEntries,
 ];

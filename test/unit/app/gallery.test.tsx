@@ -6,9 +6,6 @@ import { parseGalleryRequest } from '../../../src/app/gallery/galleryRequest';
 import { isGalleryRequested } from '../../../src/app/gallery/isGalleryRequested.web';
 import { settle } from '../widgets/statusView/statusViewTestKit';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () =>
-  jest.requireActual('../widgets/statusView/materialIconsMock'),
-);
 // The gallery's pages build the app's adapters; this test resolves the phone's ones.
 jest.mock('react-native-blob-util', () => ({ __esModule: true, default: {} }));
 

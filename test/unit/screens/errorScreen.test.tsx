@@ -4,16 +4,12 @@ import { ErrorScreen } from '../../../src/screens/error/ErrorScreen';
 import { renderWithProviders } from '../support/renderWithProviders';
 import { readStatus, settle } from '../widgets/statusView/statusViewTestKit';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () =>
-  jest.requireActual('../widgets/statusView/materialIconsMock'),
-);
-
 const noop = () => {};
 
 const refreshHelp = 'Refresh the page first. If the problem continues, contact support.';
 
 const forbidden = {
-  icon: 'vpn-lock',
+  icon: 'vpn_lock',
   title: 'Access Denied',
   message:
     'The website rejected access from your current network or IP. Change your internet connection, IP, or VPN and try again.',
@@ -21,28 +17,28 @@ const forbidden = {
   helpMessage: 'Refresh your connection first. If access is still blocked, contact support.',
 };
 const notFound = {
-  icon: 'link-off',
+  icon: 'link_off',
   title: 'Page not found',
   message: 'This page is unavailable or its address has changed. Return Home or try again.',
   pill: 'PAGE NOT FOUND',
   helpMessage: refreshHelp,
 };
 const rateLimited = {
-  icon: 'hourglass-top',
+  icon: 'hourglass_top',
   title: 'Please wait a moment',
   message: 'The website received too many requests. Wait briefly, then try again.',
   pill: 'REQUEST LIMITED',
   helpMessage: refreshHelp,
 };
 const server = {
-  icon: 'cloud-off',
+  icon: 'cloud_off',
   title: 'Website temporarily unavailable',
   message: 'The website server is having a temporary problem. Try again in a moment.',
   pill: 'SERVICE UNAVAILABLE',
   helpMessage: refreshHelp,
 };
 const other = {
-  icon: 'error-outline',
+  icon: 'error_outline',
   title: 'Something went wrong',
   message: 'We could not load this page. Check your connection and try again.',
   pill: 'REQUEST FAILED',
@@ -74,7 +70,7 @@ describe('ErrorScreen', () => {
       eyebrow,
       helpTitle: 'Need help?',
       primary: ['Refresh', 'refresh'],
-      secondary: ['Contact Support', 'support-agent'],
+      secondary: ['Contact Support', 'support_agent'],
       footer: [footerLabel, 'Protected Connection'],
     });
   });

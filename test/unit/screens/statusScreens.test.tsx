@@ -7,10 +7,6 @@ import { UpdateRequiredScreen } from '../../../src/screens/updateRequired/Update
 import { renderWithProviders } from '../support/renderWithProviders';
 import { readStatus, settle } from '../widgets/statusView/statusViewTestKit';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () =>
-  jest.requireActual('../widgets/statusView/materialIconsMock'),
-);
-
 const noop = () => {};
 
 describe('status screens in English', () => {
@@ -29,7 +25,7 @@ describe('status screens in English', () => {
         helpTitle: 'Need help?',
         helpMessage: 'Try again shortly. Contact support if you need immediate assistance.',
         primary: ['Retry', 'refresh'],
-        secondary: ['Contact Support', 'support-agent'],
+        secondary: ['Contact Support', 'support_agent'],
         footer: ['Scheduled Maintenance', 'Protected Connection'],
       },
     ],
@@ -37,7 +33,7 @@ describe('status screens in English', () => {
       'UpdateRequiredScreen',
       () => <UpdateRequiredScreen onUpdate={noop} onSupport={noop} />,
       {
-        icon: 'system-update',
+        icon: 'system_update',
         kicker: 'RELEASE MONITOR',
         code: 'UPDATE_REQUIRED',
         pill: 'ACTION REQUIRED',
@@ -47,8 +43,8 @@ describe('status screens in English', () => {
         helpTitle: 'Need help?',
         helpMessage:
           'Install the latest official version. Contact support if the update link does not open.',
-        primary: ['Update now', 'system-update-alt'],
-        secondary: ['Contact Support', 'support-agent'],
+        primary: ['Update now', 'system_update_alt'],
+        secondary: ['Contact Support', 'support_agent'],
         footer: ['Action Required', 'Protected Connection'],
       },
     ],
@@ -56,7 +52,7 @@ describe('status screens in English', () => {
       'OfflineScreen',
       () => <OfflineScreen onRetry={noop} onSupport={noop} />,
       {
-        icon: 'wifi-off',
+        icon: 'wifi_off',
         kicker: 'NETWORK MONITOR',
         code: 'ERR_NETWORK',
         pill: 'CONNECTION UNAVAILABLE',
@@ -66,7 +62,7 @@ describe('status screens in English', () => {
         helpTitle: 'Need help?',
         helpMessage: 'Check Wi-Fi or mobile data, reconnect, and then try again.',
         primary: ['Retry', 'refresh'],
-        secondary: ['Contact Support', 'support-agent'],
+        secondary: ['Contact Support', 'support_agent'],
         footer: ['Network Unavailable', 'Protected Connection'],
       },
     ],
@@ -125,7 +121,7 @@ describe('status screens in other languages', () => {
         code: 'UPDATE_REQUIRED',
         pill: 'إجراء مطلوب',
         eyebrow: 'إشعار الإصدار',
-        secondary: ['التواصل مع الدعم', 'support-agent'],
+        secondary: ['التواصل مع الدعم', 'support_agent'],
       },
     ],
     [

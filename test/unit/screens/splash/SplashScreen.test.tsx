@@ -15,10 +15,6 @@ import { advance } from '../../support/asyncSteps';
 import { renderWithProviders } from '../../support/renderWithProviders';
 import { fakeReduceMotionSetting, settle } from '../../widgets/statusView/statusViewTestKit';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () =>
-  jest.requireActual('../../widgets/statusView/materialIconsMock'),
-);
-
 const ar = appLocalizationsFor('ar');
 
 let services: FakeStartupServices;

@@ -17,9 +17,6 @@ import {
 
 jest.mock('../../../../src/widgets/useReduceMotion', () => ({ useReduceMotion: jest.fn() }));
 // Glyphs drawn at once, without waiting for their font.
-jest.mock('@expo/vector-icons/MaterialIcons', () =>
-  jest.requireActual('../../widgets/statusView/materialIconsMock'),
-);
 jest.mock('../../../../src/screens/error/ErrorScreen', () => {
   const actual = jest.requireActual('../../../../src/screens/error/ErrorScreen');
   return { ErrorScreen: jest.fn(actual.ErrorScreen) };

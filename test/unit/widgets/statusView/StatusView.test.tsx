@@ -6,12 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusView, type StatusViewProps } from '../../../../src/widgets/statusView/StatusView';
 import { casedLetterSpacing } from '../../../../src/widgets/statusView/casedLetterSpacing';
 import { hasMoreBelow } from '../../../../src/widgets/statusView/scrollHint';
-import { _StatusGlyph } from '../../../../src/widgets/statusView/_StatusGlyph';
-import { pillRingOpacity, pillRingScale } from '../../../../src/widgets/statusView/_StatusPill';
+import { StatusGlyph } from '../../../../src/widgets/statusView/StatusGlyph';
+import { pillRingOpacity, pillRingScale } from '../../../../src/widgets/statusView/StatusPill';
 import { upperCase } from '../../../../src/widgets/statusView/upperCase';
 import { fakeReduceMotionSetting, glyphShownIn, settle } from './statusViewTestKit';
-
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./materialIconsMock'));
 
 // Each part of the card upper-cases its own text or draws its own glyph on every render, so
 // counting these calls (the real functions still do the work) counts the renders of the view
@@ -20,9 +18,9 @@ jest.mock('../../../../src/widgets/statusView/upperCase', () => {
   const actual = jest.requireActual('../../../../src/widgets/statusView/upperCase');
   return { upperCase: jest.fn(actual.upperCase) };
 });
-jest.mock('../../../../src/widgets/statusView/_StatusGlyph', () => {
-  const actual = jest.requireActual('../../../../src/widgets/statusView/_StatusGlyph');
-  return { _StatusGlyph: jest.fn(actual._StatusGlyph) };
+jest.mock('../../../../src/widgets/statusView/StatusGlyph', () => {
+  const actual = jest.requireActual('../../../../src/widgets/statusView/StatusGlyph');
+  return { StatusGlyph: jest.fn(actual.StatusGlyph) };
 });
 
 function sampleProps(overrides: Partial<StatusViewProps> = {}): StatusViewProps {
@@ -106,9 +104,9 @@ describe('StatusView content', () => {
   it('draws the glyphs it is given, hidden from screen readers', async () => {
     renderStatusView(sampleProps({ icon: 'vpn_lock', primaryActionIcon: 'system_update_alt' }));
     await settle();
-    expect(glyphShownIn('statusView.icon')).toBe('vpn-lock');
-    expect(glyphShownIn('statusView.primaryAction.icon')).toBe('system-update-alt');
-    expect(glyphShownIn('statusView.secondaryAction.icon')).toBe('support-agent');
+    expect(glyphShownIn('statusView.icon')).toBe('vpn_lock');
+    expect(glyphShownIn('statusView.primaryAction.icon')).toBe('system_update_alt');
+    expect(glyphShownIn('statusView.secondaryAction.icon')).toBe('support_agent');
     for (const id of ['statusView.icon', 'statusView.primaryAction.icon']) {
       expect(screen.queryByTestId(id)).toBeNull();
       expect(screen.getByTestId(id, { includeHiddenElements: true })).toHaveProp(
@@ -500,7 +498,7 @@ describe('StatusView ambient animation', () => {
     /** How often each part of the card has rendered so far. */
     function partRenders(props: StatusViewProps) {
       const texts = jest.mocked(upperCase).mock.calls.map(([text]) => text);
-      const glyphs = jest.mocked(_StatusGlyph).mock.calls.map(([glyph]) => glyph.name);
+      const glyphs = jest.mocked(StatusGlyph).mock.calls.map(([glyph]) => glyph.name);
       const count = (list: readonly string[], item: string) =>
         list.filter((entry) => entry === item).length;
       return {

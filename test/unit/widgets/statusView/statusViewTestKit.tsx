@@ -1,11 +1,18 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-/** The MaterialIcons name drawn inside the (accessibility-hidden) element `testID`. */
-export function glyphShownIn(testID: string): string {
+import { glyphAssets, type GlyphName } from '../../../../src/widgets/glyphs';
+
+const glyphsByDrawing = new Map<unknown, GlyphName>(
+  Object.entries(glyphAssets).map(([name, asset]) => [asset.Drawing, name as GlyphName]),
+);
+
+/** The glyph drawn inside the (accessibility-hidden) element `testID`, by its Material name. */
+export function glyphShownIn(testID: string): GlyphName {
   const holder = screen.getByTestId(testID, { includeHiddenElements: true });
-  const glyph = within(holder).getByText(/.+/, { includeHiddenElements: true });
-  return String(glyph.props.children);
+  const drawn = holder.findAll((node) => glyphsByDrawing.has(node.type));
+  expect(drawn).toHaveLength(1);
+  return glyphsByDrawing.get(drawn[0].type) as GlyphName;
 }
 
 type MotionListener = (reduceMotion: boolean) => void;

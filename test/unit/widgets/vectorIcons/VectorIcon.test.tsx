@@ -33,7 +33,8 @@ describe('generated vector modules', () => {
     expect(committed).toEqual(await vectorModules());
   });
 
-  it('cover the logo and the five navigation icons on square canvases', () => {
+  it("cover the logo, the five navigation icons and the screens' glyphs on square canvases", () => {
+    const material = 'node_modules/@material-design-icons/svg';
     expect(vectorAssetList.map(({ source }) => source).sort()).toEqual([
       'assets/icons/navigation/home.svg',
       'assets/icons/navigation/notifications.svg',
@@ -41,6 +42,23 @@ describe('generated vector modules', () => {
       'assets/icons/navigation/share.svg',
       'assets/icons/navigation/telegram.svg',
       'assets/images/qalvor_icon.svg',
+      ...[
+        'filled/arrow_back',
+        'filled/cloud_off',
+        'filled/construction',
+        'filled/error_outline',
+        'filled/hourglass_top',
+        'filled/keyboard_arrow_down',
+        'filled/link_off',
+        'filled/notifications_none',
+        'filled/refresh',
+        'filled/support_agent',
+        'filled/system_update',
+        'filled/system_update_alt',
+        'filled/vpn_lock',
+        'filled/wifi_off',
+        'outlined/info',
+      ].map((file) => `${material}/${file}.svg`),
     ]);
     for (const { name } of vectorAssetList) {
       const [, , width, height] = generatedAssets[name].viewBox.split(' ').map(Number);

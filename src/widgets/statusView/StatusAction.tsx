@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { GlyphName } from '../glyphs';
-import { _StatusGlyph } from './_StatusGlyph';
+import { StatusGlyph } from './StatusGlyph';
 import { brandAt, statusPalette, whiteAt } from './statusPalette';
 
 type StatusActionProps = {
@@ -23,7 +23,7 @@ const primaryStops = [0, 0.45, 1] as const;
  * A full-width action, 56 px high unless told. It is never disabled and keeps no busy state: every tap calls
  * `onPress`, and a screen that must ignore repeats does so in its callback.
  */
-export const _StatusAction = memo(function StatusAction({
+export const StatusAction = memo(function StatusAction({
   label,
   icon,
   onPress,
@@ -52,7 +52,7 @@ export const _StatusAction = memo(function StatusAction({
             />
           ) : null}
           {pressed ? <View testID="statusView.pressHighlight" style={styles.highlight} /> : null}
-          <_StatusGlyph
+          <StatusGlyph
             name={icon}
             size={20}
             color={foreground}

@@ -13,7 +13,7 @@ type Size = { readonly width: number; readonly height: number };
  * The faint background grid. It takes no input and touches nothing: the lines follow from
  * its own size alone, so it draws again only when a layout pass reports a new size.
  */
-export const _StatusGridPainter = memo(function StatusGridPainter() {
+export const StatusGridPainter = memo(function StatusGridPainter() {
   const [size, setSize] = useState<Size | null>(null);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {

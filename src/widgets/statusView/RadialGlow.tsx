@@ -13,7 +13,7 @@ type RadialGlowProps = {
 };
 
 /** A radial gradient that fills its box (the ellipse touches the box's edges). */
-export const _RadialGlow = memo(function RadialGlow({
+export const RadialGlow = memo(function RadialGlow({
   color,
   opacity,
   rimOpacity = 0,

@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { _TrackedText } from './_TrackedText';
+import { TrackedText } from './TrackedText';
 import { brandAt, statusPalette } from './statusPalette';
 import { upperCase } from './upperCase';
 
@@ -26,7 +26,7 @@ export const pillRingOpacity = {
 type StatusPillProps = { label: string; ambient: Animated.Value; paddingVertical: number };
 
 /** Brand capsule with a pulsing dot and the upper-cased status label. */
-export const _StatusPill = memo(function StatusPill({
+export const StatusPill = memo(function StatusPill({
   label,
   ambient,
   paddingVertical,
@@ -48,7 +48,7 @@ export const _StatusPill = memo(function StatusPill({
         />
         <View style={styles.dot} />
       </View>
-      <_TrackedText
+      <TrackedText
         testID="statusView.pill"
         style={styles.label}
         tracking={1.2}
@@ -56,7 +56,7 @@ export const _StatusPill = memo(function StatusPill({
         ellipsizeMode="tail"
       >
         {upperCase(label)}
-      </_TrackedText>
+      </TrackedText>
     </View>
   );
 });

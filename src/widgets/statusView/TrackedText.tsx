@@ -9,7 +9,7 @@ type TrackedTextProps = Omit<TextProps, 'children'> & {
 };
 
 /** A text spaced out by `tracking` where its script has letter case; Arabic and Hindi get none. */
-export function _TrackedText({ children, tracking, style, ...rest }: TrackedTextProps) {
+export function TrackedText({ children, tracking, style, ...rest }: TrackedTextProps) {
   return (
     <Text {...rest} style={[style, { letterSpacing: casedLetterSpacing(children, tracking) }]}>
       {children}

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { _StatusGlyph } from './_StatusGlyph';
+import { StatusGlyph } from './StatusGlyph';
 import { brandAt, statusPalette } from './statusPalette';
 
 type HelpPanelProps = {
@@ -13,7 +13,7 @@ type HelpPanelProps = {
 };
 
 /** Brand-outlined box: info glyph and title on one line, the help text below. */
-export const _HelpPanel = memo(function HelpPanel({
+export const HelpPanel = memo(function HelpPanel({
   title,
   message,
   padding,
@@ -22,7 +22,7 @@ export const _HelpPanel = memo(function HelpPanel({
   return (
     <View style={[styles.panel, { padding }]}>
       <View style={styles.heading}>
-        <_StatusGlyph name="info_outline" size={18} color={statusPalette.brand} />
+        <StatusGlyph name="info_outline" size={18} color={statusPalette.brand} />
         <Text testID="statusView.helpTitle" style={styles.title}>
           {title}
         </Text>

@@ -14,7 +14,7 @@ const gradientText = {
 } as unknown as TextStyle;
 
 /** Headline text filled with a white-to-light-grey vertical gradient. */
-export const _GradientHeadline = memo(function GradientHeadline({
+export const GradientHeadline = memo(function GradientHeadline({
   text,
   style,
 }: GradientHeadlineProps) {

@@ -2,10 +2,14 @@ import { memo, useMemo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import type { GlyphName } from '../glyphs';
-import { _RadialGlow } from './_RadialGlow';
-import { _StatusGlyph } from './_StatusGlyph';
+import { RadialGlow } from './RadialGlow';
+import { StatusGlyph } from './StatusGlyph';
 import { statusIconSize } from './statusLayout';
 import { brandAt, statusPalette } from './statusPalette';
+
+const glyphSize = 31;
+const glyphGlowSpread = 12;
+const glyphGlowOpacity = 0.22;
 
 type AnimatedStatusIconProps = {
   icon: GlyphName;
@@ -19,7 +23,7 @@ type AnimatedStatusIconProps = {
  * glyph. Both rings have quarter-turn symmetry, so the jump from the end of a cycle back to
  * its start cannot be seen. It is decoration: screen readers skip all of it.
  */
-export const _AnimatedStatusIcon = memo(function AnimatedStatusIcon({
+export const AnimatedStatusIcon = memo(function AnimatedStatusIcon({
   icon,
   ambient,
   size,
@@ -50,18 +54,22 @@ export const _AnimatedStatusIcon = memo(function AnimatedStatusIcon({
         />
         <View style={styles.coreGlow}>
           <View style={styles.core}>
-            <_RadialGlow
+            <RadialGlow
               color={statusPalette.brand}
               opacity={0x40 / 0xff}
               rimOpacity={0x0d / 0xff}
               style={StyleSheet.absoluteFill}
             />
-            <_StatusGlyph
+            <RadialGlow
+              color={statusPalette.brand}
+              opacity={glyphGlowOpacity}
+              style={styles.glyphGlow}
+            />
+            <StatusGlyph
               testID="statusView.icon"
               name={icon}
-              size={31}
+              size={glyphSize}
               color={statusPalette.brand}
-              glyphStyle={styles.glyph}
             />
           </View>
         </View>
@@ -112,9 +120,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  glyph: {
-    textShadowColor: brandAt(0x99),
-    textShadowOffset: { width: 0, height: 0 },
-    textShadowRadius: 12,
+  // A soft halo of the brand colour reaching past the glyph by the glow's spread.
+  glyphGlow: {
+    position: 'absolute',
+    width: glyphSize + 2 * glyphGlowSpread,
+    height: glyphSize + 2 * glyphGlowSpread,
   },
 });

@@ -1,18 +1,18 @@
 import { memo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { _TrackedText } from './_TrackedText';
+import { TrackedText } from './TrackedText';
 import { brandAt, statusPalette } from './statusPalette';
 import { upperCase } from './upperCase';
 
 type TopLineProps = { kicker: string; codeLabel: string };
 
 /** Brand dot, the kicker (up to two lines) and the machine-style status code. */
-export const _TopLine = memo(function TopLine({ kicker, codeLabel }: TopLineProps) {
+export const TopLine = memo(function TopLine({ kicker, codeLabel }: TopLineProps) {
   return (
     <View style={styles.row}>
       <View style={styles.dot} />
-      <_TrackedText
+      <TrackedText
         testID="statusView.kicker"
         style={styles.kicker}
         tracking={1.4}
@@ -20,11 +20,11 @@ export const _TopLine = memo(function TopLine({ kicker, codeLabel }: TopLineProp
         ellipsizeMode="tail"
       >
         {upperCase(kicker)}
-      </_TrackedText>
+      </TrackedText>
       {/* The code never gives up width to the kicker: it keeps its full length. */}
-      <_TrackedText testID="statusView.code" style={styles.code} tracking={0.6}>
+      <TrackedText testID="statusView.code" style={styles.code} tracking={0.6}>
         {codeLabel}
-      </_TrackedText>
+      </TrackedText>
     </View>
   );
 });

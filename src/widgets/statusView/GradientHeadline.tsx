@@ -13,7 +13,7 @@ const colors = [statusPalette.white, statusPalette.headlineBottom] as const;
  * Headline text filled with a white-to-light-grey vertical gradient: the text's shape masks a
  * gradient the size of a transparent copy of the same text.
  */
-export const _GradientHeadline = memo(function GradientHeadline({
+export const GradientHeadline = memo(function GradientHeadline({
   text,
   style,
 }: GradientHeadlineProps) {

@@ -1,2 +1,0 @@
-// The status view's glyphs are the app's decorative glyphs.
-export { DecorativeGlyph as _StatusGlyph } from '../decorativeGlyph/DecorativeGlyph';

@@ -1,0 +1,16 @@
+// Generated from node_modules/@material-design-icons/svg/filled/error_outline.svg by scripts/generateVectorIcons.ts. Do not edit.
+import Svg, { Path } from 'react-native-svg';
+import type { SvgProps } from 'react-native-svg';
+import type { VectorAsset } from '../vectorAsset';
+function ErrorOutlineGlyphDrawing(props: SvgProps) {
+  return (
+    <Svg viewBox="0 0 24 24" fill="currentColor" {...props}>
+      <Path d="M11 15h2v2h-2zm0-8h2v6h-2zm.99-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2M12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8" />
+    </Svg>
+  );
+}
+
+export const errorOutlineGlyph: VectorAsset = {
+  viewBox: '0 0 24 24',
+  Drawing: ErrorOutlineGlyphDrawing,
+};
