@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ErrorScreen } from '../../../src/screens/error/ErrorScreen';
-import { renderWithProviders } from '../support/renderWithProviders';
-import { readStatus, settle } from '../widgets/statusView/statusViewTestKit';
+import { ErrorScreen } from '../../../../src/screens/error/ErrorScreen';
+import { renderWithProviders } from '../../support/renderWithProviders';
+import { readStatus, settle } from '../../widgets/statusView/statusViewTestKit';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () =>
-  jest.requireActual('../widgets/statusView/materialIconsMock'),
+  jest.requireActual('../../widgets/statusView/materialIconsMock'),
 );
 
 const noop = () => {};
