@@ -11,10 +11,15 @@ import { Profiler, useLayoutEffect, type ComponentType } from 'react';
 import { AccessibilityInfo, Text } from 'react-native';
 import TestRenderer, { type TestRendererOptions } from 'react-test-renderer';
 
-import { WebViewClientApp, type WebViewClientAppServices } from '../src/app/WebViewClientApp';
+import {
+  WebViewClientApp,
+  type WebViewClientAppServices,
+  type WebViewStageServices,
+} from '../src/app/WebViewClientApp';
 import { AppConfig } from '../src/core/config/appConfig';
-import { minimumSplashMs } from '../src/screens/splash/_SplashScreenState';
-import { stageFadeMs } from '../src/screens/splash/_StageCrossFade';
+import { NotificationEntryOpener } from '../src/screens/notifications/notificationEntryOpener';
+import { minimumSplashMs } from '../src/screens/splash/splashScreenState';
+import { stageFadeMs } from '../src/screens/splash/StageCrossFade';
 import type { GateFigures, GateRun } from './gateFigures';
 
 jest.mock(
@@ -61,6 +66,22 @@ jest.mock('../src/widgets/brandedLoadingView/BrandedLoadingView', () => {
   return { BrandedLoadingView: mockMarked('loading', actual.BrandedLoadingView) };
 });
 
+jest.mock('../src/screens/webView/WebViewScreen', () => ({ WebViewScreen: mockWebViewStage }));
+function mockWebViewStage() {
+  return (
+    <>
+      <Marker name="webview" />
+      <Text>site</Text>
+    </>
+  );
+}
+
+// The web view screen is a stand-in here: of its services, only what the root reads itself.
+const webViewStage = {
+  services: { notificationEntries: new NotificationEntryOpener() },
+  notificationHistory: { fetchNotifications: async () => [] },
+} as unknown as WebViewStageServices;
+
 jest.setTimeout(600_000);
 
 const warmUpRuns = Number(process.env.QALVOR_BENCH_WARM_UP ?? 2);
@@ -104,12 +125,7 @@ function instantServices(outcome: Outcome, runStarted: (at: number) => void) {
     navigationService: { updateConfig: () => undefined },
     linkService: { open: async () => false },
     appInfo: { installedVersion: async () => '1.0.0' },
-    renderWebView: () => (
-      <>
-        <Marker name="webview" />
-        <Text>site</Text>
-      </>
-    ),
+    webViewStage,
   };
   return services;
 }

@@ -1,6 +1,5 @@
 import { registerRootComponent } from 'expo';
 import { createElement, useState } from 'react';
-import { LogBox } from 'react-native';
 
 import { createEntryPlatform } from './app/entryPlatform';
 import { galleryRoot } from './app/gallery/galleryRoot';
@@ -39,10 +38,6 @@ function App() {
  */
 export function main(): void {
   nativeSplash.keepShown();
-
-  // The notifications page takes its history source and open callback as route
-  // parameters; the app keeps no navigation state, so they need not be serializable.
-  LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
   // The browser preview shows a developer page (gallery, web view harness) when the
   // address asks for one.

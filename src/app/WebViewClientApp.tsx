@@ -1,6 +1,6 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { PaperProvider, ThemeProvider, type MD3Theme } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,12 +10,15 @@ import { argb } from '../core/utils/color';
 import { appTitle, supportedLocales } from '../l10n/appLocalizations';
 import { resolveLocale } from '../l10n/languageCodes';
 import { AppLocalizationsProvider, isRightToLeft } from '../l10n/localizationsContext';
+import type { AppConfig } from '../core/config/appConfig';
+import type { NotificationNavigationService } from '../notifications/notificationNavigationService';
+import type { NotificationRepository } from '../notifications/notificationRepository';
 import { notificationsStackScreen } from '../screens/notifications/NotificationsScreen';
-import {
-  SplashScreen,
-  splashBackground,
-  type SplashScreenProps,
-} from '../screens/splash/SplashScreen';
+import { SplashScreen, splashBackground } from '../screens/splash/SplashScreen';
+import type { StartupServices } from '../screens/splash/splashScreenState';
+import { WebViewScreen } from '../screens/webView/WebViewScreen';
+import type { WebViewScreenServices } from '../screens/webView/webViewScreenServices';
+import type { ConnectivityService } from '../services/connectivityService';
 import { NavigationBarBackdrop } from '../widgets/systemBars/NavigationBarBackdrop';
 import { ReduceMotionProvider, useReduceMotion } from '../widgets/useReduceMotion';
 import { applyLayoutDirection } from './layoutDirection';
@@ -30,8 +33,18 @@ export const displayLocale = resolveLocale([fixedLocale], supportedLocales);
 
 const direction = isRightToLeft(displayLocale) ? 'rtl' : 'ltr';
 
-/** What the root hands to the start-up screen, built once by the entry. */
-export type WebViewClientAppServices = SplashScreenProps;
+/** The web view stage's services and the history of the notifications page above it. */
+export interface WebViewStageServices {
+  readonly services: WebViewScreenServices;
+  readonly connectivity: Pick<ConnectivityService, 'hasConnection'>;
+  readonly navigation: Pick<NotificationNavigationService, 'register' | 'unregister'>;
+  readonly notificationHistory: NotificationRepository;
+}
+
+/** What the root hands to its screens, built once by the entry. */
+export type WebViewClientAppServices = StartupServices & {
+  readonly webViewStage: WebViewStageServices;
+};
 
 export type WebViewClientAppProps = {
   /**
@@ -119,12 +132,24 @@ function MotionAwareTheme({ children }: { children: ReactNode }) {
 }
 
 function Shell({
-  services,
+  services: { webViewStage, ...startup },
   onFirstFrame,
 }: {
   services: WebViewClientAppServices;
   onFirstFrame?: () => void;
 }) {
+  const renderWebView = useCallback(
+    (config: AppConfig, hidden: boolean) => (
+      <WebViewScreen
+        config={config}
+        hidden={hidden}
+        connectivity={webViewStage.connectivity}
+        navigation={webViewStage.navigation}
+        services={webViewStage.services}
+      />
+    ),
+    [webViewStage],
+  );
   const firstFrame = useEffectEvent(() => onFirstFrame?.());
   useEffect(() => {
     // Effects run once the first commit is on its way to the screen; the next animation
@@ -144,9 +169,14 @@ function Shell({
           >
             <Stack.Navigator initialRouteName={RootRoute.splash} screenOptions={screenOptions}>
               <Stack.Screen name={RootRoute.splash}>
-                {() => <SplashScreen {...services} />}
+                {() => <SplashScreen {...startup} renderWebView={renderWebView} />}
               </Stack.Screen>
-              <Stack.Screen {...notificationsStackScreen} />
+              <Stack.Screen
+                {...notificationsStackScreen({
+                  repository: webViewStage.notificationHistory,
+                  onOpen: webViewStage.services.notificationEntries.open,
+                })}
+              />
             </Stack.Navigator>
           </NavigationContainer>
           {/* Last, so that it is drawn over every page's bottom inset. */}

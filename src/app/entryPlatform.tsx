@@ -15,12 +15,10 @@ import { createNetworkConnectivity } from '../platform/networkConnectivityAdapte
 import { createShareSheet } from '../platform/shareSheetAdapter';
 import { createSystemChrome } from '../platform/systemChromeAdapter';
 import { PlatformWebView } from '../platform/webView/webViewAdapter';
-import { WebViewScreen } from '../screens/webView/WebViewScreen';
-import type { WebViewScreenServices } from '../screens/webView/webViewScreenServices';
 import { CameraPermissionService } from '../services/cameraPermissionService';
 import { ExternalLinkService } from '../services/externalLinkService';
 import { ShareService } from '../services/shareService';
-import type { EntryPlatform } from './startApplication';
+import type { EntryPlatform, WebViewPlatform } from './startApplication';
 
 /**
  * The app's platform: each facility's adapter for this platform (the bundler picks the
@@ -32,7 +30,7 @@ export function createEntryPlatform(nativeSplash: NativeSplash): EntryPlatform {
     linkLauncher: createLinkLauncher(),
     intentLauncher: createIntentLauncher(),
   });
-  const screenServices: WebViewScreenServices = {
+  const webView: WebViewPlatform = {
     externalLinks: links,
     share: new ShareService(createShareSheet()),
     camera: new CameraPermissionService(createCameraPermission()),
@@ -54,16 +52,6 @@ export function createEntryPlatform(nativeSplash: NativeSplash): EntryPlatform {
     nativeSplash,
     incomingLinks: createIncomingLinks(),
     setUpPush: createPushNotificationService,
-    webViewStage:
-      ({ connectivity, navigation }) =>
-      (config, hidden) => (
-        <WebViewScreen
-          config={config}
-          hidden={hidden}
-          connectivity={connectivity}
-          navigation={navigation}
-          services={screenServices}
-        />
-      ),
+    webView,
   };
 }

@@ -1,7 +1,4 @@
-import {
-  notificationsRouteName,
-  type NotificationsRouteParams,
-} from '../screens/notifications/notificationsRoute';
+import { notificationsRouteName } from '../screens/notifications/notificationsRoute';
 
 /**
  * The pages of the root stack and the parameters each takes. The start-up screen is the
@@ -9,7 +6,7 @@ import {
  */
 export type RootStackParamList = {
   splash: undefined;
-  [notificationsRouteName]: NotificationsRouteParams;
+  [notificationsRouteName]: undefined;
 };
 
 /** The route names of the root stack. */

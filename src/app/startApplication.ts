@@ -1,23 +1,26 @@
-import type { ReactNode } from 'react';
-
 import type { AppIdentity } from '../core/config/appIdentity';
-import type { AppConfig } from '../core/config/appConfig';
+import type { NotificationHistoryHttpClient } from '../notifications/notificationHistoryHttpClient';
 import { AppNotificationNavigationService } from '../notifications/notificationNavigationService';
 import type { NotificationPayload } from '../notifications/notificationPayload';
 import {
   DisabledNotificationService,
   type NotificationService,
 } from '../notifications/notificationService';
+import { HttpNotificationRepository } from '../notifications/notificationRepository';
 import type { AppInfo } from '../platform/appInfo';
 import type { HostResolver } from '../platform/hostResolver';
 import type { IncomingLinks } from '../platform/incomingLinks';
 import type { KeyValueStore } from '../platform/keyValueStore';
+import type { NativeDownloads } from '../platform/nativeDownloads';
 import type { NativeSplash } from '../platform/nativeSplash';
 import type { NetworkConnectivity } from '../platform/networkConnectivity';
 import type { SystemChrome } from '../platform/systemChrome';
+import { NotificationEntryOpener } from '../screens/notifications/notificationEntryOpener';
+import type { WebViewScreenServices } from '../screens/webView/webViewScreenServices';
 import { AppConfigService } from '../services/appConfigService';
 import { KeyValueConfigCacheService } from '../services/configCacheService';
 import { ConnectivityService } from '../services/connectivityService';
+import { DownloadService } from '../services/downloadService';
 import type { ExternalLinkService } from '../services/externalLinkService';
 import type { FetchFunction } from '../services/http/fetchTypes';
 import { HttpRemoteConfigClient } from '../services/httpRemoteConfigClient';
@@ -26,12 +29,17 @@ import type { WebViewClientAppServices } from './WebViewClientApp';
 
 /** Bound on the configuration request, in milliseconds. */
 const CONFIG_TIMEOUT_MS = 5000;
+/** Bound on the notification history request, in milliseconds. */
+const HISTORY_TIMEOUT_MS = 5000;
 
-/** The services the web view stage is built over, besides its own platform pieces. */
-export interface WebViewStageWiring {
-  readonly connectivity: ConnectivityService;
-  readonly navigation: AppNotificationNavigationService;
-}
+/**
+ * The web view screen's platform pieces and the services that only wrap one of them; the
+ * download facility and the history's HTTPS client are what its other services are built on.
+ */
+export type WebViewPlatform = Omit<WebViewScreenServices, 'downloads' | 'notificationEntries'> & {
+  readonly nativeDownloads: NativeDownloads;
+  readonly notificationHistoryClient: NotificationHistoryHttpClient;
+};
 
 /** The platform the entry builds the app over; the device's and the browser's, or fakes. */
 export interface EntryPlatform {
@@ -56,13 +64,7 @@ export interface EntryPlatform {
     openNotification: (payload: NotificationPayload) => Promise<unknown>,
     store: KeyValueStore,
   ) => Promise<NotificationService>;
-  /**
-   * Builds, once, the function that renders the web view stage for a configuration;
-   * `hidden` while the stage is built ahead under the loading view.
-   */
-  readonly webViewStage: (
-    wiring: WebViewStageWiring,
-  ) => (config: AppConfig, hidden: boolean) => ReactNode;
+  readonly webView: WebViewPlatform;
 }
 
 /** What the entry hands to the root. */
@@ -110,8 +112,8 @@ function connectIncomingLinks(links: IncomingLinks, open: (address: string) => u
 }
 
 /**
- * Prepares the system chrome, builds every long-lived service once and hands them to the
- * root. Push set-up runs beside the start-up gate rather than before it: the gate builds
+ * Prepares the system chrome, builds every long-lived service once (the web view stage's
+ * too) and hands them to the root. Push set-up runs beside the start-up gate rather than before it: the gate builds
  * the web view stage only once push set-up has finished (`notificationsReady`), so a
  * notification that launched the app is with the navigation service before the web view
  * registers. Any failure of push set-up leaves the disabled notification service and
@@ -147,6 +149,7 @@ export function startApplication(platform: EntryPlatform): StartedApplication {
       connectivity: platform.networkConnectivity,
       resolver: platform.hostResolver,
     });
+    const { nativeDownloads, notificationHistoryClient, ...screenPlatform } = platform.webView;
 
     return {
       configService,
@@ -155,7 +158,21 @@ export function startApplication(platform: EntryPlatform): StartedApplication {
       linkService: platform.links,
       appInfo: platform.appInfo,
       notificationsReady: pushSetUp,
-      renderWebView: platform.webViewStage({ connectivity, navigation }),
+      webViewStage: {
+        services: {
+          ...screenPlatform,
+          downloads: new DownloadService({ nativeDownloads }),
+          notificationEntries: new NotificationEntryOpener(),
+        },
+        connectivity,
+        navigation,
+        notificationHistory: new HttpNotificationRepository({
+          client: notificationHistoryClient,
+          historyEndpoint: platform.identity.notificationsEndpoint(),
+          appKey: platform.identity.appKey,
+          timeoutMs: HISTORY_TIMEOUT_MS,
+        }),
+      },
     };
   })();
 

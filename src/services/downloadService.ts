@@ -35,10 +35,11 @@ export interface DownloadRequest {
   readonly userAgent: string | null;
 }
 
+/** The web view's cookies for an address, in the store's order; may reject. */
+export type DownloadCookieSource = (url: string) => Promise<readonly DownloadCookie[]>;
+
 export interface DownloadServiceOptions {
   readonly nativeDownloads: NativeDownloads;
-  /** The web view's cookies for an address, in the store's order; may reject. */
-  readonly cookiesFor: (url: string) => Promise<readonly DownloadCookie[]>;
 }
 
 /** Listens to download events; answers the function that stops listening. */
@@ -54,6 +55,10 @@ class DownloadEvents {
 
   get isClosed(): boolean {
     return this.closed;
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
   }
 
   listen(listener: DownloadEventListener): () => void {
@@ -88,27 +93,33 @@ const dataScheme = 'data:';
  * Hands files from the web view to the phone: "https" downloads to the download facility
  * with the page's cookies and user agent, and payloads read out of the page (base64 data
  * URLs) to the Downloads folder. Every suggested name is reduced to a safe base name first.
- * While the service lives it receives the facility's completions and tells them as
- * `completed` events. No failure leaves it except `BlobDownloadTooLargeException`.
+ * While anyone listens to its events it receives the facility's completions and tells
+ * them as `completed` events. No failure leaves it except `BlobDownloadTooLargeException`.
  */
 export class DownloadService {
   private readonly nativeDownloads: NativeDownloads;
-  private readonly cookiesFor: (url: string) => Promise<readonly DownloadCookie[]>;
   private readonly eventStream = new DownloadEvents();
-  private removeNativeHandler: (() => void) | null;
+  private removeNativeHandler: (() => void) | null = null;
 
-  constructor({ nativeDownloads, cookiesFor }: DownloadServiceOptions) {
+  constructor({ nativeDownloads }: DownloadServiceOptions) {
     this.nativeDownloads = nativeDownloads;
-    this.cookiesFor = cookiesFor;
-    this.removeNativeHandler = nativeDownloads.onDownloadComplete(() =>
-      this.handleNativeCompletion(),
-    );
   }
 
-  /** The service's events. */
-  get events(): { listen(listener: DownloadEventListener): () => void } {
-    return this.eventStream;
-  }
+  /** The service's events; the facility is followed from the first listener to the last. */
+  readonly events: { listen(listener: DownloadEventListener): () => void } = {
+    listen: (listener) => {
+      const stop = this.eventStream.listen(listener);
+      if (this.eventStream.listenerCount > 0 && this.removeNativeHandler === null) {
+        this.removeNativeHandler = this.nativeDownloads.onDownloadComplete(() =>
+          this.handleNativeCompletion(),
+        );
+      }
+      return () => {
+        stop();
+        if (this.eventStream.listenerCount === 0) this.stopFollowing();
+      };
+    },
+  };
 
   /**
    * Whether `dataUrl` is a base64 data URL: "data:", at least one character before the
@@ -126,14 +137,17 @@ export class DownloadService {
   }
 
   /**
-   * Hands an "https" download to the facility with the web view's cookies for the address
-   * and the user agent. False for any other scheme (nothing is sent), and for every
-   * failure of the cookie store or the facility.
+   * Hands an "https" download to the facility with the cookies `cookiesFor` gives for the
+   * address and the user agent. False for any other scheme (nothing is sent), and for
+   * every failure of the cookie store or the facility.
    */
-  async enqueueDownload(request: DownloadRequest): Promise<boolean> {
+  async enqueueDownload(
+    request: DownloadRequest,
+    cookiesFor: DownloadCookieSource,
+  ): Promise<boolean> {
     if (request.url.protocol !== 'https:') return false;
     return answerOrFalse(async () => {
-      const cookies = await this.cookiesFor(request.url.href);
+      const cookies = await cookiesFor(request.url.href);
       const mimeType = normalizeMimeType(request.mimeType);
       return this.nativeDownloads.enqueueDownload({
         url: request.url.href,
@@ -180,9 +194,13 @@ export class DownloadService {
 
   /** Stops receiving the facility's completions, then closes `events`. */
   async dispose(): Promise<void> {
+    this.stopFollowing();
+    await this.eventStream.close();
+  }
+
+  private stopFollowing(): void {
     this.removeNativeHandler?.();
     this.removeNativeHandler = null;
-    await this.eventStream.close();
   }
 
   private handleNativeCompletion(): void {

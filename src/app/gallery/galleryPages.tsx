@@ -18,13 +18,16 @@ import type {
   WebViewController,
   WebViewProps,
 } from '../../platform/webView/webView';
+import { NotificationEntryOpener } from '../../screens/notifications/notificationEntryOpener';
 import {
   NotificationsScreen,
   notificationsStackScreen,
+  type NotificationsScreenProps,
 } from '../../screens/notifications/NotificationsScreen';
 import { WebViewScreen } from '../../screens/webView/WebViewScreen';
 import type { WebViewScreenServices } from '../../screens/webView/webViewScreenServices';
 import { CameraPermissionService } from '../../services/cameraPermissionService';
+import { DownloadService } from '../../services/downloadService';
 import { ExternalLinkService } from '../../services/externalLinkService';
 import { ShareService } from '../../services/shareService';
 
@@ -141,18 +144,9 @@ function galleryServices(WebView: WebViewComponent): WebViewScreenServices {
     camera: new CameraPermissionService(createCameraPermission()),
     systemChrome: createSystemChrome(),
     WebView,
-    nativeDownloads: createNativeDownloads(),
     backGesture: createBackGesture(),
-    notificationHistoryClient: {
-      get: async () => ({
-        statusCode: 200,
-        body: JSON.stringify({
-          success: true,
-          app: { key: 'qalvor_web_ar' },
-          data: sampleEntries.map((entry) => entry.toJson()),
-        }),
-      }),
-    },
+    downloads: new DownloadService({ nativeDownloads: createNativeDownloads() }),
+    notificationEntries: new NotificationEntryOpener(),
   };
 }
 
@@ -167,34 +161,45 @@ const noNotificationNavigation = {
   unregister: () => undefined,
 };
 
-/** The web view screen over a stand-in page, with its services made once. */
-function StandInWebViewScreen({ situation }: { situation: (props: WebViewProps) => void }) {
-  const [services] = useState(() => galleryServices(standInWebView(situation)));
-  return (
-    <WebViewScreen
-      config={galleryConfig}
-      connectivity={offline}
-      navigation={noNotificationNavigation}
-      services={services}
-    />
-  );
-}
+const ignore = () => undefined;
 
 const Stack = createNativeStackNavigator();
 
 /** A native stack of its own, so the page can push and close the notifications page. */
-function GalleryStack({ first }: { first: () => ReactNode }) {
+function GalleryStack({
+  first,
+  notifications = { repository: repositories.list, onOpen: ignore },
+}: {
+  first: () => ReactNode;
+  notifications?: NotificationsScreenProps;
+}) {
   return (
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="first">{first}</Stack.Screen>
-        <Stack.Screen {...notificationsStackScreen} />
+        <Stack.Screen {...notificationsStackScreen(notifications)} />
       </Stack.Navigator>
     </NavigationContainer>
   );
 }
 
-const ignore = () => undefined;
+/** The web view screen over a stand-in page, with its services made once. */
+function StandInWebViewScreen({ situation }: { situation: (props: WebViewProps) => void }) {
+  const [services] = useState(() => galleryServices(standInWebView(situation)));
+  return (
+    <GalleryStack
+      notifications={{ repository: repositories.list, onOpen: services.notificationEntries.open }}
+      first={() => (
+        <WebViewScreen
+          config={galleryConfig}
+          connectivity={offline}
+          navigation={noNotificationNavigation}
+          services={services}
+        />
+      )}
+    />
+  );
+}
 
 /** Items shown alone only, by id. */
 export const galleryPages: readonly {
@@ -205,7 +210,7 @@ export const galleryPages: readonly {
   ...Object.entries(situations).map(([name, situation]) => ({
     id: `webview-${name}`,
     caption: `WebViewScreen · ${name}`,
-    content: () => <GalleryStack first={() => <StandInWebViewScreen situation={situation} />} />,
+    content: () => <StandInWebViewScreen situation={situation} />,
   })),
   ...Object.entries(repositories).map(([name, repository]) => ({
     id: `notifications-${name}`,

@@ -1,9 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import type {
-  NativeStackNavigationOptions,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-import { useCallback, type ComponentType } from 'react';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,12 +11,12 @@ import { isRightToLeft, useAppLocale, useAppLocalizations } from '../../l10n/loc
 import type { NotificationItem } from '../../notifications/notificationItem';
 import type { NotificationRepository } from '../../notifications/notificationRepository';
 import { DecorativeGlyph } from '../../widgets/decorativeGlyph/DecorativeGlyph';
-import { _NotificationState } from './_NotificationState';
-import { _NotificationTile } from './_NotificationTile';
-import { _NotificationsGlow } from './_NotificationsGlow';
-import { paletteColor } from './_notificationsPalette';
+import { NotificationState } from './NotificationState';
+import { NotificationTile } from './NotificationTile';
+import { NotificationsGlow } from './NotificationsGlow';
+import { paletteColor } from './notificationsPalette';
 import { useNotificationHistory } from './useNotificationHistory';
-import { notificationsRouteName, type NotificationsStackParamList } from './notificationsRoute';
+import { notificationsRouteName } from './notificationsRoute';
 
 export type NotificationsScreenProps = {
   readonly repository: NotificationRepository;
@@ -101,7 +98,7 @@ export function NotificationsScreen({ repository, onOpen }: NotificationsScreenP
       break;
     case 'failed':
       body = (
-        <_NotificationState
+        <NotificationState
           testID="notifications_error"
           icon="error_outline"
           message={l10n.somethingWentWrong}
@@ -113,7 +110,7 @@ export function NotificationsScreen({ repository, onOpen }: NotificationsScreenP
     case 'loaded':
       body =
         fetch.items.length === 0 ? (
-          <_NotificationState
+          <NotificationState
             testID="notifications_empty"
             icon="notifications_none"
             message={l10n.noNotificationsYet}
@@ -132,7 +129,7 @@ export function NotificationsScreen({ repository, onOpen }: NotificationsScreenP
                 paddingRight: 16 + insets.right,
               },
             ]}
-            renderItem={({ item }) => <_NotificationTile item={item} onPress={() => open(item)} />}
+            renderItem={({ item }) => <NotificationTile item={item} onPress={() => open(item)} />}
           />
         );
       break;
@@ -140,7 +137,7 @@ export function NotificationsScreen({ repository, onOpen }: NotificationsScreenP
 
   return (
     <View testID="notifications_screen" style={styles.page}>
-      <_NotificationsGlow />
+      <NotificationsGlow />
       <TitleBar title={l10n.notifications} onBack={close} />
       <View style={styles.body}>{body}</View>
     </View>
@@ -151,26 +148,20 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
-/** The notifications page as a route of the app's native stack. */
-export function NotificationsRoute({
-  route,
-}: NativeStackScreenProps<NotificationsStackParamList, typeof notificationsRouteName>) {
-  return <NotificationsScreen repository={route.params.repository} onOpen={route.params.onOpen} />;
-}
-
 /** The route's options: the page draws its own title bar. */
 export const notificationsRouteOptions: NativeStackNavigationOptions = { headerShown: false };
 
 /**
- * The page as the app's native stack registers it:
- * `<Stack.Screen {...notificationsStackScreen} />`.
+ * The page as the app's native stack registers it, with the services set where the stack
+ * is built: `<Stack.Screen {...notificationsStackScreen(props)} />`.
  */
-export const notificationsStackScreen = {
-  name: notificationsRouteName,
-  // The stack's own parameter list is the app's; this page reads only its own route.
-  component: NotificationsRoute as ComponentType<object>,
-  options: notificationsRouteOptions,
-} as const;
+export function notificationsStackScreen(props: NotificationsScreenProps) {
+  return {
+    name: notificationsRouteName,
+    options: notificationsRouteOptions,
+    children: () => <NotificationsScreen {...props} />,
+  } as const;
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: paletteColor('background') },

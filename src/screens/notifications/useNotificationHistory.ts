@@ -4,12 +4,12 @@ import type { NotificationItem } from '../../notifications/notificationItem';
 import type { NotificationRepository } from '../../notifications/notificationRepository';
 
 /** The page's one fetch: under way, failed (whatever the error), or its entries. */
-export type _NotificationsFetch =
+export type NotificationsFetch =
   | { readonly kind: 'loading' }
   | { readonly kind: 'failed' }
   | { readonly kind: 'loaded'; readonly items: readonly NotificationItem[] };
 
-const loading: _NotificationsFetch = { kind: 'loading' };
+const loading: NotificationsFetch = { kind: 'loading' };
 
 /**
  * Fetches the history when the page appears and again for each retry. Only the latest
@@ -17,16 +17,16 @@ const loading: _NotificationsFetch = { kind: 'loading' };
  * gone, is dropped.
  */
 export function useNotificationHistory(repository: NotificationRepository): {
-  readonly fetch: _NotificationsFetch;
+  readonly fetch: NotificationsFetch;
   readonly retry: () => void;
 } {
-  const [fetch, setFetch] = useState<_NotificationsFetch>(loading);
+  const [fetch, setFetch] = useState<NotificationsFetch>(loading);
   const latest = useRef(0);
 
   const start = useCallback(() => {
     latest.current += 1;
     const request = latest.current;
-    const settle = (next: _NotificationsFetch) => {
+    const settle = (next: NotificationsFetch) => {
       if (latest.current === request) setFetch(next);
     };
     let fetching: Promise<readonly NotificationItem[]>;

@@ -13,13 +13,13 @@ import { MaintenanceScreen } from '../maintenance/MaintenanceScreen';
 import { OfflineScreen } from '../offline/OfflineScreen';
 import { UpdateRequiredScreen } from '../updateRequired/UpdateRequiredScreen';
 import {
-  _SplashScreenState,
-  _StartupStage,
+  SplashScreenState,
+  StartupStage,
   startupStageIdentity,
-  type _SplashSnapshot,
+  type SplashSnapshot,
   type StartupServices,
-} from './_SplashScreenState';
-import { _StageCrossFade } from './_StageCrossFade';
+} from './splashScreenState';
+import { StageCrossFade } from './StageCrossFade';
 
 /** Behind every stage of the start-up screen. */
 export const splashBackground = 0xff080d13;
@@ -38,18 +38,18 @@ export function startupStageTestID(identity: string): string {
 }
 
 function stageContent(
-  { stage, configuration }: _SplashSnapshot,
-  state: _SplashScreenState,
+  { stage, configuration }: SplashSnapshot,
+  state: SplashScreenState,
   l10n: AppLocalizations,
   renderWebView: SplashScreenProps['renderWebView'],
   hidden: boolean,
 ): ReactNode {
   switch (stage) {
-    case _StartupStage.loading:
+    case StartupStage.loading:
       return <BrandedLoadingView label={l10n.appName} />;
-    case _StartupStage.offline:
+    case StartupStage.offline:
       return <OfflineScreen onRetry={state.retry} onSupport={state.openSupport} />;
-    case _StartupStage.maintenance:
+    case StartupStage.maintenance:
       return (
         <MaintenanceScreen
           message={configuration.maintenanceMessage}
@@ -57,9 +57,9 @@ function stageContent(
           onSupport={state.openSupport}
         />
       );
-    case _StartupStage.updateRequired:
+    case StartupStage.updateRequired:
       return <UpdateRequiredScreen onUpdate={state.openUpdate} onSupport={state.openSupport} />;
-    case _StartupStage.webView:
+    case StartupStage.webView:
       return renderWebView(configuration, hidden);
   }
 }
@@ -70,7 +70,7 @@ function stageContent(
  * The services are read once, when the screen is created.
  */
 export function SplashScreen({ renderWebView, ...services }: SplashScreenProps) {
-  const [state] = useState(() => new _SplashScreenState(services));
+  const [state] = useState(() => new SplashScreenState(services));
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const l10n = useAppLocalizations();
   const locale = useAppLocale();
@@ -86,7 +86,7 @@ export function SplashScreen({ renderWebView, ...services }: SplashScreenProps) 
   const { message } = snapshot;
   return (
     <View style={styles.page}>
-      <_StageCrossFade
+      <StageCrossFade
         identity={startupStageIdentity[snapshot.stage]}
         value={snapshot}
         render={(shown, hidden) => stageContent(shown, state, l10n, renderWebView, hidden)}

@@ -10,8 +10,8 @@ import {
   notificationsRouteName,
   type NotificationsStackParamList,
 } from '../notifications/notificationsRoute';
-import { _WebViewScreenLayout, ScreenHiddenContext } from './_WebViewScreenLayout';
-import { _WebViewScreenState } from './_webViewScreenState';
+import { WebViewScreenLayout, ScreenHiddenContext } from './WebViewScreenLayout';
+import { WebViewScreenState } from './webViewScreenState';
 import type { WebViewScreenServices } from './webViewScreenServices';
 
 export type WebViewScreenProps = {
@@ -48,14 +48,14 @@ class LatestInputs {
 function createState(
   { config, connectivity, navigation, services }: WebViewScreenProps,
   latest: LatestInputs,
-): _WebViewScreenState {
-  return new _WebViewScreenState({
+): WebViewScreenState {
+  return new WebViewScreenState({
     config,
     connectivity,
     notificationNavigation: navigation,
     services,
     texts: () => latest.l10n,
-    openNotificationsPage: (params) => latest.stack.push(notificationsRouteName, params),
+    openNotificationsPage: () => latest.stack.push(notificationsRouteName),
   });
 }
 
@@ -64,7 +64,7 @@ function createState(
  * the web view is in the first commit, and disposed when the screen unmounts or is given
  * other inputs (then made anew).
  */
-function useWebViewScreenState(props: WebViewScreenProps): _WebViewScreenState {
+function useWebViewScreenState(props: WebViewScreenProps): WebViewScreenState {
   const l10n = useAppLocalizations();
   const stack = useNavigation<Stack>();
   const focused = useIsFocused();
@@ -87,7 +87,7 @@ function useWebViewScreenState(props: WebViewScreenProps): _WebViewScreenState {
   // The back gesture is the screen's only while it is the page on top.
   useEffect(() => {
     if (state.disposed || !focused) return undefined;
-    return services.backGesture.intercept(() => void state.handleBack());
+    return services.backGesture.intercept(() => void state.back.handleBack());
   }, [state, focused, services]);
 
   return state;
@@ -101,7 +101,7 @@ export function WebViewScreen(props: WebViewScreenProps) {
   const state = useWebViewScreenState(props);
   return (
     <ScreenHiddenContext value={props.hidden === true}>
-      <_WebViewScreenLayout state={state} WebView={props.services.WebView} />
+      <WebViewScreenLayout state={state} WebView={props.services.WebView} />
     </ScreenHiddenContext>
   );
 }

@@ -1,23 +1,17 @@
-import type { NotificationHistoryHttpClient } from '../../notifications/notificationHistoryHttpClient';
 import type { BackGesture } from '../../platform/backGesture';
-import type { NativeDownloads } from '../../platform/nativeDownloads';
 import type { SystemChrome } from '../../platform/systemChrome';
 import type { WebViewComponent } from '../../platform/webView/webView';
 import type { CameraPermissionService } from '../../services/cameraPermissionService';
+import type { DownloadService } from '../../services/downloadService';
 import type { ExternalLinkService } from '../../services/externalLinkService';
 import type { ShareService } from '../../services/shareService';
+import type { NotificationEntryOpener } from '../notifications/notificationEntryOpener';
 
 /**
  * What the web view screen needs from the rest of the phone, built once by the entry
- * point and handed down:
- *
- * - `externalLinks`, `share`, `camera`: the services of the same names;
- * - `systemChrome`: `createSystemChrome()` (src/platform/systemChromeAdapter);
- * - `WebView`: `PlatformWebView` (src/platform/webView/webViewAdapter);
- * - `nativeDownloads`: `createNativeDownloads()` (src/platform/nativeDownloadsAdapter);
- * - `backGesture`: `createBackGesture()` (src/platform/backGestureAdapter);
- * - `notificationHistoryClient`: an `HttpNotificationHistoryClient` (5 s), from which the
- *   screen makes its notification history source.
+ * point and handed down. `downloads` lives as long as the app; the screen hands it the
+ * web view's cookies with each download and listens to it while it is mounted.
+ * `notificationEntries` brings it the entries tapped on the notifications page.
  */
 export interface WebViewScreenServices {
   readonly externalLinks: ExternalLinkService;
@@ -25,7 +19,7 @@ export interface WebViewScreenServices {
   readonly camera: CameraPermissionService;
   readonly systemChrome: SystemChrome;
   readonly WebView: WebViewComponent;
-  readonly nativeDownloads: NativeDownloads;
   readonly backGesture: BackGesture;
-  readonly notificationHistoryClient: NotificationHistoryHttpClient;
+  readonly downloads: DownloadService;
+  readonly notificationEntries: NotificationEntryOpener;
 }

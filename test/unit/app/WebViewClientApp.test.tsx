@@ -9,8 +9,9 @@ import { AppTheme } from '../../../src/core/config/appTheme';
 import { appLocalizationsFor } from '../../../src/l10n/appLocalizations';
 import { useAppLocalizations } from '../../../src/l10n/localizationsContext';
 import type { AppConfig } from '../../../src/core/config/appConfig';
-import { minimumSplashMs } from '../../../src/screens/splash/_SplashScreenState';
+import { minimumSplashMs } from '../../../src/screens/splash/splashScreenState';
 import { fakeStartupServices } from '../support/fakes/fakeStartupServices';
+import { fakeWebViewStage } from '../support/fakes/fakeWebViewPlatform';
 import { advance, CatchError, pending } from '../support/asyncSteps';
 import { fakeReduceMotionSetting } from '../widgets/statusView/statusViewTestKit';
 
@@ -18,6 +19,11 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+// The probe stands in for the web view screen.
+jest.mock('../../../src/screens/webView/WebViewScreen', () => ({ WebViewScreen: mockSiteProbe }));
+function mockSiteProbe({ config }: { config: AppConfig }) {
+  return <SiteProbe config={config} />;
+}
 
 const ar = appLocalizationsFor('ar');
 
@@ -42,7 +48,7 @@ function SiteProbe({ config }: { config: AppConfig }) {
 function appServices(): WebViewClientAppServices {
   return {
     ...fakeStartupServices(),
-    renderWebView: (config) => <SiteProbe config={config} />,
+    webViewStage: fakeWebViewStage(),
   };
 }
 

@@ -13,7 +13,7 @@ import type { NotificationService } from '../../../src/notifications/notificatio
 import { NotificationPermissionStatus } from '../../../src/platform/pushMessaging';
 import { ExternalLinkService } from '../../../src/services/externalLinkService';
 import type { FetchFunction } from '../../../src/services/http/fetchTypes';
-import { minimumSplashMs } from '../../../src/screens/splash/_SplashScreenState';
+import { minimumSplashMs } from '../../../src/screens/splash/splashScreenState';
 import { FakeHostResolver } from '../support/fakes/fakeHostResolver';
 import { FakeIncomingLinks } from '../support/fakes/fakeIncomingLinks';
 import { FakeIntentLauncher } from '../support/fakes/fakeIntentLauncher';
@@ -23,12 +23,18 @@ import { FakeNativeSplash } from '../support/fakes/fakeNativeSplash';
 import { FakeNetworkConnectivity } from '../support/fakes/fakeNetworkConnectivity';
 import { FakeSystemChrome } from '../support/fakes/fakeSystemChrome';
 import { advance, CatchError, pending } from '../support/asyncSteps';
+import { fakeWebViewPlatform } from '../support/fakes/fakeWebViewPlatform';
 import { fakeReduceMotionSetting } from '../widgets/statusView/statusViewTestKit';
 
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+// The site's address stands in for the web view screen.
+jest.mock('../../../src/screens/webView/WebViewScreen', () => ({ WebViewScreen: mockSite }));
+function mockSite({ config }: { config: AppConfig }) {
+  return <Text testID="site">{config.mainUrl}</Text>;
+}
 
 const ar = appLocalizationsFor('ar');
 
@@ -74,7 +80,7 @@ function platform(overrides: Partial<EntryPlatform> = {}): EntryPlatform & {
       log.push('setUpPush');
       return countingPush(log);
     },
-    webViewStage: () => (config) => <Text testID="site">{config.mainUrl}</Text>,
+    webView: fakeWebViewPlatform(),
     ...overrides,
     nativeSplash: new FakeNativeSplash(),
   };

@@ -11,15 +11,13 @@ import { FakeNativeDownloads } from '../support/fakes/fakeNativeDownloads';
 function setUp(cookies: readonly DownloadCookie[] | Error = []) {
   const native = new FakeNativeDownloads();
   const asked: string[] = [];
-  const service = new DownloadService({
-    nativeDownloads: native,
-    cookiesFor: async (url) => {
-      asked.push(url);
-      if (cookies instanceof Error) throw cookies;
-      return cookies;
-    },
-  });
-  return { native, service, asked };
+  const service = new DownloadService({ nativeDownloads: native });
+  const cookiesFor = async (url: string) => {
+    asked.push(url);
+    if (cookies instanceof Error) throw cookies;
+    return cookies;
+  };
+  return { native, service, asked, cookiesFor };
 }
 
 function request(url: string, fields: Partial<DownloadRequest> = {}): DownloadRequest {
@@ -35,7 +33,7 @@ function request(url: string, fields: Partial<DownloadRequest> = {}): DownloadRe
 
 describe('DownloadService.enqueueDownload', () => {
   it('hands an https download over with the cookie text, user agent and a safe name', async () => {
-    const { native, service, asked } = setUp([
+    const { native, service, asked, cookiesFor } = setUp([
       { name: 'session', value: 'abc' },
       { name: 'lang', value: 'ar' },
     ]);
@@ -45,6 +43,7 @@ describe('DownloadService.enqueueDownload', () => {
         suggestedFileName: '../../guide',
         userAgent: 'Mozilla/5.0 (Linux; Android 14)',
       }),
+      cookiesFor,
     );
     expect(started).toBe(true);
     expect(asked).toEqual(['https://www.qalvor.com/files/guide.pdf?v=2']);
@@ -60,8 +59,8 @@ describe('DownloadService.enqueueDownload', () => {
   });
 
   it('sends an empty cookie text when the store has none', async () => {
-    const { native, service } = setUp([]);
-    await service.enqueueDownload(request('https://www.qalvor.com/a.txt'));
+    const { native, service, cookiesFor } = setUp([]);
+    await service.enqueueDownload(request('https://www.qalvor.com/a.txt'), cookiesFor);
     expect(native.enqueued[0].cookies).toBe('');
   });
 
@@ -73,9 +72,9 @@ describe('DownloadService.enqueueDownload', () => {
     ['a refusing facility', page, [], 'refuse', 1],
     ['a failing facility', page, [], 'reject', 1],
   ])('answers false for %s', async (_title, url, cookies, outcome, sent) => {
-    const { native, service } = setUp(cookies);
+    const { native, service, cookiesFor } = setUp(cookies);
     native.outcome = outcome;
-    await expect(service.enqueueDownload(request(url))).resolves.toBe(false);
+    await expect(service.enqueueDownload(request(url), cookiesFor)).resolves.toBe(false);
     expect(native.enqueued).toHaveLength(sent);
   });
 });
@@ -134,6 +133,25 @@ describe('DownloadService events', () => {
     expect(seen).toEqual([]);
     await Promise.resolve();
     expect(seen).toEqual([DownloadEvent.completed]);
+  });
+
+  it('follows the facility from the first listener to the last, and again for a new one', async () => {
+    const { native, service } = setUp();
+    expect(native.listenerCount).toBe(0);
+    const seen: string[] = [];
+    const stopA = service.events.listen(() => seen.push('a'));
+    const stopB = service.events.listen(() => seen.push('b'));
+    expect(native.listenerCount).toBe(1);
+    stopA();
+    native.complete();
+    await Promise.resolve();
+    expect(seen).toEqual(['b']);
+    stopB();
+    expect(native.listenerCount).toBe(0);
+    service.events.listen(() => seen.push('c'));
+    native.complete();
+    await Promise.resolve();
+    expect(seen).toEqual(['b', 'c']);
   });
 
   it('receives nothing after disposal', async () => {

@@ -3,8 +3,8 @@ import { Animated, Easing, StyleSheet, Text } from 'react-native';
 
 import { appLocalizationsFor } from '../../../../src/l10n/appLocalizations';
 import type { AppConfig } from '../../../../src/core/config/appConfig';
-import { minimumSplashMs } from '../../../../src/screens/splash/_SplashScreenState';
-import { stageFadeMs } from '../../../../src/screens/splash/_StageCrossFade';
+import { minimumSplashMs } from '../../../../src/screens/splash/splashScreenState';
+import { stageFadeMs } from '../../../../src/screens/splash/StageCrossFade';
 import { SplashScreen } from '../../../../src/screens/splash/SplashScreen';
 import {
   fakeStartupServices,

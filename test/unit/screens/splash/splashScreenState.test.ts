@@ -1,9 +1,9 @@
 import type { AppConfig, AppConfigFields } from '../../../../src/core/config/appConfig';
 import {
-  _SplashScreenState,
-  _StartupStage,
+  SplashScreenState,
+  StartupStage,
   minimumSplashMs,
-} from '../../../../src/screens/splash/_SplashScreenState';
+} from '../../../../src/screens/splash/splashScreenState';
 import {
   fakeStartupServices,
   siteConfig,
@@ -26,7 +26,7 @@ afterEach(() => {
 
 /** A state whose screen is shown, with its first run started. */
 function shownState() {
-  const state = new _SplashScreenState(services);
+  const state = new SplashScreenState(services);
   const changes = jest.fn();
   state.subscribe(changes);
   state.attach();
@@ -37,44 +37,44 @@ async function advance(ms: number) {
   await jest.advanceTimersByTimeAsync(ms);
 }
 
-describe('_SplashScreenState gate', () => {
-  it.each<[string, Fields, string | null, boolean, _StartupStage]>([
-    ['the site is reachable', {}, '1.0.0', true, _StartupStage.webView],
-    ['the site is unreachable', {}, '1.0.0', false, _StartupStage.offline],
+describe('SplashScreenState gate', () => {
+  it.each<[string, Fields, string | null, boolean, StartupStage]>([
+    ['the site is reachable', {}, '1.0.0', true, StartupStage.webView],
+    ['the site is unreachable', {}, '1.0.0', false, StartupStage.offline],
     [
       'maintenance is on, even with an update due and no network',
       { maintenance: true, forceUpdate: true, minimumVersion: '9.0.0' },
       '1.0.0',
       false,
-      _StartupStage.maintenance,
+      StartupStage.maintenance,
     ],
     [
       'an update is forced and the installed version is lower, even with no network',
       { forceUpdate: true, minimumVersion: '1.10.0' },
       '1.9.9',
       false,
-      _StartupStage.updateRequired,
+      StartupStage.updateRequired,
     ],
     [
       'an update is forced and the installed version cannot be read',
       { forceUpdate: true, minimumVersion: '1.0.0' },
       null,
       true,
-      _StartupStage.updateRequired,
+      StartupStage.updateRequired,
     ],
     [
       'an update is forced and the installed version equals the minimum',
       { forceUpdate: true, minimumVersion: '1.2' },
       '1.2.0',
       true,
-      _StartupStage.webView,
+      StartupStage.webView,
     ],
     [
       'the installed version is lower but no update is forced',
       { forceUpdate: false, minimumVersion: '9.0.0' },
       '1.0.0',
       true,
-      _StartupStage.webView,
+      StartupStage.webView,
     ],
   ])(
     'shows loading for %s until 320 ms have passed, then the chosen stage',
@@ -84,11 +84,11 @@ describe('_SplashScreenState gate', () => {
       services.connectivityService.hasConnection.mockResolvedValue(reachable);
       const { state, stage, changes } = shownState();
       // Only the web view stage is built ahead, as soon as it is chosen.
-      const ahead = expected === _StartupStage.webView ? 1 : 0;
+      const ahead = expected === StartupStage.webView ? 1 : 0;
 
       await advance(minimumSplashMs - 1);
-      expect(stage()).toBe(_StartupStage.loading);
-      expect(state.getSnapshot().staged).toBe(ahead ? _StartupStage.webView : null);
+      expect(stage()).toBe(StartupStage.loading);
+      expect(state.getSnapshot().staged).toBe(ahead ? StartupStage.webView : null);
       expect(changes).toHaveBeenCalledTimes(ahead);
       await advance(1);
       expect(stage()).toBe(expected);
@@ -125,7 +125,7 @@ describe('_SplashScreenState gate', () => {
     const second = siteConfig({ mainUrl: 'https://second.example/' });
     services.configService.loadConfig.mockResolvedValueOnce(first).mockResolvedValueOnce(second);
     const { state } = shownState();
-    const stagesAtHandOver: _StartupStage[] = [];
+    const stagesAtHandOver: StartupStage[] = [];
     services.navigationService.updateConfig.mockImplementation(() => {
       stagesAtHandOver.push(state.getSnapshot().stage);
     });
@@ -135,7 +135,7 @@ describe('_SplashScreenState gate', () => {
     await advance(minimumSplashMs);
 
     expect(services.navigationService.updateConfig.mock.calls).toEqual([[first], [second]]);
-    expect(stagesAtHandOver).toEqual([_StartupStage.loading, _StartupStage.loading]);
+    expect(stagesAtHandOver).toEqual([StartupStage.loading, StartupStage.loading]);
     expect(services.navigationService.updateConfig.mock.invocationCallOrder[1]).toBeLessThan(
       services.connectivityService.hasConnection.mock.invocationCallOrder[0],
     );
@@ -149,7 +149,7 @@ describe('_SplashScreenState gate', () => {
       services.navigationService.updateConfig.mockImplementation(updateConfig as () => void);
       const { stage } = shownState();
       await advance(minimumSplashMs);
-      expect(stage()).toBe(_StartupStage.webView);
+      expect(stage()).toBe(StartupStage.webView);
     }
   });
 
@@ -159,10 +159,10 @@ describe('_SplashScreenState gate', () => {
     const { stage } = shownState();
 
     await advance(5000);
-    expect(stage()).toBe(_StartupStage.loading);
+    expect(stage()).toBe(StartupStage.loading);
     load.resolve(siteConfig());
     await advance(0);
-    expect(stage()).toBe(_StartupStage.webView);
+    expect(stage()).toBe(StartupStage.webView);
   });
 
   it.each([
@@ -172,17 +172,17 @@ describe('_SplashScreenState gate', () => {
     'builds the web view stage only once push set-up %s, and shows it no earlier',
     async (_case, settle) => {
       const push = pending<void>();
-      const state = new _SplashScreenState({ ...services, notificationsReady: push.promise });
+      const state = new SplashScreenState({ ...services, notificationsReady: push.promise });
       state.attach();
 
       await advance(5000);
       // The gate ran beside push set-up, but the site waits for it.
       expect(services.connectivityService.hasConnection).toHaveBeenCalledTimes(1);
-      expect(state.getSnapshot()).toMatchObject({ stage: _StartupStage.loading, staged: null });
+      expect(state.getSnapshot()).toMatchObject({ stage: StartupStage.loading, staged: null });
 
       settle(push);
       await advance(0);
-      expect(state.getSnapshot()).toMatchObject({ stage: _StartupStage.webView, staged: null });
+      expect(state.getSnapshot()).toMatchObject({ stage: StartupStage.webView, staged: null });
     },
   );
 
@@ -193,13 +193,13 @@ describe('_SplashScreenState gate', () => {
 
     await advance(0);
     expect(state.getSnapshot()).toMatchObject({
-      stage: _StartupStage.loading,
-      staged: _StartupStage.webView,
+      stage: StartupStage.loading,
+      staged: StartupStage.webView,
       configuration: config,
     });
     await advance(minimumSplashMs);
     expect(state.getSnapshot()).toMatchObject({
-      stage: _StartupStage.webView,
+      stage: StartupStage.webView,
       staged: null,
       configuration: config,
     });
@@ -230,36 +230,36 @@ describe('_SplashScreenState gate', () => {
     const { state, stage } = shownState();
 
     await advance(minimumSplashMs - 1);
-    expect(stage()).toBe(_StartupStage.loading);
+    expect(stage()).toBe(StartupStage.loading);
     await advance(1);
-    expect(stage()).toBe(_StartupStage.offline);
+    expect(stage()).toBe(StartupStage.offline);
 
     // The run is over: retry starts a fresh one.
     state.retry();
-    expect(stage()).toBe(_StartupStage.loading);
+    expect(stage()).toBe(StartupStage.loading);
     expect(services.configService.loadConfig).toHaveBeenCalledTimes(2);
   });
 });
 
-describe('_SplashScreenState retry', () => {
+describe('SplashScreenState retry', () => {
   it('shows loading again, loads again, and lets the new answer decide after its own minimum', async () => {
     services.connectivityService.hasConnection.mockResolvedValueOnce(false);
     const { state, stage } = shownState();
     await advance(minimumSplashMs);
-    expect(stage()).toBe(_StartupStage.offline);
+    expect(stage()).toBe(StartupStage.offline);
 
     await advance(1000);
     const update = siteConfig({ maintenance: true, maintenanceMessage: 'Back at six' });
     services.configService.loadConfig.mockResolvedValue(update);
     state.retry();
-    expect(stage()).toBe(_StartupStage.loading);
+    expect(stage()).toBe(StartupStage.loading);
     expect(services.configService.loadConfig).toHaveBeenCalledTimes(2);
 
     await advance(minimumSplashMs - 1);
-    expect(stage()).toBe(_StartupStage.loading);
+    expect(stage()).toBe(StartupStage.loading);
     await advance(1);
     expect(state.getSnapshot()).toMatchObject({
-      stage: _StartupStage.maintenance,
+      stage: StartupStage.maintenance,
       configuration: update,
     });
   });
@@ -273,13 +273,13 @@ describe('_SplashScreenState retry', () => {
     expect(services.configService.loadConfig).toHaveBeenCalledTimes(1);
     load.resolve(siteConfig({ maintenance: true }));
     await advance(minimumSplashMs);
-    expect(stage()).toBe(_StartupStage.maintenance);
+    expect(stage()).toBe(StartupStage.maintenance);
 
     state.retry();
     state.retry();
     await advance(minimumSplashMs);
     expect(services.configService.loadConfig).toHaveBeenCalledTimes(2);
-    expect(stage()).toBe(_StartupStage.webView);
+    expect(stage()).toBe(StartupStage.webView);
   });
 
   it('acts on the configuration of the last completed load, and redraws nothing on loading it', async () => {
@@ -294,7 +294,7 @@ describe('_SplashScreenState retry', () => {
     const { state, changes } = shownState();
     await advance(minimumSplashMs);
     expect(state.getSnapshot()).toMatchObject({
-      stage: _StartupStage.offline,
+      stage: StartupStage.offline,
       configuration: first,
     });
     state.openSupport();
@@ -316,22 +316,22 @@ describe('_SplashScreenState retry', () => {
 
     await advance(minimumSplashMs);
     expect(state.getSnapshot()).toMatchObject({
-      stage: _StartupStage.offline,
+      stage: StartupStage.offline,
       configuration: next,
     });
     expect(changes).toHaveBeenCalledTimes(1);
   });
 });
 
-describe('_SplashScreenState after the screen is gone', () => {
+describe('SplashScreenState after the screen is gone', () => {
   it('changes nothing when a run ends after the screen was removed', async () => {
     const { state, changes, stage } = shownState();
     await advance(100);
-    expect(state.getSnapshot().staged).toBe(_StartupStage.webView);
+    expect(state.getSnapshot().staged).toBe(StartupStage.webView);
     changes.mockClear();
     state.detach();
     await advance(minimumSplashMs);
-    expect(stage()).toBe(_StartupStage.loading);
+    expect(stage()).toBe(StartupStage.loading);
     expect(changes).not.toHaveBeenCalled();
   });
 
@@ -354,7 +354,7 @@ describe('_SplashScreenState after the screen is gone', () => {
   });
 });
 
-describe('_SplashScreenState links', () => {
+describe('SplashScreenState links', () => {
   async function stateWith(fields: Fields) {
     services.configService.loadConfig.mockResolvedValue(siteConfig(fields));
     const shown = shownState();
@@ -419,7 +419,7 @@ describe('_SplashScreenState links', () => {
       minimumVersion: '9.0.0',
       updateUrl: 'https://store.example/app',
     });
-    expect(stage()).toBe(_StartupStage.updateRequired);
+    expect(stage()).toBe(StartupStage.updateRequired);
 
     state.openUpdate();
     await advance(0);
@@ -433,6 +433,6 @@ describe('_SplashScreenState links', () => {
 
     state.dismissMessage();
     expect(state.getSnapshot().message).toEqual({ serial: 3, visible: false });
-    expect(stage()).toBe(_StartupStage.updateRequired);
+    expect(stage()).toBe(StartupStage.updateRequired);
   });
 });

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { _StageCrossFade, stageFadeMs } from '../../../../src/screens/splash/_StageCrossFade';
+import { StageCrossFade, stageFadeMs } from '../../../../src/screens/splash/StageCrossFade';
 
 // Run the fades in JavaScript, as in the browser build, so that fake time moves them; the
 // test environment has no native animation driver that would.
@@ -16,7 +16,7 @@ const renderChild = jest.fn((shown: Shown, _hidden: boolean): React.ReactNode =>
 
 function fade(shown: Shown, animate = true, staged: Shown | null = null) {
   return (
-    <_StageCrossFade
+    <StageCrossFade
       identity={shown.identity}
       value={shown}
       render={renderChild}
@@ -57,7 +57,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('_StageCrossFade', () => {
+describe('StageCrossFade', () => {
   it('shows the first child at once, without a fade', () => {
     render(fade({ identity: 'a', label: 'A' }));
     expect(layers()).toEqual([{ identity: 'a', opacity: 1, inert: false }]);

@@ -3,12 +3,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { AppIdentity } from '../../../../src/core/config/appIdentity';
 import { AppConfig, type AppConfigFields } from '../../../../src/core/config/appConfig';
 import { AppNotificationNavigationService } from '../../../../src/notifications/notificationNavigationService';
+import { HttpNotificationRepository } from '../../../../src/notifications/notificationRepository';
+import { NotificationEntryOpener } from '../../../../src/screens/notifications/notificationEntryOpener';
 import { notificationsStackScreen } from '../../../../src/screens/notifications/NotificationsScreen';
 import { WebViewScreen } from '../../../../src/screens/webView/WebViewScreen';
 import type { WebViewScreenServices } from '../../../../src/screens/webView/webViewScreenServices';
 import { CameraPermissionService } from '../../../../src/services/cameraPermissionService';
+import { DownloadService } from '../../../../src/services/downloadService';
 import { ExternalLinkService } from '../../../../src/services/externalLinkService';
 import { ShareService } from '../../../../src/services/shareService';
 import { Providers } from '../../support/renderWithProviders';
@@ -59,7 +63,8 @@ const Stack = createNativeStackNavigator();
 
 /**
  * The web view screen as the app shows it: below the app's providers, as the first page
- * of a native stack that also holds the notifications page, with fakes for every port.
+ * of a native stack that also holds the notifications page, with the services the entry
+ * builds over fakes for every port.
  * `replaceConfig` hands the mounted screen another configuration.
  */
 export function renderWebViewScreen({
@@ -102,16 +107,28 @@ export function renderWebViewScreen({
     camera: new CameraPermissionService(camera),
     systemChrome: chrome,
     WebView: web.component,
-    nativeDownloads: downloads,
     backGesture: back,
-    notificationHistoryClient: historyClient,
+    downloads: new DownloadService({ nativeDownloads: downloads }),
+    notificationEntries: new NotificationEntryOpener(),
   };
+  // The history as the entry builds it.
+  const history = new HttpNotificationRepository({
+    client: historyClient,
+    historyEndpoint: AppIdentity.notificationsEndpoint(),
+    appKey: AppIdentity.appKey,
+    timeoutMs: 5000,
+  });
   const rendered = render(
     <Providers locale={locale}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="webview">{() => <ScreenUnderTest />}</Stack.Screen>
-          <Stack.Screen {...notificationsStackScreen} />
+          <Stack.Screen
+            {...notificationsStackScreen({
+              repository: history,
+              onOpen: services.notificationEntries.open,
+            })}
+          />
         </Stack.Navigator>
       </NavigationContainer>
     </Providers>,

@@ -4,7 +4,8 @@ import type {
   WebViewPermissionResource,
   WebViewPermissionResponse,
 } from '../../../../src/platform/webView/webView';
-import { blobReadingScript } from '../../../../src/screens/webView/blobReadingScript';
+import { blobReadingScript } from '../../../../src/platform/webView/pageScript/blobReading';
+import { blobDownloadMaxBytes } from '../../../../src/services/downloadService';
 import { useReduceMotion } from '../../../../src/widgets/useReduceMotion';
 import { respond } from '../../support/fakes/fakeHttpClient';
 import {
@@ -19,8 +20,8 @@ import {
 jest.mock('../../../../src/widgets/useReduceMotion', () => ({ useReduceMotion: jest.fn() }));
 jest.mocked(useReduceMotion).mockReturnValue(true);
 
-// The bar's tap flash and the page script's reads run on timers: a test that ran slower than
-// they do would see them fire in the middle of it.
+// The bar's tap flash runs on a timer: a test that ran slower than it does would see it
+// fire in the middle of it.
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -192,7 +193,7 @@ describe('downloads from the page', () => {
     act(() => web.current.download({ url: `blob:${site}/9f2`, suggestedFileName: null }));
     await settle();
     const [[script]] = web.current.controller.callsOf('evaluateJavaScript');
-    expect(script).toBe(blobReadingScript(`blob:${site}/9f2`, 'download'));
+    expect(script).toBe(blobReadingScript(`blob:${site}/9f2`, 'download', blobDownloadMaxBytes));
     expect(shownMessage()).toBe('Download started');
   });
 
@@ -248,77 +249,7 @@ describe('downloads from the page', () => {
   });
 });
 
-describe('the blob reading script', () => {
-  const limit = 24 * 1024 * 1024;
-  type Calls = [string, ...unknown[]][];
-
-  /** Runs the script against a page with one blob of `size` bytes (or a failing fetch). */
-  async function runInPage(blob: { size: number; type: string } | Error, readFails = false) {
-    const calls: Calls = [];
-    const fetched: [string, unknown][] = [];
-    class FakeFileReader {
-      result: string | null = null;
-      onload: (() => void) | null = null;
-      onerror: (() => void) | null = null;
-      readAsDataURL() {
-        setTimeout(() => {
-          if (readFails) this.onerror?.();
-          else {
-            this.result = 'data:application/zip;base64,UEs=';
-            this.onload?.();
-          }
-        }, 0);
-      }
-    }
-    const page = {
-      qalvorBridge: {
-        callHandler: (...args: [string, ...unknown[]]) => {
-          calls.push(args);
-          return Promise.resolve(true);
-        },
-      },
-    };
-    const fetch = async (address: string, init: unknown) => {
-      fetched.push([address, init]);
-      if (blob instanceof Error) throw blob;
-      return { blob: async () => blob };
-    };
-    const source = blobReadingScript(`blob:${site}/1'"\u2028`, 'تقرير "2024".zip');
-    new Function('window', 'fetch', 'FileReader', source)(page, fetch, FakeFileReader);
-    // Until the script has nothing left to do: its fetch, the read and its reports.
-    await jest.runAllTimersAsync();
-    return { calls, fetched };
-  }
-
-  it('fetches the blob with credentials and hands back the data URL, name and type', async () => {
-    const { calls, fetched } = await runInPage({ size: limit, type: 'application/zip' });
-    expect(fetched).toEqual([[`blob:${site}/1'"\u2028`, { credentials: 'include' }]]);
-    expect(calls).toEqual([
-      ['blobDownload', 'data:application/zip;base64,UEs=', 'تقرير "2024".zip', 'application/zip'],
-    ]);
-  });
-
-  it.each<[string, { size: number; type: string } | Error, boolean, Calls]>([
-    ['one byte above 24 MiB', { size: limit + 1, type: '' }, false, [['blobDownloadTooLarge']]],
-    ['a fetch that fails', new Error('revoked'), false, [['blobDownloadError']]],
-    ['a read that fails', { size: 10, type: '' }, true, [['blobDownloadError']]],
-  ])('reports %s', async (_title, blob, readFails, expected) => {
-    const { calls } = await runInPage(blob, readFails);
-    expect(calls).toEqual(expected);
-  });
-});
-
 describe('the notifications page', () => {
-  beforeEach(() => {
-    // Handing the history source and the open callback as route parameters is intended.
-    const warn = console.warn;
-    jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-      if (String(args[0]).includes('Non-serializable values')) return;
-      warn(...args);
-    });
-  });
-  afterEach(() => jest.restoreAllMocks());
-
   it('opens from the bar with the history, and an entry opens in the web view after it closed', async () => {
     const view = await shownPage();
     view.historyClient.outcome = respond(

@@ -20,7 +20,7 @@ import {
 import { useReduceMotion } from '../../widgets/useReduceMotion';
 import { ErrorScreen } from '../error/ErrorScreen';
 import { OfflineScreen } from '../offline/OfflineScreen';
-import type { _TransientMessage, _WebViewScreenState } from './_webViewScreenState';
+import type { TransientMessage, WebViewScreenState } from './webViewScreenState';
 
 /** Background of the screen behind everything it draws. */
 export const webViewScreenBackground = 0xff09090a;
@@ -135,7 +135,7 @@ function MessageHost({
   message,
   onDismiss,
 }: {
-  message: ObservableValue<_TransientMessage | null>;
+  message: ObservableValue<TransientMessage | null>;
   onDismiss: (id: number) => void;
 }) {
   const current = useObservable(message);
@@ -156,11 +156,11 @@ function MessageHost({
 }
 
 /** Everything the web view screen draws, from its state. */
-export const _WebViewScreenLayout = memo(function WebViewScreenLayout({
+export const WebViewScreenLayout = memo(function WebViewScreenLayout({
   state,
   WebView,
 }: {
-  state: _WebViewScreenState;
+  state: WebViewScreenState;
   WebView: WebViewComponent;
 }) {
   const view = useObservable(state.view);
@@ -185,7 +185,7 @@ export const _WebViewScreenLayout = memo(function WebViewScreenLayout({
             <_LoadingOverlay loaded={view.loaded} label={l10n.appName} />
             {view.surface === FailureSurface.offline ? (
               <View style={StyleSheet.absoluteFill} testID="webview_failure_offline">
-                <OfflineScreen onRetry={state.retry} onSupport={state.openSupportLink} />
+                <OfflineScreen onRetry={state.retry} onSupport={state.phone.openSupportLink} />
               </View>
             ) : null}
             {view.surface === FailureSurface.error ? (
@@ -193,7 +193,7 @@ export const _WebViewScreenLayout = memo(function WebViewScreenLayout({
                 <ErrorScreen
                   statusCode={view.statusCode}
                   onRetry={state.retry}
-                  onSupport={state.openSupportLink}
+                  onSupport={state.phone.openSupportLink}
                 />
               </View>
             ) : null}
@@ -204,8 +204,8 @@ export const _WebViewScreenLayout = memo(function WebViewScreenLayout({
       {view.fullscreen ? null : (
         <PremiumBottomNavigation
           {...premiumNavigationLabels(l10n)}
-          onTelegram={state.openTelegram}
-          onShare={state.shareCurrentPage}
+          onTelegram={state.phone.openTelegram}
+          onShare={state.phone.shareCurrentPage}
           onHome={state.goHome}
           onNotifications={state.openNotifications}
           onReload={state.reloadPage}

@@ -1,36 +1,13 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { NotificationItem } from '../../../src/notifications/notificationItem';
-import type { NotificationRepository } from '../../../src/notifications/notificationRepository';
-import { NotificationsScreen } from '../../../src/screens/notifications/NotificationsScreen';
-import { useNotificationHistory } from '../../../src/screens/notifications/useNotificationHistory';
-import { renderWithProviders } from '../support/renderWithProviders';
-
-/** A repository whose every fetch waits until the test settles it. */
-class DeferredRepository implements NotificationRepository {
-  readonly pending: {
-    resolve: (items: readonly NotificationItem[]) => void;
-    reject: (error: Error) => void;
-  }[] = [];
-
-  fetchNotifications(): Promise<readonly NotificationItem[]> {
-    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
-  }
-
-  async answer(index: number, result: readonly NotificationItem[] | Error): Promise<void> {
-    await act(async () => {
-      const fetch = this.pending[index];
-      if (result instanceof Error) fetch.reject(result);
-      else fetch.resolve(result);
-    });
-  }
-}
-
-const item = (fields: Record<string, unknown>) =>
-  NotificationItem.fromJson({ title: 'Title', ...fields });
+import type { NotificationItem } from '../../../../src/notifications/notificationItem';
+import type { NotificationRepository } from '../../../../src/notifications/notificationRepository';
+import { NotificationsScreen } from '../../../../src/screens/notifications/NotificationsScreen';
+import { renderWithProviders } from '../../support/renderWithProviders';
+import { DeferredRepository, item } from './notificationsTestKit';
 
 const Stack = createNativeStackNavigator();
 
@@ -147,28 +124,5 @@ describe('NotificationsScreen entries', () => {
     const { navigation } = await renderOnTop(new DeferredRepository(), locale);
     fireEvent.press(screen.getByRole('button', { name }));
     expect(navigation.getCurrentRoute()?.name).toBe('webview');
-  });
-});
-
-describe('the history fetch', () => {
-  it('never lets an earlier fetch that answers late replace a later one', async () => {
-    const repository = new DeferredRepository();
-    const { result } = renderHook(() => useNotificationHistory(repository));
-    await act(async () => undefined);
-    act(() => result.current.retry());
-    await act(async () => undefined);
-    expect(repository.pending).toHaveLength(2);
-    await repository.answer(1, [item({ id: 'later' })]);
-    await repository.answer(0, new Error('late failure'));
-    expect(result.current.fetch).toEqual({ kind: 'loaded', items: [item({ id: 'later' })] });
-  });
-
-  it('drops an answer that arrives after the page has gone', async () => {
-    const repository = new DeferredRepository();
-    const { result, unmount } = renderHook(() => useNotificationHistory(repository));
-    await act(async () => undefined);
-    unmount();
-    await repository.answer(0, [item({ id: 'a' })]);
-    expect(result.current.fetch).toEqual({ kind: 'loading' });
   });
 });

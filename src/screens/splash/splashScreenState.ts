@@ -7,7 +7,7 @@ import type { AppConfigService } from '../../services/appConfigService';
 import type { ConnectivityService } from '../../services/connectivityService';
 
 /** What the start-up screen shows. */
-export const _StartupStage = {
+export const StartupStage = {
   loading: 'loading',
   offline: 'offline',
   maintenance: 'maintenance',
@@ -15,10 +15,10 @@ export const _StartupStage = {
   webView: 'webView',
 } as const;
 // A value and a type of one name: the members and the union of their values.
-export type _StartupStage = (typeof _StartupStage)[keyof typeof _StartupStage];
+export type StartupStage = (typeof StartupStage)[keyof typeof StartupStage];
 
 /** The fixed identity of each stage's child; a change of identity cross-fades the children. */
-export const startupStageIdentity: Readonly<Record<_StartupStage, string>> = Object.freeze({
+export const startupStageIdentity: Readonly<Record<StartupStage, string>> = Object.freeze({
   loading: 'loading',
   offline: 'offline',
   maintenance: 'maintenance',
@@ -56,23 +56,23 @@ export interface StartupServices {
 }
 
 /** The floating "no app for this link" message: a new serial replaces the one shown. */
-export interface _LinkFailureMessage {
+export interface LinkFailureMessage {
   /** 0 while no message was ever shown. */
   readonly serial: number;
   readonly visible: boolean;
 }
 
 /** Everything the start-up screen lays out. Replaced, never changed, on every update. */
-export interface _SplashSnapshot {
-  readonly stage: _StartupStage;
+export interface SplashSnapshot {
+  readonly stage: StartupStage;
   /**
    * The stage the run has chosen but not shown yet, built hidden under the loading view
    * until the minimum time is over (only the web view stage, whose page loads meanwhile).
    */
-  readonly staged: _StartupStage | null;
+  readonly staged: StartupStage | null;
   /** The configuration the stage is shown with: that of the last completed load. */
   readonly configuration: AppConfig;
-  readonly message: _LinkFailureMessage;
+  readonly message: LinkFailureMessage;
 }
 
 export interface SplashScreenStateOptions extends StartupServices {
@@ -98,7 +98,7 @@ function ignoreLateFailure(started: unknown): void {
  * and is told of changes through `subscribe`; `attach` and `detach` tell the state
  * whether the screen is shown, and nothing changes after a wait while it is not.
  */
-export class _SplashScreenState {
+export class SplashScreenState {
   private readonly configService: StartupServices['configService'];
   private readonly connectivityService: StartupServices['connectivityService'];
   private readonly navigationService: NotificationConfigReceiver;
@@ -107,8 +107,8 @@ export class _SplashScreenState {
   private readonly notificationsReady: Promise<unknown>;
   private readonly now: () => number;
 
-  private current: _SplashSnapshot = {
-    stage: _StartupStage.loading,
+  private current: SplashSnapshot = {
+    stage: StartupStage.loading,
     staged: null,
     configuration: AppConfig.defaults,
     message: { serial: 0, visible: false },
@@ -130,7 +130,7 @@ export class _SplashScreenState {
     this.now = options.now ?? (() => performance.now());
   }
 
-  readonly getSnapshot = (): _SplashSnapshot => this.current;
+  readonly getSnapshot = (): SplashSnapshot => this.current;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -158,15 +158,15 @@ export class _SplashScreenState {
     if (this.busy) return;
     this.busy = true;
     try {
-      if (this.mounted && this.current.stage !== _StartupStage.loading) {
-        this.update({ stage: _StartupStage.loading });
+      if (this.mounted && this.current.stage !== StartupStage.loading) {
+        this.update({ stage: StartupStage.loading });
       }
       const startedAt = this.now();
-      let next: _StartupStage;
+      let next: StartupStage;
       try {
         next = await this.chooseStage();
       } catch {
-        next = _StartupStage.offline;
+        next = StartupStage.offline;
       }
       await this.showStage(next, startedAt);
     } finally {
@@ -205,23 +205,23 @@ export class _SplashScreenState {
     if (message.visible) this.update({ message: { serial: message.serial, visible: false } });
   };
 
-  private async chooseStage(): Promise<_StartupStage> {
+  private async chooseStage(): Promise<StartupStage> {
     const configuration = await this.configService.loadConfig();
     // Kept for the link actions and the stage chosen below; this alone redraws nothing.
     this.configuration = configuration;
     ignoreLateFailure(this.navigationService.updateConfig(configuration));
 
-    if (configuration.maintenance) return _StartupStage.maintenance;
+    if (configuration.maintenance) return StartupStage.maintenance;
     if (configuration.forceUpdate) {
       const installed = await installedVersion(this.appInfo);
-      if (isLower(installed, configuration.minimumVersion)) return _StartupStage.updateRequired;
+      if (isLower(installed, configuration.minimumVersion)) return StartupStage.updateRequired;
     }
     const reachable = await this.connectivityService.hasConnection(new URL(configuration.mainUrl));
-    return reachable ? _StartupStage.webView : _StartupStage.offline;
+    return reachable ? StartupStage.webView : StartupStage.offline;
   }
 
-  private async showStage(stage: _StartupStage, startedAt: number): Promise<void> {
-    if (stage === _StartupStage.webView) {
+  private async showStage(stage: StartupStage, startedAt: number): Promise<void> {
+    if (stage === StartupStage.webView) {
       // The site loads under the loading view while the minimum time runs out.
       await this.notificationsReady.catch(() => undefined);
       if (this.mounted) this.update({ staged: stage, configuration: this.configuration });
@@ -245,7 +245,7 @@ export class _SplashScreenState {
     this.update({ message: { serial: this.current.message.serial + 1, visible: true } });
   }
 
-  private update(change: Partial<_SplashSnapshot>): void {
+  private update(change: Partial<SplashSnapshot>): void {
     const next = { ...this.current, ...change };
     const { stage, staged, configuration, message } = this.current;
     if (

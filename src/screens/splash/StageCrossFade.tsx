@@ -141,7 +141,7 @@ function fadeOf(opacity: Animated.Value, leaving: boolean): Animated.CompositeAn
  * child appears without a fade. Leaving and staged children take no touches and are
  * hidden from screen readers.
  */
-function StageCrossFade<T>({
+export function StageCrossFade<T>({
   identity,
   value,
   render,
@@ -219,8 +219,6 @@ function StageCrossFade<T>({
     );
   });
 }
-
-export const _StageCrossFade = StageCrossFade;
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },

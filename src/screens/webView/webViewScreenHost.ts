@@ -2,8 +2,12 @@ import type { AppLocalizations } from '../../l10n/appLocalizations';
 import type { AppConfig } from '../../core/config/appConfig';
 import type { WebViewController } from '../../platform/webView/webView';
 
-/** What the screen's step groups (navigation, downloads) ask of the screen's state. */
-export interface _WebViewScreenHost {
+/**
+ * What the screen's step groups (navigation, downloads, other apps and the camera,
+ * back and fullscreen) ask of the
+ * screen's state.
+ */
+export interface WebViewScreenHost {
   readonly config: AppConfig;
   /** False once the screen is gone: nothing may change or be shown any more. */
   isShown(): boolean;
@@ -14,6 +18,12 @@ export interface _WebViewScreenHost {
   showMessage(text: string): void;
   /** Opens a link in another app, or tells the user none can. */
   openExternalLink(url: URL | null): Promise<void>;
+  /** The web view's current address; none without a web view or when it cannot say. */
+  currentAddress(): Promise<string | null>;
   /** A load the screen starts itself: the progress bar from 0.05 and no failure surface. */
   beginOwnLoad(): void;
+  /** Whether page content is fullscreen (the bottom bar hidden). */
+  isFullscreen(): boolean;
+  /** Shows or hides the bottom bar for page content in fullscreen; nothing once gone. */
+  setFullscreen(fullscreen: boolean): void;
 }

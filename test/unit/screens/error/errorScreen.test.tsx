@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ErrorScreen } from '../../../src/screens/error/ErrorScreen';
-import { renderWithProviders } from '../support/renderWithProviders';
-import { readStatus, settle } from '../widgets/statusView/statusViewTestKit';
+import { ErrorScreen } from '../../../../src/screens/error/ErrorScreen';
+import { renderWithProviders } from '../../support/renderWithProviders';
+import { readStatus, settle } from '../../widgets/statusView/statusViewTestKit';
 
 const noop = () => {};
 

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme } from '../../core/config/appTheme';
 import type { GlyphName } from '../../widgets/glyphs';
 import { DecorativeGlyph } from '../../widgets/decorativeGlyph/DecorativeGlyph';
-import { paletteColor, roundBadge } from './_notificationsPalette';
+import { paletteColor, roundBadge } from './notificationsPalette';
 
 const badgeSize = 76;
 
@@ -20,7 +20,7 @@ type NotificationStateProps = {
 };
 
 /** A centred message with its icon, and optionally one filled button. */
-export const _NotificationState = memo(function NotificationState({
+export const NotificationState = memo(function NotificationState({
   icon,
   message,
   actionLabel,

@@ -1,4 +1,8 @@
 import { tryParseUrl } from '../../core/utils/secureLink';
+import {
+  BlobDownloadHandler,
+  blobReadingScript,
+} from '../../platform/webView/pageScript/blobReading';
 import type {
   WebViewController,
   WebViewDownloadRequest,
@@ -6,18 +10,19 @@ import type {
 } from '../../platform/webView/webView';
 import {
   BlobDownloadTooLargeException,
+  blobDownloadMaxBytes,
+  type DownloadCookie,
   type DownloadService,
 } from '../../services/downloadService';
 import { defaultDownloadFileName } from '../../services/rules/downloadFileName';
-import { BlobDownloadHandler, blobReadingScript } from './blobReadingScript';
-import type { _WebViewScreenHost } from './_webViewScreenHost';
+import type { WebViewScreenHost } from './webViewScreenHost';
 
 /**
  * The web view screen's downloads: what the web view reports as a download goes to the
- * download service; a blob is read inside the page by a script, which hands it back
+ * download service with the web view's cookies; a blob is read inside the page by a script, which hands it back
  * through three named script handlers.
  */
-export class _WebViewDownloads {
+export class WebViewDownloads {
   private readonly handlers: Readonly<Record<BlobDownloadHandler, WebViewScriptHandler>> = {
     [BlobDownloadHandler.blobDownload]: (args) => this.onBlobDownload(args),
     [BlobDownloadHandler.blobDownloadError]: () => this.onBlobFailure(),
@@ -25,7 +30,7 @@ export class _WebViewDownloads {
   };
 
   constructor(
-    private readonly host: _WebViewScreenHost,
+    private readonly host: WebViewScreenHost,
     private readonly service: DownloadService,
   ) {}
 
@@ -40,6 +45,14 @@ export class _WebViewDownloads {
     for (const name of Object.keys(this.handlers)) controller.removeScriptHandler(name);
   }
 
+  /** The live web view's cookies for `url`; rejects without a web view. */
+  private readonly cookiesFor = (url: string): Promise<readonly DownloadCookie[]> => {
+    const controller = this.host.controller();
+    return controller === null
+      ? Promise.reject(new Error('No web view.'))
+      : controller.getCookies(url);
+  };
+
   /** The web view's download callback. */
   handleDownloadRequest = async (request: WebViewDownloadRequest): Promise<void> => {
     const texts = this.host.texts();
@@ -52,13 +65,16 @@ export class _WebViewDownloads {
       await this.startBlobDownload(url, request.suggestedFileName);
       return;
     }
-    const started = await this.service.enqueueDownload({
-      url,
-      contentDisposition: request.contentDisposition,
-      mimeType: request.mimeType,
-      suggestedFileName: request.suggestedFileName,
-      userAgent: request.userAgent,
-    });
+    const started = await this.service.enqueueDownload(
+      {
+        url,
+        contentDisposition: request.contentDisposition,
+        mimeType: request.mimeType,
+        suggestedFileName: request.suggestedFileName,
+        userAgent: request.userAgent,
+      },
+      this.cookiesFor,
+    );
     this.host.showMessage(started ? texts.downloadStarted : texts.downloadFailed);
   };
 
@@ -75,7 +91,9 @@ export class _WebViewDownloads {
     const controller = this.host.controller();
     try {
       if (controller === null) throw new Error('No web view.');
-      await controller.evaluateJavaScript(blobReadingScript(url.href, fileName));
+      await controller.evaluateJavaScript(
+        blobReadingScript(url.href, fileName, blobDownloadMaxBytes),
+      );
     } catch {
       this.host.showMessage(texts.downloadFailed);
       return;

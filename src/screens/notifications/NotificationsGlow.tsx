@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { argb } from '../../core/utils/color';
-import { notificationsPalette } from './_notificationsPalette';
+import { notificationsPalette } from './notificationsPalette';
 
 /** The glow's centre below the middle, as a share of half the height. */
 const centreBelowMiddle = 0.6;
@@ -19,7 +19,7 @@ function stopOf(color: number): { stopColor: string; stopOpacity: number } {
 }
 
 /** The faint accent glow behind the page, drawn for the page's size. */
-export const _NotificationsGlow = memo(function NotificationsGlow() {
+export const NotificationsGlow = memo(function NotificationsGlow() {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   // Gradient ids share one document on the web; a url(#…) reference takes no punctuation.
   const id = `notificationsGlow${useId().replace(/[^A-Za-z0-9]/g, '')}`;

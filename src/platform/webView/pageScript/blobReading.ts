@@ -1,5 +1,4 @@
-import { pageBridgeGlobalName } from '../../platform/webView/webView';
-import { blobDownloadMaxBytes } from '../../services/downloadService';
+import { pageBridgeGlobalName } from '../webView';
 
 /** Names of the page's calls back to the app while it reads a blob. */
 export const BlobDownloadHandler = {
@@ -19,17 +18,17 @@ function scriptString(text: string): string {
 /**
  * The script that reads a blob inside the page and hands it to the app: fixed text, with
  * the address and the file name inserted only as JSON string literals. It fetches the
- * blob (with credentials), refuses one larger than 24 MiB through "blobDownloadTooLarge",
+ * blob (with credentials), refuses one larger than `limitBytes` through "blobDownloadTooLarge",
  * reads it as a data URL and calls "blobDownload" with the data URL, the name and the
  * blob's type ("" when it has none); a failed fetch or read calls "blobDownloadError".
  * It runs on its own: evaluating it returns at once.
  */
-export function blobReadingScript(address: string, fileName: string): string {
+export function blobReadingScript(address: string, fileName: string, limitBytes: number): string {
   return `(function () {
   var bridge = window.${pageBridgeGlobalName};
   var address = ${scriptString(address)};
   var fileName = ${scriptString(fileName)};
-  var limit = ${blobDownloadMaxBytes};
+  var limit = ${JSON.stringify(limitBytes)};
   function call(name, args) {
     try {
       Promise.resolve(bridge.callHandler.apply(bridge, [name].concat(args || []))).catch(function () {});

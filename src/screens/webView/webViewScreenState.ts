@@ -1,38 +1,34 @@
 import { BrandColors } from '../../core/config/appTheme';
-import { AppIdentity } from '../../core/config/appIdentity';
 import { argb } from '../../core/utils/color';
 import { ObservableValue } from '../../core/utils/observableValue';
-import { parseSecureLink, tryParseUrl } from '../../core/utils/secureLink';
+import { tryParseUrl } from '../../core/utils/secureLink';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
-import { AppConfig } from '../../core/config/appConfig';
+import type { AppConfig } from '../../core/config/appConfig';
+import type { NotificationItem } from '../../notifications/notificationItem';
 import type {
   NotificationNavigationRegistration,
   NotificationNavigationService,
 } from '../../notifications/notificationNavigationService';
-import { HttpNotificationRepository } from '../../notifications/notificationRepository';
 import { appWebViewSettings } from '../../platform/webView/appWebViewSettings';
 import { PullToRefreshController } from '../../platform/webView/pullToRefreshController';
 import {
-  WebViewPermissionAction,
-  WebViewPermissionResource,
   type WebViewController,
   type WebViewHttpErrorEvent,
   type WebViewLoadErrorEvent,
-  type WebViewPermissionRequest,
-  type WebViewPermissionResponse,
   type WebViewProps,
 } from '../../platform/webView/webView';
 import type { ConnectivityService } from '../../services/connectivityService';
-import { DownloadEvent, DownloadService } from '../../services/downloadService';
+import { DownloadEvent } from '../../services/downloadService';
 import { FailureSurface, WebViewFailurePolicy } from '../../services/rules/webViewFailurePolicy';
-import type { NotificationsRouteParams } from '../notifications/notificationsRoute';
-import { _WebViewDownloads } from './_webViewDownloads';
-import { _WebViewNavigation } from './_webViewNavigation';
-import type { _WebViewScreenHost } from './_webViewScreenHost';
+import { WebViewBackAndFullscreen } from './webViewBackAndFullscreen';
+import { WebViewDownloads } from './webViewDownloads';
+import { WebViewNavigation } from './webViewNavigation';
+import { WebViewPhoneRequests } from './webViewPhoneRequests';
+import type { WebViewScreenHost } from './webViewScreenHost';
 import type { WebViewScreenServices } from './webViewScreenServices';
 
 /** What the screen's layout draws; every change of it redraws the screen (not the progress). */
-export interface _WebViewScreenView {
+export interface WebViewScreenView {
   /** Identity of the web view: a new value makes a new web view from scratch. */
   readonly webViewKey: number;
   /** The first page has finished (or a failure is shown): the loading overlay is gone. */
@@ -45,12 +41,12 @@ export interface _WebViewScreenView {
 }
 
 /** One transient message; a new `id` replaces the message shown before. */
-export interface _TransientMessage {
+export interface TransientMessage {
   readonly id: number;
   readonly text: string;
 }
 
-export interface _WebViewScreenStateOptions {
+export interface WebViewScreenStateOptions {
   readonly config: AppConfig;
   readonly connectivity: Pick<ConnectivityService, 'hasConnection'>;
   readonly notificationNavigation: Pick<NotificationNavigationService, 'register' | 'unregister'>;
@@ -58,14 +54,11 @@ export interface _WebViewScreenStateOptions {
   /** The active texts. */
   readonly texts: () => AppLocalizations;
   /** Pushes the notifications page. */
-  readonly openNotificationsPage: (params: NotificationsRouteParams) => void;
+  readonly openNotificationsPage: () => void;
 }
 
-/** How close two back presses must come (inclusive) to close the app. */
-export const doubleBackPressMs = 2000;
 /** Progress shown as soon as a load starts. */
 const startedProgress = 0.05;
-const historyTimeoutMs = 5000;
 
 /**
  * Web view keys are unique across states, so that a state made for new props never takes
@@ -74,75 +67,66 @@ const historyTimeoutMs = 5000;
 let lastWebViewKey = 0;
 const nextWebViewKey = (): number => (lastWebViewKey += 1);
 
-/** Leaves the page's fullscreen where the document is in fullscreen and can leave it. */
-const leaveFullscreenScript = `(function () {
-  var d = document;
-  if (d.fullscreenElement && typeof d.exitFullscreen === 'function') {
-    d.exitFullscreen();
-  } else if (d.webkitFullscreenElement && typeof d.webkitExitFullscreen === 'function') {
-    d.webkitExitFullscreen();
-  }
-})();
-true;`;
-
 /**
- * The state and steps of the web view screen, for one mount of it: made when the screen
- * appears, disposed when it goes. It owns the services that act on the web view's traffic
- * and answers the web view's events; the component only draws `view`, `progress` and
- * `message`. After every wait a step checks that the screen is still shown before it
- * changes anything or shows a message.
+ * The state of the web view screen, for one mount of it: made when the screen appears,
+ * disposed when it goes. It answers the web view's events, recovers from failures and
+ * hands the rest to its step groups (navigation, downloads, other apps and the camera,
+ * back and fullscreen); the component only draws `view`, `progress` and `message`. After
+ * every wait a step checks that the screen is still shown before it changes anything or
+ * shows a message.
  */
-export class _WebViewScreenState {
-  readonly view: ObservableValue<_WebViewScreenView>;
+export class WebViewScreenState {
+  readonly view: ObservableValue<WebViewScreenView>;
   /** Load progress, 0 to 1; only the progress bar follows it. */
   readonly progress = new ObservableValue(0);
-  readonly message = new ObservableValue<_TransientMessage | null>(null);
+  readonly message = new ObservableValue<TransientMessage | null>(null);
   /** The web view's props apart from its key: made once, so the web view never changes. */
   readonly webViewProps: Omit<WebViewProps, 'testID'>;
   readonly pullToRefresh: PullToRefreshController;
-  /** The notification history source handed to the notifications page. */
-  readonly history: HttpNotificationRepository;
 
   private readonly config: AppConfig;
-  private readonly options: _WebViewScreenStateOptions;
-  private readonly navigation: _WebViewNavigation;
-  private readonly downloadService: DownloadService;
-  private readonly downloads: _WebViewDownloads;
+  private readonly options: WebViewScreenStateOptions;
+  private readonly navigation: WebViewNavigation;
+  private readonly downloads: WebViewDownloads;
+  /** Back gestures and the page's fullscreen. */
+  readonly back: WebViewBackAndFullscreen;
+  /** Other apps, the share sheet and the camera. */
+  readonly phone: WebViewPhoneRequests;
   private readonly stopDownloadEvents: () => void;
+  private readonly detachEntries: () => void;
   private currentController: WebViewController | null = null;
   private registration: NotificationNavigationRegistration | null = null;
-  private lastBackPress: number | null = null;
-  private backBusy = false;
   private webViewGone = false;
   private shown = true;
   private messageCount = 0;
 
-  constructor(options: _WebViewScreenStateOptions) {
+  constructor(options: WebViewScreenStateOptions) {
     this.options = options;
     this.config = options.config;
-    this.view = new ObservableValue<_WebViewScreenView>({
+    this.view = new ObservableValue<WebViewScreenView>({
       webViewKey: nextWebViewKey(),
       loaded: false,
       surface: null,
       statusCode: null,
       fullscreen: false,
     });
-    const host: _WebViewScreenHost = {
+    const host: WebViewScreenHost = {
       config: this.config,
       isShown: () => this.shown,
       controller: () => this.currentController,
       texts: options.texts,
       showMessage: (text) => this.showMessage(text),
-      openExternalLink: (url) => this.openExternalLink(url),
+      openExternalLink: (url) => this.phone.openExternalLink(url),
+      currentAddress: this.currentAddress,
       beginOwnLoad: () => this.beginOwnLoad(),
+      isFullscreen: () => this.view.value.fullscreen,
+      setFullscreen: (fullscreen) => this.setView({ fullscreen }),
     };
-    this.navigation = new _WebViewNavigation(host);
-    this.history = new HttpNotificationRepository({
-      client: options.services.notificationHistoryClient,
-      historyEndpoint: AppIdentity.notificationsEndpoint(),
-      appKey: AppIdentity.appKey,
-      timeoutMs: historyTimeoutMs,
-    });
+    const { services } = options;
+    this.navigation = new WebViewNavigation(host);
+    this.downloads = new WebViewDownloads(host, services.downloads);
+    this.back = new WebViewBackAndFullscreen(host, services.systemChrome);
+    this.phone = new WebViewPhoneRequests(host, services);
 
     // Set once, in this order, when the state starts.
     const texts = options.texts();
@@ -151,19 +135,10 @@ export class _WebViewScreenState {
       enabled: true,
       onRefresh: () => void this.handlePullToRefresh(),
     });
-    this.downloadService = new DownloadService({
-      nativeDownloads: options.services.nativeDownloads,
-      cookiesFor: (url) => {
-        const controller = this.currentController;
-        return controller === null
-          ? Promise.reject(new Error('No web view.'))
-          : controller.getCookies(url);
-      },
-    });
-    this.downloads = new _WebViewDownloads(host, this.downloadService);
-    this.stopDownloadEvents = this.downloadService.events.listen((event) => {
+    this.stopDownloadEvents = services.downloads.events.listen((event) => {
       if (event === DownloadEvent.completed) this.showMessage(options.texts().downloadComplete);
     });
+    this.detachEntries = services.notificationEntries.attach(this.openNotificationEntry);
     this.webViewProps = {
       settings: appWebViewSettings,
       initialUrl: this.config.mainUrl,
@@ -179,10 +154,10 @@ export class _WebViewScreenState {
       onRenderProcessGone: this.onRenderProcessGone,
       onNavigationRequest: this.navigation.answerNavigationRequest,
       onNewWindowRequest: this.navigation.answerNewWindow,
-      onPermissionRequest: this.handlePermissionRequest,
+      onPermissionRequest: this.phone.handlePermissionRequest,
       onDownloadRequest: (request) => void this.downloads.handleDownloadRequest(request),
-      onEnterFullscreen: () => void this.enterFullscreen(),
-      onExitFullscreen: () => void this.exitFullscreen(),
+      onEnterFullscreen: () => void this.back.enterFullscreen(),
+      onExitFullscreen: () => void this.back.exitFullscreen(),
     };
   }
 
@@ -190,11 +165,11 @@ export class _WebViewScreenState {
     return this.options.texts();
   }
 
-  private setView(change: Partial<_WebViewScreenView>): void {
+  private setView(change: Partial<WebViewScreenView>): void {
     if (!this.shown) return;
     const current = this.view.value;
     const next = { ...current, ...change };
-    const same = (Object.keys(next) as (keyof _WebViewScreenView)[]).every(
+    const same = (Object.keys(next) as (keyof WebViewScreenView)[]).every(
       (key) => next[key] === current[key],
     );
     if (!same) this.view.value = next;
@@ -210,10 +185,8 @@ export class _WebViewScreenState {
 
   private onLoadStarted = (): void => {
     if (!this.shown) return;
-    this.lastBackPress = null;
     this.progress.value = startedProgress;
-    // A new document is never in fullscreen, whether or not the page said it left.
-    if (this.view.value.fullscreen) void this.exitFullscreen();
+    this.back.onLoadStarted();
   };
 
   private onProgressChanged = (value: number): void => {
@@ -298,13 +271,13 @@ export class _WebViewScreenState {
   // ---- Recovery and bar actions ---------------------------------------------------------
 
   /** The web view's current address; none without a web view or when it cannot say. */
-  private async currentAddress(): Promise<string | null> {
+  private currentAddress = async (): Promise<string | null> => {
     try {
       return (await this.currentController?.getUrl()) ?? null;
     } catch {
       return null;
     }
-  }
+  };
 
   /** Recovery from a failure surface: probe, then reload (or a new web view after a loss). */
   retry = async (): Promise<void> => {
@@ -380,147 +353,17 @@ export class _WebViewScreenState {
     controller.reload().catch(() => this.showMessage(this.texts.somethingWentWrong));
   };
 
-  openTelegram = (): void => {
-    void this.openExternalLink(parseSecureLink(this.config.telegramUrl));
-  };
-
-  /** The failure screens' support action. */
-  openSupportLink = (): void => {
-    void this.openExternalLink(this.config.supportLink());
-  };
-
-  /** Opens the notifications page with the history source and an open callback. */
   openNotifications = (): void => {
-    if (!this.shown) return;
-    this.options.openNotificationsPage({
-      repository: this.history,
-      onOpen: (item) => {
-        const target = item.targetUri;
-        // An entry without an https target opens nothing, as a link without one does.
-        if (target === null) this.showMessage(this.texts.noAppForLink);
-        else void this.navigation.openNotificationTarget(target);
-      },
-    });
+    if (this.shown) this.options.openNotificationsPage();
   };
 
-  // ---- Other apps, sharing and the camera -----------------------------------------------
-
-  /** Hands `url` to another app, or says that no app can open it. */
-  async openExternalLink(url: URL | null): Promise<void> {
-    if (url === null) {
-      this.showMessage(this.texts.noAppForLink);
-      return;
-    }
-    const opened = await this.options.services.externalLinks.open(url);
-    if (!opened) this.showMessage(this.texts.noAppForLink);
-  }
-
-  /** Shares the current page, or the main site when the page has no "https" address. */
-  shareCurrentPage = async (): Promise<void> => {
-    const current = await this.currentAddress();
-    const address =
-      [current, this.config.mainUrl, AppConfig.defaults.mainUrl]
-        .map((text) => (text === null ? null : parseSecureLink(text)))
-        .find((url) => url !== null) ?? tryParseUrl(AppConfig.defaults.mainUrl);
-    const shared =
-      address !== null && (await this.options.services.share.share(this.texts.appName, address));
-    if (!shared) this.showMessage(this.texts.sharingUnavailable);
+  /** An entry tapped on the notifications page, after the page has closed. */
+  private openNotificationEntry = (item: NotificationItem): void => {
+    const target = item.targetUri;
+    // An entry without an https target opens nothing, as a link without one does.
+    if (target === null) this.showMessage(this.texts.noAppForLink);
+    else void this.navigation.openNotificationTarget(target);
   };
-
-  /**
-   * A page's request for camera or protected media: only pages of allowed "https" hosts,
-   * only those two kinds; the camera after the phone's own prompt.
-   */
-  handlePermissionRequest = async (
-    request: WebViewPermissionRequest,
-  ): Promise<WebViewPermissionResponse> => {
-    const deny: WebViewPermissionResponse = {
-      action: WebViewPermissionAction.deny,
-      resources: request.resources,
-    };
-    const origin = tryParseUrl(request.origin);
-    if (
-      origin === null ||
-      origin.protocol !== 'https:' ||
-      origin.hostname === '' ||
-      !this.config.allowsHost(origin.hostname)
-    ) {
-      return deny;
-    }
-    const grantable: readonly WebViewPermissionResource[] = [
-      WebViewPermissionResource.camera,
-      WebViewPermissionResource.protectedMediaId,
-    ];
-    if (request.resources.some((resource) => !grantable.includes(resource))) return deny;
-    const granted: WebViewPermissionResource[] = [];
-    if (request.resources.includes(WebViewPermissionResource.camera)) {
-      if (await this.options.services.camera.requestCamera()) {
-        granted.push(WebViewPermissionResource.camera);
-      } else {
-        this.showMessage(this.texts.cameraAccessDenied);
-      }
-    }
-    if (request.resources.includes(WebViewPermissionResource.protectedMediaId)) {
-      granted.push(WebViewPermissionResource.protectedMediaId);
-    }
-    return granted.length > 0
-      ? { action: WebViewPermissionAction.grant, resources: granted }
-      : deny;
-  };
-
-  // ---- Back and fullscreen --------------------------------------------------------------
-
-  /** Every back gesture: fullscreen first, then the page's history, then the double press. */
-  handleBack = async (): Promise<void> => {
-    if (this.backBusy) return;
-    this.backBusy = true;
-    try {
-      const controller = this.currentController;
-      if (this.view.value.fullscreen) {
-        if (controller === null) {
-          await this.exitFullscreen();
-          return;
-        }
-        try {
-          await controller.evaluateJavaScript(leaveFullscreenScript);
-        } catch {
-          await this.exitFullscreen();
-        }
-        return;
-      }
-      const canGoBack = controller !== null && (await controller.canGoBack());
-      if (!this.shown) return;
-      if (canGoBack) {
-        await controller.goBack();
-        return;
-      }
-      const now = Date.now();
-      if (this.lastBackPress !== null && now - this.lastBackPress <= doubleBackPressMs) {
-        this.lastBackPress = null;
-        this.options.services.systemChrome.closeApp();
-        return;
-      }
-      this.lastBackPress = now;
-      this.showMessage(this.texts.pressBackAgainToExit);
-    } catch {
-      this.showMessage(this.texts.somethingWentWrong);
-    } finally {
-      this.backBusy = false;
-    }
-  };
-
-  /** Page content went fullscreen: the bar goes, the system bars hide, landscape is allowed. */
-  async enterFullscreen(): Promise<void> {
-    if (!this.shown) return;
-    this.setView({ fullscreen: true });
-    await this.options.services.systemChrome.enterFullscreen().catch(() => undefined);
-  }
-
-  /** Page content left fullscreen: portrait only again and both system bars back. */
-  async exitFullscreen(): Promise<void> {
-    this.setView({ fullscreen: false });
-    await this.options.services.systemChrome.exitFullscreen().catch(() => undefined);
-  }
 
   // ---- Disposal -------------------------------------------------------------------------
 
@@ -539,11 +382,9 @@ export class _WebViewScreenState {
     this.unregisterFromTargets();
     this.navigation.popups.disposeAll();
     this.stopDownloadEvents();
-    void this.downloadService.dispose();
+    this.detachEntries();
     this.pullToRefresh.dispose();
     this.progress.dispose();
-    if (wasFullscreen) {
-      void this.options.services.systemChrome.exitFullscreen().catch(() => undefined);
-    }
+    this.back.dispose(wasFullscreen);
   }
 }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NotificationItem } from '../../notifications/notificationItem';
 import { DecorativeGlyph } from '../../widgets/decorativeGlyph/DecorativeGlyph';
-import { paletteColor, roundBadge } from './_notificationsPalette';
+import { paletteColor, roundBadge } from './notificationsPalette';
 
 const badgeSize = 42;
 const dotSize = 8;
@@ -16,7 +16,7 @@ type NotificationTileProps = {
 };
 
 /** One history entry on a dark card: the bell, the title, the body and the unread dot. */
-export const _NotificationTile = memo(function NotificationTile({
+export const NotificationTile = memo(function NotificationTile({
   item,
   onPress,
 }: NotificationTileProps) {

@@ -1,62 +1,12 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Gallery, galleryErrorCodes, galleryScreens } from '../../../src/app/gallery/Gallery';
-import { parseGalleryRequest } from '../../../src/app/gallery/galleryRequest';
-import { isGalleryRequested } from '../../../src/app/gallery/isGalleryRequested.web';
-import { settle } from '../widgets/statusView/statusViewTestKit';
+import { Gallery, galleryErrorCodes, galleryScreens } from '../../../../src/app/gallery/Gallery';
+import { parseGalleryRequest } from '../../../../src/app/gallery/galleryRequest';
+import { settle } from '../../widgets/statusView/statusViewTestKit';
 
 // The gallery's pages build the app's adapters; this test resolves the phone's ones.
 jest.mock('react-native-blob-util', () => ({ __esModule: true, default: {} }));
-
-function withPageAddress(search: string | undefined, run: () => void) {
-  const descriptor = Object.getOwnPropertyDescriptor(window, 'location');
-  Object.defineProperty(window, 'location', {
-    value: search === undefined ? undefined : { search },
-    configurable: true,
-  });
-  try {
-    run();
-  } finally {
-    if (descriptor) Object.defineProperty(window, 'location', descriptor);
-    else delete (window as { location?: unknown }).location;
-  }
-}
-
-describe('isGalleryRequested in the browser', () => {
-  it.each([
-    ['?gallery', true],
-    ['?gallery=1', true],
-    ['?lang=ar&gallery', true],
-    ['', false],
-    ['?galleryx', false],
-    ['?view=gallery', false],
-    [undefined, false],
-  ])('page address query %p gives %p', (search, expected) => {
-    withPageAddress(search, () => {
-      expect(isGalleryRequested()).toBe(expected);
-    });
-  });
-});
-
-describe('parseGalleryRequest', () => {
-  it.each([
-    ['?gallery', { size: { width: 360, height: 640 }, only: null, locale: 'ar' }],
-    ['?gallery&size=320x568', { size: { width: 320, height: 568 }, only: null, locale: 'ar' }],
-    [
-      '?gallery&only=offline&locale=hi&size=412x915',
-      { size: { width: 412, height: 915 }, only: 'offline', locale: 'hi' },
-    ],
-    // Sizes and languages the gallery does not offer fall back to its defaults.
-    [
-      '?gallery&size=100x100&locale=fr',
-      { size: { width: 360, height: 640 }, only: null, locale: 'ar' },
-    ],
-    ['?gallery&only=', { size: { width: 360, height: 640 }, only: null, locale: 'ar' }],
-  ])('reads %p', (search, expected) => {
-    expect(parseGalleryRequest(search)).toEqual(expected);
-  });
-});
 
 describe('Gallery', () => {
   const expectedCodes = [

@@ -10,7 +10,7 @@ import {
   WebNavigationDisposition,
   WebNavigationPolicy,
 } from '../../services/rules/webNavigationPolicy';
-import type { _WebViewScreenHost } from './_webViewScreenHost';
+import type { WebViewScreenHost } from './webViewScreenHost';
 
 /** Blank pages and blobs: allowed inside, but never loaded by the app itself. */
 function isBlankOrBlob(url: URL): boolean {
@@ -23,11 +23,11 @@ function isBlankOrBlob(url: URL): boolean {
  * their popup catchers, and notification targets. Every decision is the navigation
  * policy's, for the configuration the screen was made with.
  */
-export class _WebViewNavigation {
+export class WebViewNavigation {
   /** The live popup catchers (windows the page opened by script without an address). */
   readonly popups: PopupCatchers;
 
-  constructor(private readonly host: _WebViewScreenHost) {
+  constructor(private readonly host: WebViewScreenHost) {
     this.popups = new PopupCatchers((url) => this.navigateTo(url));
   }
 

@@ -1,0 +1,80 @@
+import { parseSecureLink, tryParseUrl } from '../../core/utils/secureLink';
+import { AppConfig } from '../../core/config/appConfig';
+import {
+  WebViewPermissionAction,
+  WebViewPermissionResource,
+  type WebViewPermissionRequest,
+  type WebViewPermissionResponse,
+} from '../../platform/webView/webView';
+import {
+  decideMediaPermission,
+  MediaPermissionDecision,
+} from '../../services/rules/mediaPermission';
+import type { WebViewScreenHost } from './webViewScreenHost';
+import type { WebViewScreenServices } from './webViewScreenServices';
+
+/**
+ * What the web view screen asks of the rest of the phone: other apps for links, the share
+ * sheet for the page, and the camera for the page after the phone's own prompt.
+ */
+export class WebViewPhoneRequests {
+  constructor(
+    private readonly host: WebViewScreenHost,
+    private readonly services: Pick<WebViewScreenServices, 'externalLinks' | 'share' | 'camera'>,
+  ) {}
+
+  /** Hands `url` to another app, or says that no app can open it. */
+  async openExternalLink(url: URL | null): Promise<void> {
+    if (url === null) {
+      this.host.showMessage(this.host.texts().noAppForLink);
+      return;
+    }
+    const opened = await this.services.externalLinks.open(url);
+    if (!opened) this.host.showMessage(this.host.texts().noAppForLink);
+  }
+
+  openTelegram = (): void => {
+    void this.openExternalLink(parseSecureLink(this.host.config.telegramUrl));
+  };
+
+  /** The failure screens' support action. */
+  openSupportLink = (): void => {
+    void this.openExternalLink(this.host.config.supportLink());
+  };
+
+  /** Shares the current page, or the main site when the page has no "https" address. */
+  shareCurrentPage = async (): Promise<void> => {
+    const current = await this.host.currentAddress();
+    const address =
+      [current, this.host.config.mainUrl, AppConfig.defaults.mainUrl]
+        .map((text) => (text === null ? null : parseSecureLink(text)))
+        .find((url) => url !== null) ?? tryParseUrl(AppConfig.defaults.mainUrl);
+    const shared =
+      address !== null && (await this.services.share.share(this.host.texts().appName, address));
+    if (!shared) this.host.showMessage(this.host.texts().sharingUnavailable);
+  };
+
+  /** A page's request for camera or protected media; the camera after the phone's prompt. */
+  handlePermissionRequest = async (
+    request: WebViewPermissionRequest,
+  ): Promise<WebViewPermissionResponse> => {
+    const decision = decideMediaPermission(request.origin, request.resources, this.host.config);
+    const granted: WebViewPermissionResource[] = [];
+    if (decision === MediaPermissionDecision.ask) {
+      if (await this.services.camera.requestCamera()) {
+        granted.push(WebViewPermissionResource.camera);
+      } else {
+        this.host.showMessage(this.host.texts().cameraAccessDenied);
+      }
+    }
+    if (
+      decision !== MediaPermissionDecision.deny &&
+      request.resources.includes(WebViewPermissionResource.protectedMediaId)
+    ) {
+      granted.push(WebViewPermissionResource.protectedMediaId);
+    }
+    return granted.length > 0
+      ? { action: WebViewPermissionAction.grant, resources: granted }
+      : { action: WebViewPermissionAction.deny, resources: request.resources };
+  };
+}
