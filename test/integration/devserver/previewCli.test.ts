@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 
-import { startPreview } from '../../../e2e/support/preview';
+import { startPreview } from '../../../devserver/previewProcess';
 import { makeFixtureBuild, runScript } from './previewTestBed';
 
 jest.setTimeout(60_000);

@@ -20,7 +20,7 @@ import { SharedPreferencesConfigCacheService } from '../../../src/services/confi
 import { IoRemoteConfigHttpClient } from '../../../src/services/ioRemoteConfigHttpClient';
 import { HttpRemoteConfigProvider } from '../../../src/services/remoteConfigProvider';
 import { FakeKeyValueStore } from '../../unit/support/fakes/fakeKeyValueStore';
-import { createTrustingFetch, type TrustingFetch } from '../support/trustingFetch';
+import { createTrustingFetch, type TrustingFetch } from '../../../devserver/trustingFetch';
 
 /** A stand-in for an exported web build: an entry page and a script naming the placeholder. */
 export function makeFixtureBuild(): string {
