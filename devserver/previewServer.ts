@@ -34,8 +34,6 @@ import {
 } from './scenarios';
 import { createSiteMount, isFrameDocumentRequest, type SiteMount, withSiteMeta } from './siteMount';
 
-export { controlPrefix };
-
 /** A connection that sends nothing for this long is dropped. */
 const idleConnectionMs = 30_000;
 
