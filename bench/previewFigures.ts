@@ -7,8 +7,8 @@
  * Prints figures; judges nothing.
  */
 
-import { launchChromium } from '../e2e/support/chromium';
-import { startPreview } from '../e2e/support/preview';
+import { launchChromium } from '../devserver/chromium';
+import { startPreview } from '../devserver/previewProcess';
 import { startupFigures } from './startupFigures';
 import { median, ms, printTable } from './tables';
 

@@ -29,9 +29,9 @@ import { extname, join } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { ensureWebBuild, projectRoot } from '../devserver/webBuild';
-import { launchChromium } from '../e2e/support/chromium';
-import { startPreview } from '../e2e/support/preview';
-import { serveStatic } from '../e2e/support/staticServer';
+import { launchChromium } from '../devserver/chromium';
+import { startPreview } from '../devserver/previewProcess';
+import { serveStatic } from '../devserver/staticServer';
 import { countBundleModules } from './bundleModules';
 import { kib, median, ms, printTable } from './tables';
 

@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { findChromium } from '../e2e/support/chromium';
+import { findChromium } from './chromium';
 import { stopChild } from './childProcess';
 
 export const windowSize = { width: 412, height: 915 } as const;

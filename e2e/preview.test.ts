@@ -7,8 +7,8 @@ import { promisify } from 'node:util';
 import { type Browser, chromium } from 'playwright-core';
 
 import { certificateTrustArgs, openByHand } from '../devserver/appWindow';
-import { findChromium, launchChromium } from './support/chromium';
-import { type Preview, startPreview } from './support/preview';
+import { findChromium, launchChromium } from '../devserver/chromium';
+import { type Preview, startPreview } from '../devserver/previewProcess';
 
 const run = promisify(execFile);
 

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import type { HarnessEvent } from '../src/app/webViewHarness/WebViewHarness';
-import { launchChromium } from './support/chromium';
+import { launchChromium } from '../devserver/chromium';
 import { startSiteServers, type SiteServers } from './support/siteServer';
 
 jest.setTimeout(60_000);

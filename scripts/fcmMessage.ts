@@ -5,7 +5,7 @@
 
 import { isJsonObject, type JsonObject } from '../src/core/utils/json';
 import type { RemoteMessageLike } from '../src/platform/pushMessaging';
-import { kindOf } from './configReport';
+import { kindOf } from './jsonText';
 
 /** The parts of a send request that decide what a phone receives. */
 export interface FcmMessage {

@@ -10,8 +10,8 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
 
 import { AppLocalizationsAr } from '../../src/l10n/appLocalizationsAr';
-import { launchChromium } from './chromium';
-import { type Preview, type PreviewOptions, startPreview } from './preview';
+import { launchChromium } from '../../devserver/chromium';
+import { type Preview, type PreviewOptions, startPreview } from '../../devserver/previewProcess';
 
 /** The app's own Arabic texts, the ones a person sees. */
 export const ar = new AppLocalizationsAr();

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium } from './chromium';
-import { serveStatic } from './staticServer';
+import { launchChromium } from '../../devserver/chromium';
+import { serveStatic } from '../../devserver/staticServer';
 
 export type OpenedPage = {
   readonly page: Page;

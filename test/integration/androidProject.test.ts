@@ -23,7 +23,7 @@ const appJson = JSON.parse(readFileSync(join(__dirname, '../../app.json'), 'utf8
   expo: { android: { versionCode: number; adaptiveIcon: { backgroundColor: string } } };
 };
 
-/** Permissions that libraries declare and the app never uses; app.json blocks them. */
+/** Permissions that libraries declare for features the app never uses; `app.json` blocks them. */
 const blockedPermissions = [
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.FOREGROUND_SERVICE',
@@ -36,7 +36,7 @@ const blockedPermissions = [
 
 /**
  * Everything the release manifest may ask for. A library update that adds a permission
- * fails here until it is either blocked or added with its reason in README.
+ * fails here until it is either blocked or allowed here for a reason the app has.
  */
 const allowedPermissions = [
   'android.permission.ACCESS_NETWORK_STATE',

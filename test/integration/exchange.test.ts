@@ -9,7 +9,7 @@ import {
   pictureLoader,
 } from '../shared/clientsUnderTest';
 import { setUpHttpsTestBed } from './support/httpsTestBed';
-import type { RouteHandler } from './support/testHttpsServer';
+import type { RouteHandler } from '../../devserver/routedHttpsServer';
 
 jest.setTimeout(20000);
 

@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { type IncomingHttpHeaders, request as plainRequest } from 'node:http';
 import { request } from 'node:https';
@@ -20,7 +19,7 @@ import { KeyValueConfigCacheService } from '../../../src/services/configCacheSer
 import { HttpRemoteConfigClient } from '../../../src/services/httpRemoteConfigClient';
 import { HttpRemoteConfigProvider } from '../../../src/services/remoteConfigProvider';
 import { FakeKeyValueStore } from '../../unit/support/fakes/fakeKeyValueStore';
-import { createTrustingFetch, type TrustingFetch } from '../support/trustingFetch';
+import { createTrustingFetch, type TrustingFetch } from '../../../devserver/trustingFetch';
 
 /** A stand-in for an exported web build: an entry page and a script naming the placeholder. */
 export function makeFixtureBuild(): string {
@@ -103,25 +102,6 @@ export function setUpPreviewTestBed(): PreviewTestBed {
       return running;
     },
   };
-}
-
-const projectRoot = join(__dirname, '..', '..', '..');
-
-/** Runs one of the project's TypeScript scripts to its end: exit code and all it printed. */
-export function runScript(
-  script: string,
-  args: readonly string[],
-): Promise<{ code: number | null; output: string }> {
-  return new Promise((done) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
-      cwd: projectRoot,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-    child.on('exit', (code) => done({ code, output }));
-  });
 }
 
 export interface RawAnswer {

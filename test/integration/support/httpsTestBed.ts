@@ -1,11 +1,15 @@
 import { createTestCertificate, type TestCertificate } from './testCertificate';
-import { type RouteHandler, startHttpsServer, type TestHttpsServer } from './testHttpsServer';
-import { createTrustingFetch, type TrustingFetch } from './trustingFetch';
+import {
+  type RouteHandler,
+  startHttpsServer,
+  type RoutedHttpsServer,
+} from '../../../devserver/routedHttpsServer';
+import { createTrustingFetch, type TrustingFetch } from '../../../devserver/trustingFetch';
 
 export interface HttpsTestBed {
   /** undici's fetch trusting this file's certificate. */
   readonly fetch: TrustingFetch['fetch'];
-  start(routes: Readonly<Record<string, RouteHandler>>): Promise<TestHttpsServer>;
+  start(routes: Readonly<Record<string, RouteHandler>>): Promise<RoutedHttpsServer>;
 }
 
 /**
@@ -15,7 +19,7 @@ export interface HttpsTestBed {
 export function setUpHttpsTestBed(): HttpsTestBed {
   let certificate: TestCertificate | undefined;
   let trusting: TrustingFetch | undefined;
-  let started: TestHttpsServer[] = [];
+  let started: RoutedHttpsServer[] = [];
 
   beforeAll(async () => {
     certificate = await createTestCertificate();

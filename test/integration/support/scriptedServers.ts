@@ -10,7 +10,11 @@ import {
 } from '../../shared/scriptedSite';
 import { track } from '../../shared/settleTime';
 import type { HttpsTestBed } from './httpsTestBed';
-import { type BodyCounter, type RouteHandler, streamBody } from './testHttpsServer';
+import {
+  type BodyCounter,
+  type RouteHandler,
+  streamBody,
+} from '../../../devserver/routedHttpsServer';
 
 /** How much an endless body offers before it ends after all. */
 const endlessBytes = 64 * 1024 * 1024;

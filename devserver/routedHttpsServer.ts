@@ -2,7 +2,7 @@ import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:
 import { createServer } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 
-import type { TestCertificate } from './testCertificate';
+import type { ServerCertificate } from './certificate';
 
 export type RouteHandler = (request: IncomingMessage, response: ServerResponse) => void;
 
@@ -12,7 +12,7 @@ export interface RecordedRequest {
   readonly headers: IncomingHttpHeaders;
 }
 
-export interface TestHttpsServer {
+export interface RoutedHttpsServer {
   readonly port: number;
   /** Every request received, in order. */
   readonly requests: RecordedRequest[];
@@ -26,9 +26,9 @@ export interface TestHttpsServer {
 
 /** An HTTPS server on 127.0.0.1 (any free port) answering from a table of paths (404 otherwise). */
 export async function startHttpsServer(
-  certificate: TestCertificate,
+  certificate: Pick<ServerCertificate, 'key' | 'cert'>,
   routes: Readonly<Record<string, RouteHandler>>,
-): Promise<TestHttpsServer> {
+): Promise<RoutedHttpsServer> {
   const requests: RecordedRequest[] = [];
   const sockets = new Set<Socket>();
   const server = createServer({ key: certificate.key, cert: certificate.cert }, (req, res) => {

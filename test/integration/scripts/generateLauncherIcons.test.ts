@@ -14,9 +14,9 @@ import {
   splashCanvasDp,
   splashVisibleDp,
   type RenderedImage,
-} from '../../scripts/generateLauncherIcons';
+} from '../../../scripts/generateLauncherIcons';
 
-const repository = join(__dirname, '..', '..');
+const repository = join(__dirname, '..', '..', '..');
 const images = launcherImages(readLogo());
 const rendered = new Map(images.map((image) => [image.file, render(image)]));
 

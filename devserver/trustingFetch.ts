@@ -1,6 +1,6 @@
 import { Agent, fetch as undiciFetch } from 'undici';
 
-import type { FetchFunction } from '../../../src/services/http/fetchTypes';
+import type { FetchFunction } from '../src/services/http/fetchTypes';
 
 export interface TrustingFetch {
   readonly fetch: FetchFunction;
@@ -8,9 +8,9 @@ export interface TrustingFetch {
 }
 
 /**
- * undici's fetch trusting the test certificate. The agent keeps no idle connection
- * (pipelining 0), like the fresh client a device uses per exchange, so a connection
- * still open after a call is one the client under test failed to release.
+ * undici's fetch trusting one certificate (PEM), a local server's. The agent keeps no
+ * idle connection (pipelining 0), like the fresh client a device uses per exchange, so
+ * a connection still open after a call is one the client failed to release.
  */
 export function createTrustingFetch(ca: string): TrustingFetch {
   const agent = new Agent({ connect: { ca }, pipelining: 0 });

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import { checkConfigFile } from '../../../scripts/configReport';
 import { checkPushFile, checkPushValue, PushExit, TapOutcome } from '../../../scripts/pushReport';
-import { runScript } from './previewTestBed';
+import { runScript } from '../support/runScript';
 
 jest.setTimeout(30_000);
 

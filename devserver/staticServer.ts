@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { contentTypeOf, readStaticFile } from '../../devserver/webBuild';
+import { contentTypeOf, readStaticFile } from './webBuild';
 
 /** Serves a folder on 127.0.0.1 like any plain static file server would. */
 export async function serveStatic(root: string): Promise<{ url: string; close(): Promise<void> }> {

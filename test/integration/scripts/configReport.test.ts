@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { loadScenario, originsFor, resolveTokensInJson } from '../../../devserver/scenarios';
 import { CheckExit, checkConfigBytes, checkConfigFile } from '../../../scripts/configReport';
-import { runScript } from './previewTestBed';
+import { runScript } from '../support/runScript';
 
 jest.setTimeout(30_000);
 

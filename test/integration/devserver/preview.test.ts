@@ -1,7 +1,8 @@
 import { createServer } from 'node:net';
 
-import { startPreview } from '../../../e2e/support/preview';
-import { makeFixtureBuild, runScript } from './previewTestBed';
+import { startPreview } from '../../../devserver/previewProcess';
+import { runScript } from '../support/runScript';
+import { makeFixtureBuild } from './previewTestBed';
 
 jest.setTimeout(60_000);
 

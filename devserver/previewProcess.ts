@@ -10,10 +10,10 @@ import { request } from 'node:https';
 import { join } from 'node:path';
 import { connect } from 'node:tls';
 
-import { spkiHashOf } from '../../devserver/certificate';
-import { stopChild } from '../../devserver/childProcess';
+import { spkiHashOf } from './certificate';
+import { stopChild } from './childProcess';
 
-const projectRoot = join(__dirname, '..', '..');
+const projectRoot = join(__dirname, '..');
 const previewLine = /^Preview: (https:\/\/127\.0\.0\.1:(\d+)\/)$/;
 const keyLine = /^Certificate key \(SHA-256 of its SPKI\): (\S+)$/;
 

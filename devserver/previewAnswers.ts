@@ -1,0 +1,226 @@
+/**
+ * What the preview server answers: the scenario's configuration and history endpoints,
+ * the control endpoint under /__preview/, and the notice page of plain http.
+ */
+
+import { readFile } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { FcmMessageError, readFcmMessage, remoteMessageOf } from '../scripts/fcmMessage';
+import { escapeHtml } from './demoSite';
+import { readBody, RequestError, send } from './httpReplies';
+import type { PreviewState } from './previewState';
+import {
+  type AnswerBody,
+  type EndpointAnswer,
+  listScenarioNames,
+  resolveTokensInBytes,
+  resolveTokensInJson,
+  scenarioExists,
+} from './scenarios';
+
+export const controlPrefix = '/__preview/';
+/** Largest body the control endpoint takes; above the app's own configuration cap on purpose. */
+const maxConfigBytes = 1024 * 1024;
+const maxScenarioRequestBytes = 16 * 1024;
+/** Firebase's own limit on a message's payload is 4 KiB; the rest is room for the envelope. */
+const maxPushRequestBytes = 64 * 1024;
+const maxLinkRequestBytes = 16 * 1024;
+
+const jsonType = { 'content-type': 'application/json; charset=utf-8' } as const;
+
+async function bodyBytes(state: PreviewState, body: AnswerBody | null): Promise<Buffer> {
+  if (body === null) return Buffer.alloc(0);
+  if ('file' in body) return resolveTokensInBytes(await readFile(body.file), state.origins);
+  if ('bytes' in body) return resolveTokensInBytes(body.bytes, state.origins);
+  return Buffer.from(JSON.stringify(resolveTokensInJson(body.json, state.origins)), 'utf8');
+}
+
+/** One of the scenario's endpoints: down, late, redirected or its body. */
+export function answerEndpoint(
+  state: PreviewState,
+  request: IncomingMessage,
+  response: ServerResponse,
+  answer: EndpointAnswer,
+  followRedirect: boolean,
+): void {
+  if (answer.down) {
+    request.socket.destroy();
+    return;
+  }
+  const headOnly = request.method === 'HEAD';
+  state.later(response, answer.delayMs, () => {
+    if (followRedirect && answer.redirectTo !== null) {
+      const location = resolveTokensInJson(answer.redirectTo, state.origins) as string;
+      send(response, 302, '', { location }, headOnly);
+      return;
+    }
+    bodyBytes(state, answer.body).then(
+      (bytes) => send(response, answer.status, bytes, jsonType, headOnly),
+      (error: Error) =>
+        send(response, 500, `The configuration file cannot be read: ${error.message}`),
+    );
+  });
+}
+
+/** The address of a link request's body {"url": "ADDRESS"}: any one-line text, as a link may be. */
+function linkOf(body: Buffer): string {
+  let url: unknown;
+  try {
+    url = (JSON.parse(body.toString('utf8')) as { url?: unknown } | null)?.url;
+  } catch {
+    url = undefined;
+  }
+  if (typeof url !== 'string' || url === '' || /[\r\n]/.test(url)) {
+    throw new RequestError(400, 'The body must be {"url": "ADDRESS"}, the address on one line.');
+  }
+  return url;
+}
+
+function scenarioNameOf(body: Buffer): string {
+  let name: unknown;
+  try {
+    name = (JSON.parse(body.toString('utf8')) as { scenario?: unknown } | null)?.scenario;
+  } catch {
+    name = undefined;
+  }
+  if (typeof name !== 'string') {
+    throw new RequestError(400, 'The body must be {"scenario": "NAME"}.');
+  }
+  return name;
+}
+
+function isLoopbackPeer(request: IncomingMessage): boolean {
+  const address = request.socket.remoteAddress;
+  return address === '127.0.0.1' || address === '::ffff:127.0.0.1';
+}
+
+/**
+ * Keeps `response` open as a server-sent event stream in `streams` until either side
+ * closes it. Such a stream stays open while its app window runs, so it is exempt
+ * from the idle limit.
+ */
+function openEventStream(
+  request: IncomingMessage,
+  response: ServerResponse,
+  streams: Set<ServerResponse>,
+): void {
+  request.socket.setTimeout(0);
+  response.writeHead(200, {
+    'content-type': 'text/event-stream; charset=utf-8',
+    'cache-control': 'no-store',
+  });
+  response.write(': listening\n\n');
+  streams.add(response);
+  response.on('close', () => streams.delete(response));
+}
+
+/** Sends a push message to every app window listening; answers how many there were. */
+function deliverPush(state: PreviewState, body: Buffer): number {
+  let message;
+  try {
+    message = readFcmMessage(JSON.parse(body.toString('utf8')));
+  } catch (error) {
+    const reason = error instanceof FcmMessageError ? error.message : 'The body is not JSON.';
+    throw new RequestError(400, reason);
+  }
+  state.pushCount += 1;
+  const received = remoteMessageOf(message, {
+    messageId: `0:preview-${state.pushCount}`,
+    sentTime: Date.now(),
+  });
+  const event = `data: ${JSON.stringify(received)}\n\n`;
+  for (const listener of state.pushListeners) listener.write(event);
+  return state.pushListeners.size;
+}
+
+/** The control endpoint; a refused request throws `RequestError`. */
+export async function answerControl(
+  state: PreviewState,
+  request: IncomingMessage,
+  response: ServerResponse,
+  path: string,
+): Promise<void> {
+  const origin = request.headers.origin;
+  // Only this machine's own loopback address, only under this server's own host names,
+  // and never from a page of another site (browsers name the page's origin on a POST).
+  if (
+    !isLoopbackPeer(request) ||
+    !state.ownHosts.includes(request.headers.host ?? '') ||
+    (origin !== undefined && !state.ownOrigins.includes(origin))
+  ) {
+    send(response, 403, 'The control endpoint answers only local requests.');
+    return;
+  }
+  const route = `${request.method} ${path.slice(controlPrefix.length)}`;
+  switch (route) {
+    case 'GET scenario': {
+      const scenarios = listScenarioNames(state.scenarioDirectory);
+      send(response, 200, JSON.stringify({ scenario: state.scenario.name, scenarios }), jsonType);
+      return;
+    }
+    case 'POST scenario': {
+      const name = scenarioNameOf(await readBody(request, maxScenarioRequestBytes));
+      if (!scenarioExists(name, state.scenarioDirectory)) {
+        throw new RequestError(404, `There is no scenario "${name}".`);
+      }
+      state.useScenario(name);
+      send(response, 204);
+      return;
+    }
+    case 'GET push':
+      openEventStream(request, response, state.pushListeners);
+      return;
+    case 'POST push': {
+      const delivered = deliverPush(state, await readBody(request, maxPushRequestBytes));
+      send(response, 200, JSON.stringify({ delivered }), jsonType);
+      return;
+    }
+    case 'POST config':
+      state.useConfig({ bytes: await readBody(request, maxConfigBytes) });
+      send(response, 204);
+      return;
+    case 'GET open':
+      openEventStream(request, response, state.linkStreams);
+      return;
+    case 'POST open': {
+      const address = linkOf(await readBody(request, maxLinkRequestBytes));
+      if (state.linkStreams.size === 0) {
+        throw new RequestError(409, 'No app is running to take the link.');
+      }
+      for (const stream of state.linkStreams) stream.write(`data: ${address}\n\n`);
+      send(response, 204);
+      return;
+    }
+  }
+  const known = ['scenario', 'config', 'push', 'open'].map((name) => `${controlPrefix}${name}`);
+  send(response, known.includes(path) ? 405 : 404);
+}
+
+/** Plain http: a short notice page that shows the address it came from. */
+export function answerPlain(
+  state: PreviewState,
+  request: IncomingMessage,
+  response: ServerResponse,
+): void {
+  const target = state.origins.origin + (request.url ?? '/');
+  const html = `<!doctype html>
+<html lang="ar" dir="rtl">
+  <head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />
+  <title>http · QALVOR</title></head>
+  <body style="font-family: system-ui, sans-serif; background: #09090a; color: #f1f2f4; padding: 16px">
+    <h1>رابط http</h1>
+    <p>فُتح هذا العنوان غير الآمن خارج التطبيق. This plain http address was opened outside the app.</p>
+    <p><a style="color: #fb06f8" href="${escapeHtml(target)}">${escapeHtml(target)}</a></p>
+  </body>
+</html>
+`;
+  const allowed = request.method === 'GET' || request.method === 'HEAD';
+  send(
+    response,
+    allowed ? 200 : 405,
+    allowed ? html : '',
+    { 'content-type': 'text/html; charset=utf-8' },
+    request.method === 'HEAD',
+  );
+}

@@ -1,0 +1,116 @@
+import type { ServerResponse } from 'node:http';
+
+import { createAppIdentity } from '../src/core/config/appIdentity';
+import { BuildSettings } from '../src/core/config/buildSettings';
+import {
+  type AnswerBody,
+  type EndpointAnswer,
+  loadScenario,
+  type Origins,
+  originsFor,
+  resolveTokensInJson,
+  type Scenario,
+  withConfigBody,
+} from './scenarios';
+import { createWebBuildFiles } from './webBuild';
+
+/** One of the scenario's endpoints, and whether its answer may still redirect. */
+export interface Endpoint {
+  readonly answer: EndpointAnswer;
+  readonly redirect: boolean;
+}
+
+/**
+ * What the preview server serves and holds open: the scenario, the addresses it learns
+ * once its port is known, the app windows' event streams and the delayed answers.
+ */
+export class PreviewState {
+  origins: Origins = originsFor(0);
+  /** The server's own host names (with the port); the control endpoint answers no other. */
+  ownHosts: readonly string[] = [];
+  ownOrigins: readonly string[] = [];
+  webBuild: ReturnType<typeof createWebBuildFiles> | null = null;
+  /** The running apps' streams of incoming links. */
+  readonly linkStreams = new Set<ServerResponse>();
+  /** The app windows listening for push messages. */
+  readonly pushListeners = new Set<ServerResponse>();
+  pushCount = 0;
+  private readonly timers = new Set<NodeJS.Timeout>();
+  private configPath = '';
+  private notificationsPath = '';
+
+  constructor(
+    readonly scenarioDirectory: string,
+    public scenario: Scenario,
+  ) {}
+
+  /** Takes the port the server listens on: the origins, endpoints and web build follow. */
+  listening(port: number, webBuildDirectory: string | null): void {
+    this.origins = originsFor(port);
+    this.ownHosts = [`127.0.0.1:${port}`, `localhost:${port}`];
+    this.ownOrigins = [this.origins.origin, this.origins.foreignOrigin];
+    const identity = createAppIdentity({
+      appKey: BuildSettings.appKey,
+      apiBaseUrl: this.origins.origin,
+    });
+    this.configPath = identity.configEndpoint().pathname;
+    this.notificationsPath = identity.notificationsEndpoint().pathname;
+    if (webBuildDirectory) {
+      this.webBuild = createWebBuildFiles(webBuildDirectory, this.origins.origin);
+    }
+  }
+
+  useScenario(name: string): void {
+    this.scenario = loadScenario(name, this.scenarioDirectory);
+  }
+
+  useConfig(body: AnswerBody): void {
+    this.scenario = withConfigBody(this.scenario, body);
+  }
+
+  /** The scenario's endpoint at `path`: its own path, or where it redirects to. */
+  endpointFor(path: string): Endpoint | null {
+    const { config, notifications } = this.scenario;
+    if (path === this.configPath) return { answer: config, redirect: true };
+    if (path === this.notificationsPath) return { answer: notifications, redirect: true };
+    if (path === this.pathOf(config.redirectTo)) return { answer: config, redirect: false };
+    if (path === this.pathOf(notifications.redirectTo)) {
+      return { answer: notifications, redirect: false };
+    }
+    return null;
+  }
+
+  /** Runs `step` after `delayMs`, unless the response is closed first or the server stops. */
+  later(response: ServerResponse, delayMs: number, step: () => void): void {
+    if (delayMs === 0) {
+      step();
+      return;
+    }
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      step();
+    }, delayMs);
+    this.timers.add(timer);
+    response.on('close', () => {
+      clearTimeout(timer);
+      this.timers.delete(timer);
+    });
+  }
+
+  /** Ends the event streams and the delayed answers. */
+  close(): void {
+    for (const stream of [...this.linkStreams, ...this.pushListeners]) stream.end();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  private pathOf(address: string | null): string | null {
+    if (address === null) return null;
+    try {
+      return new URL(resolveTokensInJson(address, this.origins) as string, this.origins.origin)
+        .pathname;
+    } catch {
+      return null;
+    }
+  }
+}
