@@ -9,15 +9,13 @@
  * `configReasons` and `configWarnings`.
  */
 
-import { constants, type Stats } from 'node:fs';
-import { open, stat } from 'node:fs/promises';
-
 import { originsFor, resolveTokensInBytes } from '../devserver/scenarios';
 import { isJsonObject } from '../src/core/utils/json';
 import { AppConfig } from '../src/core/config/appConfig';
 import { decodeUtf8Strict } from '../src/services/http/decodeUtf8Strict';
 import { remoteConfigMaxBytes } from '../src/services/httpRemoteConfigClient';
 import { appFetch, clientRefusal } from './appConfigRequest';
+import { readBounded } from './boundedFile';
 import { envelopeReasons, syntaxErrorPlace, validityReasons } from './configReasons';
 import { behaviourWarnings, hostEntryWarnings, keyWarnings } from './configWarnings';
 import { kindOf } from './jsonText';
@@ -145,52 +143,6 @@ function unreadable(reason: string): ConfigReport {
     warnings: [],
     record: null,
   };
-}
-
-function notRegular(entry: Stats): string | null {
-  if (entry.isFile()) return null;
-  const kind = entry.isDirectory()
-    ? 'a directory'
-    : entry.isFIFO()
-      ? 'a named pipe'
-      : entry.isCharacterDevice()
-        ? 'a character device'
-        : entry.isBlockDevice()
-          ? 'a block device'
-          : entry.isSocket()
-            ? 'a socket'
-            : 'not a plain file';
-  return `It is ${kind}, not a regular file; only a regular file is read.`;
-}
-
-/**
- * The first `cap + 1` bytes of a regular file (enough to tell that it is too large), or
- * why it is not read: anything else (a device, a pipe, a directory) is never read.
- */
-async function readBounded(path: string, cap: number): Promise<Uint8Array | string> {
-  try {
-    const before = notRegular(await stat(path));
-    if (before !== null) return before;
-    // Opened without blocking, in case it was swapped for a pipe after the look.
-    const handle = await open(path, constants.O_RDONLY | constants.O_NONBLOCK);
-    try {
-      const after = notRegular(await handle.stat());
-      if (after !== null) return after;
-      const buffer = new Uint8Array(cap + 1);
-      let length = 0;
-      while (length < buffer.length) {
-        const { bytesRead } = await handle.read(buffer, length, buffer.length - length, length);
-        if (bytesRead === 0) break;
-        length += bytesRead;
-      }
-      return buffer.subarray(0, length);
-    } finally {
-      await handle.close();
-    }
-  } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    return code === 'ENOENT' ? 'There is no such file.' : `It cannot be read (${code ?? 'error'}).`;
-  }
 }
 
 /** Judges a file; one that cannot be read at all counts as unreadable. */
