@@ -16,6 +16,7 @@ import { decodeUtf8Strict } from '../src/services/http/decodeUtf8Strict';
 import { remoteConfigMaxBytes } from '../src/services/httpRemoteConfigClient';
 import { appFetch, clientRefusal } from './appConfigRequest';
 import { readBounded } from './boundedFile';
+import { fieldOfKey, type FieldName } from './configFields';
 import { envelopeReasons, syntaxErrorPlace, validityReasons } from './configReasons';
 import { behaviourWarnings, hostEntryWarnings, keyWarnings } from './configWarnings';
 import { kindOf } from './jsonText';
@@ -51,7 +52,33 @@ export interface CheckOptions {
 
 /** The port whose origins stand in for the preview's tokens (the preview's default). */
 const previewPort = 8443;
-const previewTokens = /\{\{(origin|foreign_origin|plain_origin)\}\}/;
+/** A token standing for one of the preview's origins, at the start of an address. */
+const previewAddress = /^\{\{(origin|foreign_origin|plain_origin)\}\}/;
+/** The addresses the preview's files fill with its origins. */
+const previewAddressFields: readonly FieldName[] = [
+  'mainUrl',
+  'backupUrl',
+  'updateUrl',
+  'supportUrl',
+  'privacyUrl',
+];
+
+/**
+ * Whether the file is one of the preview's: one of the addresses the preview fills starts
+ * with its token. A token anywhere else (a message, a query, a key the app does not read)
+ * is text the app takes as it is.
+ */
+function isPreviewFile(parsed: unknown): boolean {
+  if (!isJsonObject(parsed)) return false;
+  const records = isJsonObject(parsed.data) ? [parsed, parsed.data] : [parsed];
+  return records.some((record) =>
+    Object.entries(record).some(([key, value]) => {
+      if (typeof value !== 'string' || !previewAddress.test(value)) return false;
+      const field = fieldOfKey(key);
+      return field !== null && previewAddressFields.includes(field);
+    }),
+  );
+}
 
 const rejectedVerdict =
   'The app rejects this configuration: it keeps using its stored copy of the last valid one, or its built-in default.';
@@ -92,11 +119,11 @@ export async function checkConfigBytes(
     );
   }
 
-  if (previewTokens.test(text)) {
+  if (isPreviewFile(parsed)) {
     if (options.preview !== true) {
       return {
         ...rejected([
-          "It is a preview file: its texts hold the preview's tokens ({{origin}}, {{foreign_origin}} or {{plain_origin}}), which only `npm run preview` replaces, so as it stands the app would read them as addresses and refuse them. Check it as the preview serves it with --preview; publish a configuration with real addresses.",
+          "It is a preview file: its addresses start with the preview's tokens ({{origin}}, {{foreign_origin}} or {{plain_origin}}), which only `npm run preview` replaces, so as it stands the app would read them as addresses and refuse them. Check it as the preview serves it with --preview; publish a configuration with real addresses.",
         ]),
         verdict: 'This is a preview file, not a configuration the app can use as it stands.',
       };
