@@ -28,13 +28,16 @@ jest.mock(
 );
 
 // Every React commit of the run, and for each stage the commit that first shows it (its
-// layout effect runs before the root's profiler hears of that commit).
+// layout effect runs before the root's profiler hears of that commit). A stage built
+// hidden ahead of its turn counts from its reveal, when the user sees it.
 let commits: number[] = [];
 const shown = new Map<string, { readonly at: number; readonly commit: number }>();
-function Marker({ name }: { name: string }) {
+function Marker({ name, hidden = false }: { name: string; hidden?: boolean }) {
   useLayoutEffect(() => {
-    if (!shown.has(name)) shown.set(name, { at: performance.now(), commit: commits.length });
-  }, [name]);
+    if (!hidden && !shown.has(name)) {
+      shown.set(name, { at: performance.now(), commit: commits.length });
+    }
+  }, [name, hidden]);
   return null;
 }
 
@@ -67,10 +70,11 @@ jest.mock('../src/widgets/brandedLoadingView/BrandedLoadingView', () => {
 });
 
 jest.mock('../src/screens/webView/WebViewScreen', () => ({ WebViewScreen: mockWebViewStage }));
-function mockWebViewStage() {
+// Built hidden under the loading view once chosen, revealed at the floor.
+function mockWebViewStage({ hidden }: { hidden: boolean }) {
   return (
     <>
-      <Marker name="webview" />
+      <Marker name="webview" hidden={hidden} />
       <Text>site</Text>
     </>
   );

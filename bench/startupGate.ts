@@ -10,6 +10,9 @@ import { join } from 'node:path';
 import type { GateFigures, GateRun } from './gateFigures';
 import { median, ms, printTable } from './tables';
 
+/** The gate's own overhead above the floor, counted from the run's start. */
+const overheadGoalMs = 30;
+
 /** Runs the gate's benchmark under Jest (it needs React Native's test environment). */
 function measureStartupGate(): GateFigures | null {
   const folder = mkdtempSync(join(tmpdir(), 'qalvor-gate-'));
@@ -55,6 +58,7 @@ export function startupGate(): void {
       ms(Math.max(...toStage)),
       ms(median(toStage) - figures.floorMs),
       ms(median(runs.map((run) => run.toStageMs - run.toRunStartMs)) - figures.floorMs),
+      `≤ ${overheadGoalMs} ms`,
       commitCount(runs, (run) => run.commitsToLoading),
       commitCount(runs, (run) => run.commitsWhileWaiting),
       commitCount(runs, (run) => run.commitsAfterStage),
@@ -74,6 +78,7 @@ export function startupGate(): void {
       'to stage max',
       `above ${figures.floorMs} ms`,
       'after run start',
+      'goal',
       'commits to loading',
       'while waiting',
       'after stage',
@@ -81,8 +86,9 @@ export function startupGate(): void {
     rows,
   );
   console.log(
-    'Times run from the root\'s first render. "after run start": above the floor counted from ' +
-      "the run's own start. Commits: the root's first frame and the shell with the loading " +
+    "Times run from the root's first render; a stage built hidden ahead of its turn (the " +
+      'web view) counts from its reveal. "after run start": above the floor counted from ' +
+      "the run's own start, the gate's own overhead (an upper bound here). Commits: the root's first frame and the shell with the loading " +
       `view, then those while waiting; the stage itself takes one; "after stage": the ` +
       `${figures.fadeMs} ms fade ending and the stage's own first updates.\n`,
   );

@@ -134,6 +134,25 @@ function deliverPush(state: PreviewState, body: Buffer): number {
   return state.pushListeners.size;
 }
 
+/** The event streams the app window itself opens. */
+const appWindowStreams: readonly string[] = ['GET push', 'GET open'];
+
+/**
+ * Whether a request comes from a tool rather than a page. Browsers name the page's origin
+ * on every POST, same-origin too, and with a site mounted its pages share this origin, so
+ * any `Origin` or a fetch that is not the person's own (`Sec-Fetch-Site` other than
+ * "none") is a page's. Only the app window's own event streams may come from a page, and
+ * only from one of this server's origins.
+ */
+function fromTool(state: PreviewState, request: IncomingMessage, route: string): boolean {
+  const { origin } = request.headers;
+  if (appWindowStreams.includes(route)) {
+    return origin === undefined || state.ownOrigins.includes(origin);
+  }
+  const site = request.headers['sec-fetch-site'];
+  return origin === undefined && (site === undefined || site === 'none');
+}
+
 /** The control endpoint; a refused request throws `RequestError`. */
 export async function answerControl(
   state: PreviewState,
@@ -141,18 +160,17 @@ export async function answerControl(
   response: ServerResponse,
   path: string,
 ): Promise<void> {
-  const origin = request.headers.origin;
+  const route = `${request.method} ${path.slice(controlPrefix.length)}`;
   // Only this machine's own loopback address, only under this server's own host names,
-  // and never from a page of another site (browsers name the page's origin on a POST).
+  // and never from a web page.
   if (
     !isLoopbackPeer(request) ||
     !state.ownHosts.includes(request.headers.host ?? '') ||
-    (origin !== undefined && !state.ownOrigins.includes(origin))
+    !fromTool(state, request, route)
   ) {
     send(response, 403, 'The control endpoint answers only local requests.');
     return;
   }
-  const route = `${request.method} ${path.slice(controlPrefix.length)}`;
   switch (route) {
     case 'GET scenario': {
       const scenarios = listScenarioNames(state.scenarioDirectory);

@@ -9,15 +9,14 @@
  * `configReasons` and `configWarnings`.
  */
 
-import { constants, type Stats } from 'node:fs';
-import { open, stat } from 'node:fs/promises';
-
 import { originsFor, resolveTokensInBytes } from '../devserver/scenarios';
 import { isJsonObject } from '../src/core/utils/json';
 import { AppConfig } from '../src/core/config/appConfig';
 import { decodeUtf8Strict } from '../src/services/http/decodeUtf8Strict';
 import { remoteConfigMaxBytes } from '../src/services/httpRemoteConfigClient';
 import { appFetch, clientRefusal } from './appConfigRequest';
+import { readBounded } from './boundedFile';
+import { fieldOfKey, type FieldName } from './configFields';
 import { envelopeReasons, syntaxErrorPlace, validityReasons } from './configReasons';
 import { behaviourWarnings, hostEntryWarnings, keyWarnings } from './configWarnings';
 import { kindOf } from './jsonText';
@@ -53,7 +52,33 @@ export interface CheckOptions {
 
 /** The port whose origins stand in for the preview's tokens (the preview's default). */
 const previewPort = 8443;
-const previewTokens = /\{\{(origin|foreign_origin|plain_origin)\}\}/;
+/** A token standing for one of the preview's origins, at the start of an address. */
+const previewAddress = /^\{\{(origin|foreign_origin|plain_origin)\}\}/;
+/** The addresses the preview's files fill with its origins. */
+const previewAddressFields: readonly FieldName[] = [
+  'mainUrl',
+  'backupUrl',
+  'updateUrl',
+  'supportUrl',
+  'privacyUrl',
+];
+
+/**
+ * Whether the file is one of the preview's: one of the addresses the preview fills starts
+ * with its token. A token anywhere else (a message, a query, a key the app does not read)
+ * is text the app takes as it is.
+ */
+function isPreviewFile(parsed: unknown): boolean {
+  if (!isJsonObject(parsed)) return false;
+  const records = isJsonObject(parsed.data) ? [parsed, parsed.data] : [parsed];
+  return records.some((record) =>
+    Object.entries(record).some(([key, value]) => {
+      if (typeof value !== 'string' || !previewAddress.test(value)) return false;
+      const field = fieldOfKey(key);
+      return field !== null && previewAddressFields.includes(field);
+    }),
+  );
+}
 
 const rejectedVerdict =
   'The app rejects this configuration: it keeps using its stored copy of the last valid one, or its built-in default.';
@@ -94,11 +119,11 @@ export async function checkConfigBytes(
     );
   }
 
-  if (previewTokens.test(text)) {
+  if (isPreviewFile(parsed)) {
     if (options.preview !== true) {
       return {
         ...rejected([
-          "It is a preview file: its texts hold the preview's tokens ({{origin}}, {{foreign_origin}} or {{plain_origin}}), which only `npm run preview` replaces, so as it stands the app would read them as addresses and refuse them. Check it as the preview serves it with --preview; publish a configuration with real addresses.",
+          "It is a preview file: its addresses start with the preview's tokens ({{origin}}, {{foreign_origin}} or {{plain_origin}}), which only `npm run preview` replaces, so as it stands the app would read them as addresses and refuse them. Check it as the preview serves it with --preview; publish a configuration with real addresses.",
         ]),
         verdict: 'This is a preview file, not a configuration the app can use as it stands.',
       };
@@ -145,52 +170,6 @@ function unreadable(reason: string): ConfigReport {
     warnings: [],
     record: null,
   };
-}
-
-function notRegular(entry: Stats): string | null {
-  if (entry.isFile()) return null;
-  const kind = entry.isDirectory()
-    ? 'a directory'
-    : entry.isFIFO()
-      ? 'a named pipe'
-      : entry.isCharacterDevice()
-        ? 'a character device'
-        : entry.isBlockDevice()
-          ? 'a block device'
-          : entry.isSocket()
-            ? 'a socket'
-            : 'not a plain file';
-  return `It is ${kind}, not a regular file; only a regular file is read.`;
-}
-
-/**
- * The first `cap + 1` bytes of a regular file (enough to tell that it is too large), or
- * why it is not read: anything else (a device, a pipe, a directory) is never read.
- */
-async function readBounded(path: string, cap: number): Promise<Uint8Array | string> {
-  try {
-    const before = notRegular(await stat(path));
-    if (before !== null) return before;
-    // Opened without blocking, in case it was swapped for a pipe after the look.
-    const handle = await open(path, constants.O_RDONLY | constants.O_NONBLOCK);
-    try {
-      const after = notRegular(await handle.stat());
-      if (after !== null) return after;
-      const buffer = new Uint8Array(cap + 1);
-      let length = 0;
-      while (length < buffer.length) {
-        const { bytesRead } = await handle.read(buffer, length, buffer.length - length, length);
-        if (bytesRead === 0) break;
-        length += bytesRead;
-      }
-      return buffer.subarray(0, length);
-    } finally {
-      await handle.close();
-    }
-  } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    return code === 'ENOENT' ? 'There is no such file.' : `It cannot be read (${code ?? 'error'}).`;
-  }
 }
 
 /** Judges a file; one that cannot be read at all counts as unreadable. */

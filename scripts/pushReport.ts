@@ -8,8 +8,6 @@
  * navigation's `resolveTarget` and the web view's navigation policy.
  */
 
-import { readFile } from 'node:fs/promises';
-
 import { decodeUtf8Strict } from '../src/services/http/decodeUtf8Strict';
 import { isPlainHttpsAddress } from '../src/services/http/redirectRules';
 import {
@@ -25,6 +23,7 @@ import {
   type NotificationPayload,
   notificationPayloadFromRemoteMessage,
 } from '../src/notifications/notificationPayload';
+import { readBounded } from './boundedFile';
 import { CheckExit } from './configReport';
 import { FcmMessageError, type FcmMessage, readFcmMessage, remoteMessageOf } from './fcmMessage';
 
@@ -271,17 +270,21 @@ export function checkPushBytes(bytes: Uint8Array, options: PushCheckOptions = {}
   return checkPushValue(value, options);
 }
 
+/**
+ * The most of a message file that is read. Firebase itself sends at most 4 KiB of payload;
+ * the rest is room for a request written out with spaces and both notification blocks.
+ */
+export const pushMessageMaxBytes = 64 * 1024;
+
 export async function checkPushFile(
   path: string,
   options: PushCheckOptions = {},
 ): Promise<PushReport> {
-  let bytes: Uint8Array;
-  try {
-    bytes = await readFile(path);
-  } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
+  const bytes = await readBounded(path, pushMessageMaxBytes);
+  if (typeof bytes === 'string') return unreadable(bytes);
+  if (bytes.length > pushMessageMaxBytes) {
     return unreadable(
-      code === 'ENOENT' ? 'There is no such file.' : `It cannot be read (${code ?? 'error'}).`,
+      `It is larger than Firebase sends: more than ${pushMessageMaxBytes} bytes, where a message's payload is at most 4 KiB; it is not read further.`,
     );
   }
   return checkPushBytes(bytes, options);

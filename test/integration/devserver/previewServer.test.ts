@@ -18,6 +18,33 @@ const configPath = '/api/v1/apps/qalvor_web_ar/config';
 const postScenario = (server: PreviewServer, body: string, extra: Partial<RawRequest> = {}) =>
   raw(server, { method: 'POST', path: '/__preview/scenario', body, ...extra });
 
+/** The status an event stream opens with; the stream is closed at once. */
+function streamStatus(
+  server: PreviewServer,
+  path: string,
+  headers: Record<string, string>,
+): Promise<number> {
+  return new Promise((done, fail) => {
+    const sent = request(
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        path,
+        headers: { accept: 'text/event-stream', ...headers },
+        ca: server.certificate.cert,
+        servername: 'localhost',
+        agent: false,
+      },
+      (response) => {
+        done(response.statusCode ?? 0);
+        sent.destroy();
+      },
+    );
+    sent.once('error', fail);
+    sent.end();
+  });
+}
+
 async function servedConfig(server: PreviewServer): Promise<AppConfig> {
   return appAgainst(server, bed.fetch).configService.loadConfig();
 }
@@ -78,11 +105,53 @@ describe('control endpoint', () => {
     expect((await servedConfig(server)).maintenance).toBe(false);
   });
 
-  it('takes requests from its own pages and from tools without an origin', async () => {
+  // With --site the site's pages share the preview's origin, so any script on them would
+  // look like the app window: a page gets nothing of the endpoint but the app's streams.
+  const pageHeaders = (server: PreviewServer): [string, Record<string, string>][] => [
+    ['the Origin of this server', { origin: server.origins.origin }],
+    ['the Origin of its other host name', { origin: server.origins.foreignOrigin }],
+    ['Sec-Fetch-Site same-origin', { 'sec-fetch-site': 'same-origin' }],
+    ['Sec-Fetch-Site cross-site', { 'sec-fetch-site': 'cross-site' }],
+  ];
+  const link = JSON.stringify({ url: 'https://127.0.0.1/site/ar/' });
+
+  it('refuses every request a page sends, however it names its origin', async () => {
     const server = await bed.start();
-    const own = { headers: { origin: server.origins.origin } };
-    expect((await postScenario(server, '{"scenario": "maintenance"}', own)).status).toBe(204);
-    expect((await postScenario(server, '{"scenario": "normal"}')).status).toBe(204);
+    for (const [, headers] of pageHeaders(server)) {
+      for (const [method, path, body] of [
+        ['POST', '/__preview/scenario', '{"scenario": "maintenance"}'],
+        ['POST', '/__preview/config', '{"maintenance": true}'],
+        ['POST', '/__preview/push', '{"message": {"topic": "app_qalvor_web_ar_all"}}'],
+        ['POST', '/__preview/open', link],
+        ['GET', '/__preview/scenario', undefined],
+      ] as const) {
+        const answer = await raw(server, { method, path, body, headers });
+        expect([path, answer.status, answer.body]).toEqual([
+          path,
+          403,
+          'The control endpoint answers only local requests.',
+        ]);
+      }
+    }
+    expect(server.scenarioName()).toBe('normal');
+    expect((await servedConfig(server)).maintenance).toBe(false);
+  });
+
+  it('takes requests from tools: no Origin, and Sec-Fetch-Site none at most', async () => {
+    const server = await bed.start();
+    expect((await postScenario(server, '{"scenario": "maintenance"}')).status).toBe(204);
+    const typed = { headers: { 'sec-fetch-site': 'none' } };
+    expect((await postScenario(server, '{"scenario": "normal"}', typed)).status).toBe(204);
+    expect(server.scenarioName()).toBe('normal');
+  });
+
+  it("still opens the app window's own event streams from its pages", async () => {
+    const server = await bed.start();
+    const headers = { origin: server.origins.origin, 'sec-fetch-site': 'same-origin' };
+    for (const path of ['/__preview/push', '/__preview/open']) {
+      expect(await streamStatus(server, path, headers)).toBe(200);
+      expect(await streamStatus(server, path, { origin: 'https://attacker.example' })).toBe(403);
+    }
   });
 });
 

@@ -3,7 +3,12 @@ import { mkdirSync, mkdtempSync, symlinkSync, truncateSync, writeFileSync } from
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { loadScenario, originsFor, resolveTokensInJson } from '../../../devserver/scenarios';
+import {
+  listScenarioNames,
+  loadScenario,
+  originsFor,
+  resolveTokensInJson,
+} from '../../../devserver/scenarios';
 import { CheckExit, checkConfigBytes, checkConfigFile } from '../../../scripts/configReport';
 import { runScript } from '../support/runScript';
 
@@ -156,6 +161,44 @@ describe('check-config verdicts', () => {
     const report = await checkConfigBytes(Buffer.from(JSON.stringify(envelope)), options);
     expect(report.reasons).toHaveLength(2);
     expect(report.reasons.join('\n')).toMatch(/"success" is "yes"[\s\S]*"data" is an array/);
+  });
+
+  it("takes the preview's tokens outside the addresses it fills as the app does: as text", async () => {
+    const record = {
+      main_url: 'https://www.qalvor.com/ar/?from={{origin}}',
+      maintenance_message: 'Back soon at {{origin}}',
+      telegram_url: 'https://t.me/qalvor?start={{foreign_origin}}',
+      note: '{{plain_origin}}/site/ar/',
+    };
+    for (const value of [record, { success: true, app: { key: 'qalvor_web_ar' }, data: record }]) {
+      const report = await checkConfigBytes(Buffer.from(JSON.stringify(value)), options);
+      expect([report.exitCode, report.verdict]).toEqual([
+        CheckExit.used,
+        'The app uses this configuration; its main address is https://www.qalvor.com/ar/?from={{origin}}.',
+      ]);
+      expect(report.warnings).toEqual([expect.stringMatching(/"note" is not a key the app reads/)]);
+    }
+  });
+
+  it("tells every scenario's configuration with the preview's addresses for a preview file", async () => {
+    const tokenised = listScenarioNames().flatMap((name) => {
+      const body = loadScenario(name).config.body;
+      const json = body !== null && 'json' in body ? body.json : null;
+      return /\{\{\w+\}\}/.test(JSON.stringify(json)) ? [[name, json] as const] : [];
+    });
+    expect(tokenised.map(([name]) => name)).toContain('normal');
+    for (const [name, json] of tokenised) {
+      const report = await checkConfigBytes(Buffer.from(JSON.stringify(json)), options);
+      expect([name, report.verdict]).toEqual([
+        name,
+        'This is a preview file, not a configuration the app can use as it stands.',
+      ]);
+      const served = await checkConfigBytes(Buffer.from(JSON.stringify(json)), {
+        ...options,
+        preview: true,
+      });
+      expect(served.verdict).toMatch(/^As the preview serves it on port 8443/);
+    }
   });
 
   it("judges each scenario's configuration as the scenario means it", async () => {

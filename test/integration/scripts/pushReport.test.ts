@@ -1,12 +1,37 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { checkConfigFile } from '../../../scripts/configReport';
-import { checkPushFile, checkPushValue, PushExit, TapOutcome } from '../../../scripts/pushReport';
+import {
+  checkPushFile,
+  checkPushValue,
+  pushMessageMaxBytes,
+  PushExit,
+  TapOutcome,
+} from '../../../scripts/pushReport';
 import { runScript } from '../support/runScript';
 
 jest.setTimeout(30_000);
 
 const push = (name: string) => join(__dirname, 'fixtures', 'push', name);
+
+// Files no message file should be: none of them may be read past the cap (a device never
+// ends, a pipe never answers).
+const generated = mkdtempSync(join(tmpdir(), 'qalvor-push-'));
+symlinkSync('/dev/zero', join(generated, 'zero.json'));
+execFileSync('mkfifo', [join(generated, 'pipe.json')]);
+mkdirSync(join(generated, 'folder.json'));
+writeFileSync(join(generated, 'huge.json'), '');
+truncateSync(join(generated, 'huge.json'), 100 * 1024 * 1024);
+// A message Firebase would take apart from its size.
+writeFileSync(
+  join(generated, 'tooLarge.json'),
+  JSON.stringify({
+    message: { topic: 'app_qalvor_web_ar_all', data: { body: 'x'.repeat(pushMessageMaxBytes) } },
+  }),
+);
 const config = (name: string) => join(__dirname, 'fixtures', 'config', name);
 
 async function recordOf(name: string) {
@@ -123,6 +148,20 @@ describe('check-push verdicts', () => {
   });
 });
 
+describe("check-push reads a regular file of a message's size only", () => {
+  it.each<[string, RegExp]>([
+    ['zero.json', /a character device, not a regular file/],
+    ['pipe.json', /a named pipe, not a regular file/],
+    ['folder.json', /a directory, not a regular file/],
+    ['huge.json', /larger than Firebase sends/],
+    ['tooLarge.json', /larger than Firebase sends/],
+  ])('%s', async (name, reason) => {
+    const report = await checkPushFile(join(generated, name));
+    expect(report.exitCode).toBe(PushExit.unreadable);
+    expect(report.reasons.join(' ')).toMatch(reason);
+  });
+});
+
 describe('npm run check-push', () => {
   it.each<[string, number, RegExp]>([
     [
@@ -142,6 +181,9 @@ describe('npm run check-push', () => {
       /built-in default configuration, since the app rejects/,
     ],
     ['numberInData.json', 2, /only texts as data values/],
+    ['generated/zero.json', 2, /not a regular file/],
+    ['generated/pipe.json', 2, /not a regular file/],
+    ['generated/tooLarge.json', 2, /larger than Firebase sends/],
     ['missing.json', 2, /no such file/],
     ['refusedTarget.json --config missing.json', 2, /no such file/],
     ['', 2, /Usage/],
@@ -152,11 +194,13 @@ describe('npm run check-push', () => {
         : line
             .split(' ')
             .map((part, index, all) =>
-              part.endsWith('.json')
-                ? all[index - 1] === '--config'
-                  ? config(part)
-                  : push(part)
-                : part,
+              part.startsWith('generated/')
+                ? join(generated, part.slice(10))
+                : part.endsWith('.json')
+                  ? all[index - 1] === '--config'
+                    ? config(part)
+                    : push(part)
+                  : part,
             );
     const run = await runScript('scripts/checkPush.ts', args);
     expect(run.output).toMatch(output);
