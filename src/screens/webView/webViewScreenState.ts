@@ -158,7 +158,9 @@ export class WebViewScreenState {
       onNavigationRequest: this.navigation.answerNavigationRequest,
       onNewWindowRequest: this.navigation.answerNewWindow,
       onPermissionRequest: this.phone.handlePermissionRequest,
-      onDownloadRequest: (request) => void this.downloads.handleDownloadRequest(request),
+      // A download shows in the phone's notifications: not before the reveal either.
+      onDownloadRequest: (request) =>
+        void this.whenRevealed(() => this.downloads.handleDownloadRequest(request), undefined),
       onEnterFullscreen: () => void this.back.enterFullscreen(),
       onExitFullscreen: () => void this.back.exitFullscreen(),
     };
@@ -253,7 +255,7 @@ export class WebViewScreenState {
   /**
    * The screen is built ahead under another (true) or shown (false). While it is hidden
    * the page loads, but what it would make appear outside itself (other apps, the camera
-   * prompt, transient messages) waits, and runs in order at the reveal.
+   * prompt, downloads, transient messages) waits, and runs in order at the reveal.
    */
   setHidden(hidden: boolean): void {
     if (!this.shown) return;

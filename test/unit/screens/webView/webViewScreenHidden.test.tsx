@@ -20,7 +20,7 @@ import { FakeLinkLauncher } from '../../support/fakes/fakeLinkLauncher';
 import { FakeNativeDownloads } from '../../support/fakes/fakeNativeDownloads';
 import { FakeShareSheet } from '../../support/fakes/fakeShareSheet';
 import { FakeSystemChrome } from '../../support/fakes/fakeSystemChrome';
-import { createFakeWebView } from '../../support/fakes/fakeWebView';
+import { createFakeWebView, FakeWebViewController } from '../../support/fakes/fakeWebView';
 import { useReduceMotion } from '../../../../src/widgets/useReduceMotion';
 import {
   FakeConnectivity,
@@ -46,6 +46,7 @@ function hiddenState() {
   const launcher = new FakeLinkLauncher();
   const intents = new FakeIntentLauncher();
   const camera = new FakeCameraPermission();
+  const downloads = new FakeNativeDownloads();
   const state = new WebViewScreenState({
     config: new AppConfig(testConfigFields),
     connectivity: new FakeConnectivity(),
@@ -57,7 +58,7 @@ function hiddenState() {
       systemChrome: new FakeSystemChrome(),
       WebView: createFakeWebView().component,
       backGesture: new FakeBackGesture(),
-      downloads: new DownloadService({ nativeDownloads: new FakeNativeDownloads() }),
+      downloads: new DownloadService({ nativeDownloads: downloads }),
       notificationEntries: new NotificationEntryOpener(),
     },
     texts: () => en,
@@ -65,14 +66,24 @@ function hiddenState() {
   });
   state.setHidden(true);
   const props = state.webViewProps;
+  props.onCreated?.(new FakeWebViewController());
   return {
     state,
     launcher,
     intents,
     camera,
+    downloads,
     /** The page goes to `url` by itself, as a redirect does. */
     redirect: (url: string) => props.onNavigationRequest?.({ url, isMainFrame: true }),
     askForCamera: () => props.onPermissionRequest?.(cameraRequest),
+    download: (url: string) =>
+      props.onDownloadRequest?.({
+        url,
+        contentDisposition: null,
+        mimeType: 'application/pdf',
+        suggestedFileName: null,
+        userAgent: null,
+      }),
   };
 }
 
@@ -82,6 +93,7 @@ function outside(page: ReturnType<typeof hiddenState>) {
     links: page.launcher.opened,
     intents: page.intents.viewed,
     prompts: page.camera.requests,
+    downloads: page.downloads.enqueued.map((request) => request.url),
     message: page.state.message.value?.text ?? null,
   };
 }
@@ -95,8 +107,15 @@ describe('the web view screen built hidden', () => {
     expect(page.redirect(marketLink)).toBe('cancel');
     void page.askForCamera()?.then((answer) => answers.push(answer));
     expect(page.redirect('https://t.me/qalvor')).toBe('cancel');
+    page.download(`${site}/ar/menu.pdf`);
     await settle();
-    expect(outside(page)).toEqual({ links: [], intents: [], prompts: 0, message: null });
+    expect(outside(page)).toEqual({
+      links: [],
+      intents: [],
+      prompts: 0,
+      downloads: [],
+      message: null,
+    });
     expect(answers).toEqual([]);
 
     page.state.setHidden(false);
@@ -105,7 +124,8 @@ describe('the web view screen built hidden', () => {
       links: [marketLink, 'https://t.me/qalvor'],
       intents: ['zxing://scan/'],
       prompts: 1,
-      message: null,
+      downloads: [`${site}/ar/menu.pdf`],
+      message: en.downloadStarted,
     });
     expect(answers).toEqual([{ action: 'grant', resources: ['camera'] }]);
   });
@@ -131,10 +151,17 @@ describe('the web view screen built hidden', () => {
     const answer = page.askForCamera();
     page.redirect(intentLink);
     page.redirect(blockedLink);
+    page.download(`${site}/ar/menu.pdf`);
     page.state.dispose();
     await settle();
     await expect(answer).resolves.toEqual({ action: 'deny', resources: ['camera'] });
-    expect(outside(page)).toEqual({ links: [], intents: [], prompts: 0, message: null });
+    expect(outside(page)).toEqual({
+      links: [],
+      intents: [],
+      prompts: 0,
+      downloads: [],
+      message: null,
+    });
   });
 
   it('acts at once once shown', async () => {
