@@ -25,10 +25,11 @@ function startOnce(): StartedApplication {
 
 function App() {
   const [{ services, onFirstFrame }] = useState(startOnce);
-  return createElement(StartupFailure, {
-    nativeSplash,
-    children: createElement(WebViewClientApp, { services, onFirstFrame }),
-  });
+  return createElement(
+    StartupFailure,
+    { nativeSplash },
+    createElement(WebViewClientApp, { services, onFirstFrame }),
+  );
 }
 
 /**

@@ -4,7 +4,7 @@ import { Platform, ScrollView, StyleSheet, Text } from 'react-native';
 import type { NativeSplash } from '../platform/nativeSplash';
 
 type Props = {
-  children: ReactNode;
+  children?: ReactNode;
   /** The phone's launch screen, let go when an error is caught so that nothing covers it. */
   nativeSplash: Pick<NativeSplash, 'hide'>;
   /** Whether the error is shown on the page; otherwise it is thrown on, and start-up stops. */

@@ -34,9 +34,9 @@ jest.mock(
 );
 // The site's address stands in for the web view screen, which registers for targets
 // once mounted and notes every target it is given.
-jest.mock('../../../src/screens/webView/WebViewScreen', () => ({ WebViewScreen: mockSite }));
+jest.mock('../../../src/screens/webView/WebViewScreen', () => ({ WebViewScreen: MockSite }));
 const mockTargets: string[] = [];
-function mockSite({ config, navigation }: Pick<WebViewScreenProps, 'config' | 'navigation'>) {
+function MockSite({ config, navigation }: Pick<WebViewScreenProps, 'config' | 'navigation'>) {
   useEffect(() => {
     const registration = navigation.register(async (target) => {
       mockTargets.push(target.href);
