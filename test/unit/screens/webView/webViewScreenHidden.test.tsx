@@ -87,6 +87,8 @@ function hiddenState() {
   };
 }
 
+const nothingOutside = { links: [], intents: [], prompts: 0, downloads: [], message: null };
+
 /** What the page made appear outside itself, in order. */
 function outside(page: ReturnType<typeof hiddenState>) {
   return {
@@ -109,13 +111,7 @@ describe('the web view screen built hidden', () => {
     expect(page.redirect('https://t.me/qalvor')).toBe('cancel');
     page.download(`${site}/ar/menu.pdf`);
     await settle();
-    expect(outside(page)).toEqual({
-      links: [],
-      intents: [],
-      prompts: 0,
-      downloads: [],
-      message: null,
-    });
+    expect(outside(page)).toEqual(nothingOutside);
     expect(answers).toEqual([]);
 
     page.state.setHidden(false);
@@ -155,13 +151,7 @@ describe('the web view screen built hidden', () => {
     page.state.dispose();
     await settle();
     await expect(answer).resolves.toEqual({ action: 'deny', resources: ['camera'] });
-    expect(outside(page)).toEqual({
-      links: [],
-      intents: [],
-      prompts: 0,
-      downloads: [],
-      message: null,
-    });
+    expect(outside(page)).toEqual(nothingOutside);
   });
 
   it('acts at once once shown', async () => {
