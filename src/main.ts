@@ -27,7 +27,7 @@ function App() {
   const [{ services, onFirstFrame }] = useState(startOnce);
   return createElement(
     StartupFailure,
-    null,
+    { nativeSplash },
     createElement(WebViewClientApp, { services, onFirstFrame }),
   );
 }

@@ -1,8 +1,12 @@
 import { Component, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, Text } from 'react-native';
 
+import type { NativeSplash } from '../platform/nativeSplash';
+
 type Props = {
-  children: ReactNode;
+  children?: ReactNode;
+  /** The phone's launch screen, let go when an error is caught so that nothing covers it. */
+  nativeSplash: Pick<NativeSplash, 'hide'>;
   /** Whether the error is shown on the page; otherwise it is thrown on, and start-up stops. */
   showsError?: boolean;
 };
@@ -13,7 +17,8 @@ type State = { error: Error | null };
  * Catches the error that stopped start-up (a build error such as a configuration server
  * address that is not a secure base address). In the browser build and in development
  * builds the error is shown on the page instead of a blank one; in a release build on the
- * phone it is thrown on, so the app stops as any start-up failure does.
+ * phone it is thrown on, so the app stops as any start-up failure does. An error thrown
+ * after start-up is caught the same way; either way the launch screen goes.
  */
 export class StartupFailure extends Component<Props, State> {
   static defaultProps = { showsError: Platform.OS === 'web' || __DEV__ };
@@ -22,6 +27,10 @@ export class StartupFailure extends Component<Props, State> {
 
   static getDerivedStateFromError(error: unknown): State {
     return { error: error instanceof Error ? error : new Error(String(error)) };
+  }
+
+  override componentDidCatch(): void {
+    this.props.nativeSplash.hide();
   }
 
   override render() {

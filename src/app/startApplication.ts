@@ -95,15 +95,19 @@ async function setUpNotifications(
 
 /**
  * Hands every incoming link to `open`, as it arrives: the one that started the app
- * too, unless a newer one arrived while it was being read.
+ * too, unless a newer one arrived while it was being read. Resolves once the starting
+ * link has been handed over, or found absent, superseded or unreadable; never rejects.
  */
-function connectIncomingLinks(links: IncomingLinks, open: (address: string) => unknown): void {
+function connectIncomingLinks(
+  links: IncomingLinks,
+  open: (address: string) => unknown,
+): Promise<void> {
   let arrived = false;
   links.subscribe((address) => {
     arrived = true;
     void open(address);
   });
-  void links.initialLink().then(
+  return links.initialLink().then(
     (address) => {
       if (address !== null && !arrived) void open(address);
     },
@@ -113,10 +117,10 @@ function connectIncomingLinks(links: IncomingLinks, open: (address: string) => u
 
 /**
  * Prepares the system chrome, builds every long-lived service once (the web view stage's
- * too) and hands them to the root. Push set-up runs beside the start-up gate rather than before it: the gate builds
- * the web view stage only once push set-up has finished (`notificationsReady`), so a
- * notification that launched the app is with the navigation service before the web view
- * registers. Any failure of push set-up leaves the disabled notification service and
+ * too) and hands them to the root. Push set-up and the reading of the link that started
+ * the app run beside the start-up gate rather than before it: the gate builds the web view
+ * stage only once both have finished (`notificationsReady`), so a notification or a link
+ * that launched the app is with the navigation service before the web view registers. Any failure of push set-up leaves the disabled notification service and
  * nothing else changes. An endpoint that cannot be composed (a build error) and a refused
  * system chrome stop start-up: the returned promise rejects with that error.
  */
@@ -128,7 +132,9 @@ export function startApplication(platform: EntryPlatform): StartedApplication {
     await platform.systemChrome.applyAppChrome();
 
     const navigation = new AppNotificationNavigationService();
-    connectIncomingLinks(platform.incomingLinks, (address) => navigation.openLink(address));
+    const initialLinkHandedOver = connectIncomingLinks(platform.incomingLinks, (address) =>
+      navigation.openLink(address),
+    );
 
     const pushSetUp = setUpNotifications(platform, navigation);
     notifications = pushSetUp;
@@ -157,7 +163,7 @@ export function startApplication(platform: EntryPlatform): StartedApplication {
       navigationService: navigation,
       linkService: platform.links,
       appInfo: platform.appInfo,
-      notificationsReady: pushSetUp,
+      notificationsReady: Promise.all([pushSetUp, initialLinkHandedOver]),
       webViewStage: {
         services: {
           ...screenPlatform,

@@ -23,8 +23,9 @@ export type WebViewScreenProps = {
   readonly navigation: Pick<NotificationNavigationService, 'register' | 'unregister'>;
   readonly services: WebViewScreenServices;
   /**
-   * The screen is built ahead, not shown yet: the page loads, and a loading overlay that
-   * is no longer needed goes at once rather than fading where nobody sees it.
+   * The screen is built ahead, not shown yet: the page loads, but other apps, the camera
+   * prompt, messages and the back gesture wait for the reveal; a loading overlay that is
+   * no longer needed goes at once rather than fading where nobody sees it.
    */
   readonly hidden?: boolean;
 };
@@ -71,6 +72,8 @@ function useWebViewScreenState(props: WebViewScreenProps): WebViewScreenState {
   const [latest] = useState(() => new LatestInputs(l10n, stack));
   useLayoutEffect(() => latest.update(l10n, stack));
   const [state, setState] = useState(() => createState(props, latest));
+  const hidden = props.hidden === true;
+  useLayoutEffect(() => state.setHidden(hidden), [state, hidden]);
 
   const { config, connectivity, navigation, services } = props;
   useEffect(() => {
@@ -84,11 +87,11 @@ function useWebViewScreenState(props: WebViewScreenProps): WebViewScreenState {
     return () => state.dispose();
   }, [state, config, connectivity, navigation, services, latest]);
 
-  // The back gesture is the screen's only while it is the page on top.
+  // The back gesture is the screen's only while it is shown and the page on top.
   useEffect(() => {
-    if (state.disposed || !focused) return undefined;
+    if (state.disposed || !focused || hidden) return undefined;
     return services.backGesture.intercept(() => void state.back.handleBack());
-  }, [state, focused, services]);
+  }, [state, focused, hidden, services]);
 
   return state;
 }

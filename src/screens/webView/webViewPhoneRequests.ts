@@ -23,8 +23,12 @@ export class WebViewPhoneRequests {
     private readonly services: Pick<WebViewScreenServices, 'externalLinks' | 'share' | 'camera'>,
   ) {}
 
-  /** Hands `url` to another app, or says that no app can open it. */
-  async openExternalLink(url: URL | null): Promise<void> {
+  /** Hands `url` to another app, or says that no app can open it; not before the reveal. */
+  openExternalLink(url: URL | null): Promise<void> {
+    return this.host.whenRevealed(() => this.handOver(url), undefined);
+  }
+
+  private async handOver(url: URL | null): Promise<void> {
     if (url === null) {
       this.host.showMessage(this.host.texts().noAppForLink);
       return;
@@ -61,7 +65,12 @@ export class WebViewPhoneRequests {
     const decision = decideMediaPermission(request.origin, request.resources, this.host.config);
     const granted: WebViewPermissionResource[] = [];
     if (decision === MediaPermissionDecision.ask) {
-      if (await this.services.camera.requestCamera()) {
+      // The phone's prompt only over the shown screen.
+      const allowed = await this.host.whenRevealed(
+        () => this.services.camera.requestCamera(),
+        false,
+      );
+      if (allowed) {
         granted.push(WebViewPermissionResource.camera);
       } else {
         this.host.showMessage(this.host.texts().cameraAccessDenied);

@@ -14,8 +14,13 @@ export interface WebViewScreenHost {
   /** The live web view's controller; null before it exists, after loss and after disposal. */
   controller(): WebViewController | null;
   texts(): AppLocalizations;
-  /** One transient message, shown only while the screen is. */
+  /** One transient message, shown only while the screen is; held while it is built hidden. */
   showMessage(text: string): void;
+  /**
+   * Runs `action` now, or at the reveal while the screen is built hidden (held actions run
+   * in the order asked); a screen gone before its reveal answers `dropped` instead.
+   */
+  whenRevealed<T>(action: () => Promise<T>, dropped: T): Promise<T>;
   /** Opens a link in another app, or tells the user none can. */
   openExternalLink(url: URL | null): Promise<void>;
   /** The web view's current address; none without a web view or when it cannot say. */

@@ -98,6 +98,8 @@ export class WebViewScreenState {
   private registration: NotificationNavigationRegistration | null = null;
   private webViewGone = false;
   private shown = true;
+  /** What waits for the reveal while the screen is built hidden; null while it is shown. */
+  private held: ((revealed: boolean) => void)[] | null = null;
   private messageCount = 0;
 
   constructor(options: WebViewScreenStateOptions) {
@@ -116,6 +118,7 @@ export class WebViewScreenState {
       controller: () => this.currentController,
       texts: options.texts,
       showMessage: (text) => this.showMessage(text),
+      whenRevealed: (action, dropped) => this.whenRevealed(action, dropped),
       openExternalLink: (url) => this.phone.openExternalLink(url),
       currentAddress: this.currentAddress,
       beginOwnLoad: () => this.beginOwnLoad(),
@@ -155,7 +158,9 @@ export class WebViewScreenState {
       onNavigationRequest: this.navigation.answerNavigationRequest,
       onNewWindowRequest: this.navigation.answerNewWindow,
       onPermissionRequest: this.phone.handlePermissionRequest,
-      onDownloadRequest: (request) => void this.downloads.handleDownloadRequest(request),
+      // A download shows in the phone's notifications: not before the reveal either.
+      onDownloadRequest: (request) =>
+        void this.whenRevealed(() => this.downloads.handleDownloadRequest(request), undefined),
       onEnterFullscreen: () => void this.back.enterFullscreen(),
       onExitFullscreen: () => void this.back.exitFullscreen(),
     };
@@ -245,11 +250,44 @@ export class WebViewScreenState {
     this.setView({ surface: null, statusCode: null });
   }
 
+  // ---- Built hidden ---------------------------------------------------------------------
+
+  /**
+   * The screen is built ahead under another (true) or shown (false). While it is hidden
+   * the page loads, but what it would make appear outside itself (other apps, the camera
+   * prompt, downloads, transient messages) waits, and runs in order at the reveal.
+   */
+  setHidden(hidden: boolean): void {
+    if (!this.shown) return;
+    if (hidden) {
+      this.held ??= [];
+      return;
+    }
+    const held = this.held ?? [];
+    this.held = null;
+    for (const settle of held) settle(true);
+  }
+
+  /** While the screen is built hidden, keeps `settle` for the reveal and answers true. */
+  private hold(settle: (revealed: boolean) => void): boolean {
+    if (this.held === null) return false;
+    this.held.push(settle);
+    return true;
+  }
+
+  private whenRevealed<T>(action: () => Promise<T>, dropped: T): Promise<T> {
+    if (!this.shown) return Promise.resolve(dropped);
+    return new Promise<T>((resolve) => {
+      if (!this.hold((revealed) => resolve(revealed ? action() : dropped))) resolve(action());
+    });
+  }
+
   // ---- Messages and failures ------------------------------------------------------------
 
   /** Shows `text` as the one transient message, replacing the one shown before. */
   showMessage(text: string): void {
     if (!this.shown) return;
+    if (this.hold((revealed) => revealed && this.showMessage(text))) return;
     this.messageCount += 1;
     this.message.value = { id: this.messageCount, text };
   }
@@ -376,6 +414,10 @@ export class WebViewScreenState {
   dispose(): void {
     const wasFullscreen = this.view.value.fullscreen;
     this.shown = false;
+    // What waited for a reveal that never comes is dropped.
+    const held = this.held ?? [];
+    this.held = null;
+    for (const settle of held) settle(false);
     const controller = this.currentController;
     if (controller !== null) this.downloads.removeHandlers(controller);
     this.currentController = null;

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { startApplication, type EntryPlatform } from '../../../src/app/startApplication';
@@ -14,6 +15,7 @@ import { NotificationPermissionStatus } from '../../../src/platform/pushMessagin
 import { ExternalLinkService } from '../../../src/services/externalLinkService';
 import type { FetchFunction } from '../../../src/services/http/fetchTypes';
 import { minimumSplashMs } from '../../../src/screens/splash/splashScreenState';
+import type { WebViewScreenProps } from '../../../src/screens/webView/WebViewScreen';
 import { FakeHostResolver } from '../support/fakes/fakeHostResolver';
 import { FakeIncomingLinks } from '../support/fakes/fakeIncomingLinks';
 import { FakeIntentLauncher } from '../support/fakes/fakeIntentLauncher';
@@ -30,9 +32,18 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-// The site's address stands in for the web view screen.
-jest.mock('../../../src/screens/webView/WebViewScreen', () => ({ WebViewScreen: mockSite }));
-function mockSite({ config }: { config: AppConfig }) {
+// The site's address stands in for the web view screen, which registers for targets
+// once mounted and notes every target it is given.
+jest.mock('../../../src/screens/webView/WebViewScreen', () => ({ WebViewScreen: MockSite }));
+const mockTargets: string[] = [];
+function MockSite({ config, navigation }: Pick<WebViewScreenProps, 'config' | 'navigation'>) {
+  useEffect(() => {
+    const registration = navigation.register(async (target) => {
+      mockTargets.push(target.href);
+      return true;
+    });
+    return () => navigation.unregister(registration);
+  }, [navigation]);
   return <Text testID="site">{config.mainUrl}</Text>;
 }
 
@@ -97,6 +108,7 @@ function renderApp(entry: EntryPlatform) {
 }
 
 beforeEach(() => {
+  mockTargets.length = 0;
   jest.useFakeTimers();
   fakeReduceMotionSetting(false);
 });
@@ -267,6 +279,36 @@ describe('startApplication', () => {
     });
     await advance(0);
     expect(opened).toEqual(['https://www.qalvor.com/ar/offer']);
+  });
+
+  it('builds the web view only once a slow starting link is handed over; the link is its first target', async () => {
+    const initial = pending<string | null>();
+    const entry = platform({ incomingLinks: new FakeIncomingLinks(initial.promise) });
+    renderApp(entry);
+    await advance(0);
+
+    // The configuration server never answers: after its bound the defaults decide, but
+    // the site waits for the link that started the app.
+    await advance(10_000);
+    expect(screen.queryByTestId('site', { includeHiddenElements: true })).toBeNull();
+
+    initial.resolve('https://www.qalvor.com/ar/start');
+    await advance(0);
+    expect(screen.getByTestId('site', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(mockTargets).toEqual(['https://www.qalvor.com/ar/start']);
+  });
+
+  it.each([
+    ['no starting link', () => Promise.resolve(null)],
+    ['a starting link that cannot be read', () => Promise.reject(new Error('no intent'))],
+  ])('builds the web view with %s', async (_, initialLink) => {
+    const links = new FakeIncomingLinks();
+    links.initialLink = initialLink;
+    renderApp(platform({ incomingLinks: links }));
+    await advance(0);
+    await advance(10_000);
+    expect(screen.getByTestId('site', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(mockTargets).toEqual([]);
   });
 
   it('opens incoming links like notifications: the one that started the app, then later ones', async () => {
