@@ -6,7 +6,12 @@
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { FcmMessageError, readFcmMessage, remoteMessageOf } from '../scripts/fcmMessage';
+import {
+  FcmMessageError,
+  pushMessageMaxBytes,
+  readFcmMessage,
+  remoteMessageOf,
+} from '../scripts/fcmMessage';
 import { escapeHtml } from './demoSite';
 import { readBody, RequestError, send } from './httpReplies';
 import type { PreviewState } from './previewState';
@@ -23,8 +28,6 @@ export const controlPrefix = '/__preview/';
 /** Largest body the control endpoint takes; above the app's own configuration cap on purpose. */
 const maxConfigBytes = 1024 * 1024;
 const maxScenarioRequestBytes = 16 * 1024;
-/** Firebase's own limit on a message's payload is 4 KiB; the rest is room for the envelope. */
-const maxPushRequestBytes = 64 * 1024;
 const maxLinkRequestBytes = 16 * 1024;
 
 const jsonType = { 'content-type': 'application/json; charset=utf-8' } as const;
@@ -190,7 +193,7 @@ export async function answerControl(
       openEventStream(request, response, state.pushListeners);
       return;
     case 'POST push': {
-      const delivered = deliverPush(state, await readBody(request, maxPushRequestBytes));
+      const delivered = deliverPush(state, await readBody(request, pushMessageMaxBytes));
       send(response, 200, JSON.stringify({ delivered }), jsonType);
       return;
     }

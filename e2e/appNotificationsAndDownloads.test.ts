@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 
+import { notificationBannerId } from '../src/platform/localNotificationsAdapter.web';
 import { appFlowsForTests, ar, type OpenedApp } from './support/appFlows';
 
 // The first start after a change of the sources exports the web build.
@@ -69,7 +70,7 @@ describe('push messages posted to the preview', () => {
   it("shows the app's own messages as banners whose tap goes through the notification navigation", async () => {
     const app = await openSite();
     const { preview } = flows();
-    const banners = app.page.locator('#qalvor-notification-banner [role="alert"]');
+    const banners = app.page.locator(`#${notificationBannerId} [role="alert"]`);
     await preview.push(message({ id: 'other', title: 'عرض other', app_key: 'qalvor_web_en' }));
     await preview.push(
       message({
@@ -82,9 +83,9 @@ describe('push messages posted to the preview', () => {
     const own = banners.filter({ hasText: 'عرض own' });
     await own.locator('img').waitFor();
     await app.page.waitForFunction(
-      () =>
-        (document.querySelector('#qalvor-notification-banner img') as HTMLImageElement | null)
-          ?.naturalWidth === 600,
+      (id) =>
+        (document.querySelector(`#${id} img`) as HTMLImageElement | null)?.naturalWidth === 600,
+      notificationBannerId,
     );
     await app.shot('push-1-banner');
     // The other application's message was dropped by the app, not drawn, and the data

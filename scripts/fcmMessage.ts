@@ -7,6 +7,12 @@ import { isJsonObject, type JsonObject } from '../src/core/utils/json';
 import type { RemoteMessageLike } from '../src/platform/pushMessaging';
 import { kindOf } from './jsonText';
 
+/**
+ * The most of a send request that is read. Firebase itself sends at most 4 KiB of payload;
+ * the rest is room for a request written out with spaces and both notification blocks.
+ */
+export const pushMessageMaxBytes = 64 * 1024;
+
 /** The parts of a send request that decide what a phone receives. */
 export interface FcmMessage {
   /** The data entries the phone receives (`android.data` in place of `data` when given). */

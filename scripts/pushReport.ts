@@ -17,7 +17,10 @@ import {
 import { AppConfig } from '../src/core/config/appConfig';
 import { BuildSettings } from '../src/core/config/buildSettings';
 import { appTopicName } from '../src/notifications/firebaseNotificationService';
-import { notificationImageMaxBytes } from '../src/notifications/httpNotificationImageLoader';
+import {
+  notificationImageMaxBytes,
+  notificationImageTimeoutMs,
+} from '../src/notifications/httpNotificationImageLoader';
 import { AppNotificationNavigationService } from '../src/notifications/notificationNavigationService';
 import {
   type NotificationPayload,
@@ -25,7 +28,13 @@ import {
 } from '../src/notifications/notificationPayload';
 import { readBounded } from './boundedFile';
 import { CheckExit } from './configReport';
-import { FcmMessageError, type FcmMessage, readFcmMessage, remoteMessageOf } from './fcmMessage';
+import {
+  FcmMessageError,
+  type FcmMessage,
+  pushMessageMaxBytes,
+  readFcmMessage,
+  remoteMessageOf,
+} from './fcmMessage';
 
 export const PushExit = {
   /** The app shows the notification while it is open. */
@@ -77,8 +86,6 @@ export interface PushCheckOptions {
   readonly configSource?: string;
 }
 
-const pictureTimeoutS = 5;
-
 function quoted(text: string): string {
   return JSON.stringify(text);
 }
@@ -94,7 +101,7 @@ function pictureOf(payload: NotificationPayload): { picture: string | null; note
   }
   return {
     picture: address.href,
-    note: `${address.href} (fetched over https, redirects to https followed, at most ${notificationImageMaxBytes / 1048576} MiB within ${pictureTimeoutS} s, answered with an image type or none; otherwise text only)`,
+    note: `${address.href} (fetched over https, redirects to https followed, at most ${notificationImageMaxBytes / 1048576} MiB within ${notificationImageTimeoutMs / 1000} s, answered with an image type or none; otherwise text only)`,
   };
 }
 
@@ -269,12 +276,6 @@ export function checkPushBytes(bytes: Uint8Array, options: PushCheckOptions = {}
   }
   return checkPushValue(value, options);
 }
-
-/**
- * The most of a message file that is read. Firebase itself sends at most 4 KiB of payload;
- * the rest is room for a request written out with spaces and both notification blocks.
- */
-export const pushMessageMaxBytes = 64 * 1024;
 
 export async function checkPushFile(
   path: string,

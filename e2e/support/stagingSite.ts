@@ -1,7 +1,7 @@
 /**
  * An operator's own site on another origin than the preview's, as `--site` serves it: a
- * home page without a background of its own (links of every kind), a second page, a
- * download and a page that remembers a cookie. It answers on 127.0.0.1 and on localhost
+ * home page without a background of its own (links of every kind), and a second page
+ * that remembers a cookie. It answers on 127.0.0.1 and on localhost
  * with a certificate of its own, which it writes to a file for `NODE_EXTRA_CA_CERTS`.
  */
 
@@ -71,9 +71,6 @@ export async function startStagingSite(): Promise<StagingSite> {
           html(page('Second', `<h1 id="staging-second">Second page</h1><p id="cookie"></p>`), 200, {
             'set-cookie': `visited=1; Domain=localhost; Path=/; Secure; SameSite=Lax`,
           });
-          return;
-        case '/moved':
-          response.writeHead(302, { location: `${origin}/second?moved=1` }).end();
           return;
         default:
           html(page('Missing', '<h1>Missing</h1>'), 404);

@@ -25,7 +25,7 @@ import type { ExternalLinkService } from '../services/externalLinkService';
 import type { FetchFunction } from '../services/http/fetchTypes';
 import { HttpRemoteConfigClient } from '../services/httpRemoteConfigClient';
 import { HttpRemoteConfigProvider } from '../services/remoteConfigProvider';
-import type { WebViewClientAppServices } from './WebViewClientApp';
+import type { WebViewClientAppServices, WebViewStageServices } from './WebViewClientApp';
 
 /** Bound on the configuration request, in milliseconds. */
 const CONFIG_TIMEOUT_MS = 5000;
@@ -115,13 +115,36 @@ function connectIncomingLinks(
   );
 }
 
+/** The web view stage's services, built once over its platform pieces. */
+export function webViewStageServices(
+  webView: WebViewPlatform,
+  identity: Pick<AppIdentity, 'appKey' | 'notificationsEndpoint'>,
+  shared: Pick<WebViewStageServices, 'connectivity' | 'navigation'>,
+): WebViewStageServices {
+  const { nativeDownloads, notificationHistoryClient, ...screenPlatform } = webView;
+  return {
+    services: {
+      ...screenPlatform,
+      downloads: new DownloadService({ nativeDownloads }),
+      notificationEntries: new NotificationEntryOpener(),
+    },
+    ...shared,
+    notificationHistory: new HttpNotificationRepository({
+      client: notificationHistoryClient,
+      historyEndpoint: identity.notificationsEndpoint(),
+      appKey: identity.appKey,
+      timeoutMs: HISTORY_TIMEOUT_MS,
+    }),
+  };
+}
+
 /**
  * Prepares the system chrome, builds every long-lived service once (the web view stage's
  * too) and hands them to the root. Push set-up and the reading of the link that started
  * the app run beside the start-up gate rather than before it: the gate builds the web view
  * stage only once both have finished (`notificationsReady`), so a notification or a link
- * that launched the app is with the navigation service before the web view registers. Any failure of push set-up leaves the disabled notification service and
- * nothing else changes. An endpoint that cannot be composed (a build error) and a refused
+ * that launched the app is with the navigation service before the web view registers. Any
+ * failure of push set-up leaves the disabled notification service and nothing else changes. An endpoint that cannot be composed (a build error) and a refused
  * system chrome stop start-up: the returned promise rejects with that error.
  */
 export function startApplication(platform: EntryPlatform): StartedApplication {
@@ -155,8 +178,6 @@ export function startApplication(platform: EntryPlatform): StartedApplication {
       connectivity: platform.networkConnectivity,
       resolver: platform.hostResolver,
     });
-    const { nativeDownloads, notificationHistoryClient, ...screenPlatform } = platform.webView;
-
     return {
       configService,
       connectivityService: connectivity,
@@ -164,21 +185,10 @@ export function startApplication(platform: EntryPlatform): StartedApplication {
       linkService: platform.links,
       appInfo: platform.appInfo,
       notificationsReady: Promise.all([pushSetUp, initialLinkHandedOver]),
-      webViewStage: {
-        services: {
-          ...screenPlatform,
-          downloads: new DownloadService({ nativeDownloads }),
-          notificationEntries: new NotificationEntryOpener(),
-        },
+      webViewStage: webViewStageServices(platform.webView, platform.identity, {
         connectivity,
         navigation,
-        notificationHistory: new HttpNotificationRepository({
-          client: notificationHistoryClient,
-          historyEndpoint: platform.identity.notificationsEndpoint(),
-          appKey: platform.identity.appKey,
-          timeoutMs: HISTORY_TIMEOUT_MS,
-        }),
-      },
+      }),
     };
   })();
 

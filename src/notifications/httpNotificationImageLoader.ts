@@ -7,7 +7,7 @@ import type { NotificationImageLoader } from './notificationImageLoader';
 /** Largest picture accepted (5 MiB). */
 export const notificationImageMaxBytes = 5242880;
 
-const defaultTimeoutMs = 5000;
+export const notificationImageTimeoutMs = 5000;
 
 export interface HttpNotificationImageLoaderOptions {
   /** Defaults to the platform's `fetch`, looked up at each download. */
@@ -29,7 +29,7 @@ export class HttpNotificationImageLoader implements NotificationImageLoader {
 
   constructor({
     fetch = platformFetch,
-    timeoutMs = defaultTimeoutMs,
+    timeoutMs = notificationImageTimeoutMs,
     maxBytes = notificationImageMaxBytes,
   }: HttpNotificationImageLoaderOptions = {}) {
     this._fetch = fetch;

@@ -98,7 +98,7 @@ export class AppNotificationNavigationService implements NotificationNavigationS
 
   async openLink(address: string): Promise<boolean> {
     try {
-      await this.wait({ kind: 'link', address: String(address) });
+      await this.wait({ kind: 'link', address });
       return true;
     } catch {
       return false;

@@ -30,7 +30,8 @@ export interface LinkStream {
  * development server is never asked for it; a stream that fails is closed, not retried.
  */
 export class BrowserIncomingLinks implements IncomingLinks {
-  private initial: string | null | undefined;
+  /** The starting link once read (null when there was none); read only once. */
+  private initial: { readonly address: string | null } | undefined;
 
   constructor(
     private readonly window: () => IncomingLinksWindow | undefined,
@@ -38,8 +39,8 @@ export class BrowserIncomingLinks implements IncomingLinks {
   ) {}
 
   async initialLink(): Promise<string | null> {
-    this.initial ??= this.takeOpenParameter();
-    return this.initial;
+    this.initial ??= { address: this.takeOpenParameter() };
+    return this.initial.address;
   }
 
   subscribe(listener: (address: string) => void): () => void {

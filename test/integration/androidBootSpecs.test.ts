@@ -3,13 +3,14 @@
  * the spec forms the installed libraries use (TypeScript and Flow, method and arrow
  * members, success callbacks, constants).
  */
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { readSpecMethods } from './support/androidBoot/specMethods';
 
 const directory = mkdtempSync(path.join(tmpdir(), 'qalvor-specs-'));
+afterAll(() => rmSync(directory, { recursive: true, force: true }));
 
 function specFile(name: string, text: string): string {
   const file = path.join(directory, name);

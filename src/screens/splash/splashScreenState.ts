@@ -48,8 +48,9 @@ export interface StartupServices {
   /** Source of the installed version for the forced-update gate. */
   readonly appInfo: AppInfo;
   /**
-   * Settles once push set-up has finished or given up; the web view stage is built only
-   * after it, so that a notification that launched the app is already waiting for it.
+   * Settles once push set-up and the reading of the link that started the app have
+   * finished or given up; the web view stage is built only after it, so that a
+   * notification or a link that launched the app is already waiting for it.
    * Settled from the start when absent.
    */
   readonly notificationsReady?: Promise<unknown>;

@@ -1,5 +1,5 @@
-import { tryParseUrl } from '../../core/utils/secureLink';
 import type { AppConfig } from '../../core/config/appConfig';
+import { parseSecureLink } from '../../core/utils/secureLink';
 import { WebViewPermissionResource } from '../../platform/webView/webView';
 
 /** What the app does with a page's request for camera or protected media. */
@@ -27,11 +27,9 @@ export function decideMediaPermission(
   resources: readonly WebViewPermissionResource[],
   config: Pick<AppConfig, 'allowsHost'>,
 ): MediaPermissionDecision {
-  const url = tryParseUrl(origin);
+  const url = parseSecureLink(origin);
   if (
     url === null ||
-    url.protocol !== 'https:' ||
-    url.hostname === '' ||
     !config.allowsHost(url.hostname) ||
     resources.some((resource) => !grantable.includes(resource))
   ) {

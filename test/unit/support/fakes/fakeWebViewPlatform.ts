@@ -1,10 +1,8 @@
-import type { WebViewPlatform } from '../../../../src/app/startApplication';
+import { type WebViewPlatform, webViewStageServices } from '../../../../src/app/startApplication';
+import { createAppIdentity } from '../../../../src/core/config/appIdentity';
 import type { WebViewStageServices } from '../../../../src/app/WebViewClientApp';
 import { AppNotificationNavigationService } from '../../../../src/notifications/notificationNavigationService';
-import { HttpNotificationRepository } from '../../../../src/notifications/notificationRepository';
-import { NotificationEntryOpener } from '../../../../src/screens/notifications/notificationEntryOpener';
 import { CameraPermissionService } from '../../../../src/services/cameraPermissionService';
-import { DownloadService } from '../../../../src/services/downloadService';
 import { ExternalLinkService } from '../../../../src/services/externalLinkService';
 import { ShareService } from '../../../../src/services/shareService';
 import { FakeBackGesture } from './fakeBackGesture';
@@ -36,18 +34,12 @@ export function fakeWebViewPlatform(): WebViewPlatform {
 
 /** The web view stage's services as the entry builds them, over `fakeWebViewPlatform()`. */
 export function fakeWebViewStage(): WebViewStageServices {
-  const { nativeDownloads, notificationHistoryClient, ...screen } = fakeWebViewPlatform();
-  return {
-    services: {
-      ...screen,
-      downloads: new DownloadService({ nativeDownloads }),
-      notificationEntries: new NotificationEntryOpener(),
+  return webViewStageServices(
+    fakeWebViewPlatform(),
+    createAppIdentity({ appKey: 'qalvor_web_ar', apiBaseUrl: 'https://config.test' }),
+    {
+      connectivity: { hasConnection: async () => true },
+      navigation: new AppNotificationNavigationService(),
     },
-    connectivity: { hasConnection: async () => true },
-    navigation: new AppNotificationNavigationService(),
-    notificationHistory: new HttpNotificationRepository({
-      client: notificationHistoryClient,
-      historyEndpoint: new URL('https://config.test/api/v1/apps/qalvor_web_ar/notifications'),
-    }),
-  };
+  );
 }
