@@ -46,14 +46,19 @@ function isVerifiedLinkFilter(filter) {
   return filter.autoVerify === true && filter.action === 'VIEW';
 }
 
-function withAppLinkHostsFrom(config, env) {
-  const filters = config.android?.intentFilters ?? [];
-  const verified = filters.filter(isVerifiedLinkFilter);
+/** The hosts the build claims: those of app.json's one verified link filter, as set at prebuild. */
+function claimedAppLinkHosts(config, env) {
+  const verified = (config.android?.intentFilters ?? []).filter(isVerifiedLinkFilter);
   if (verified.length !== 1) {
     throw new Error('app.json must hold exactly one VIEW intent filter with autoVerify.');
   }
   const written = [].concat(verified[0].data ?? []).map((datum) => datum.host);
-  const data = appLinkHosts(written, env).map((host) => ({ scheme: 'https', host }));
+  return appLinkHosts(written, env);
+}
+
+function withAppLinkHostsFrom(config, env) {
+  const filters = config.android?.intentFilters ?? [];
+  const data = claimedAppLinkHosts(config, env).map((host) => ({ scheme: 'https', host }));
   return {
     ...config,
     android: {
@@ -72,3 +77,4 @@ function withAppLinkHosts(config) {
 module.exports = withAppLinkHosts;
 module.exports.withAppLinkHostsFrom = withAppLinkHostsFrom;
 module.exports.appLinkHosts = appLinkHosts;
+module.exports.claimedAppLinkHosts = claimedAppLinkHosts;

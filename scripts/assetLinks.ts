@@ -16,9 +16,9 @@ import { assetLinksPath, assetLinksStatement, FingerprintError } from './assetLi
 
 // A build-time plugin in plain JavaScript, shared so the hosts are the ones the build claims.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { appLinkHosts } = require('../plugins/withAppLinkHosts') as {
-  appLinkHosts: (
-    written: readonly string[],
+const { claimedAppLinkHosts } = require('../plugins/withAppLinkHosts') as {
+  claimedAppLinkHosts: (
+    config: { readonly android?: AndroidSettings },
     env: Readonly<Record<string, string | undefined>>,
   ) => string[];
 };
@@ -27,14 +27,14 @@ const usage = 'Usage: npm run assetlinks -- --sha256 FINGERPRINT[,FINGERPRINT]';
 
 interface AndroidSettings {
   package?: unknown;
-  intentFilters?: { autoVerify?: unknown; data?: { host?: unknown }[] }[];
+  intentFilters?: unknown[];
 }
 
-function androidSettings(): AndroidSettings {
+function expoConfig(): { android?: AndroidSettings } {
   const appJson = JSON.parse(readFileSync(join(__dirname, '..', 'app.json'), 'utf8')) as {
     expo?: { android?: AndroidSettings };
   };
-  return appJson.expo?.android ?? {};
+  return appJson.expo ?? {};
 }
 
 function main(argv: readonly string[]): number {
@@ -57,7 +57,8 @@ function main(argv: readonly string[]): number {
     }
     fingerprints.push(...value.split(',').filter((part) => part.trim() !== ''));
   }
-  const android = androidSettings();
+  const config = expoConfig();
+  const android = config.android ?? {};
   if (typeof android.package !== 'string') {
     process.stderr.write('app.json names no android.package.\n');
     return 2;
@@ -70,13 +71,8 @@ function main(argv: readonly string[]): number {
     process.stderr.write(`${error.message}\n${usage}\n`);
     return 2;
   }
-  const written = (android.intentFilters ?? [])
-    .filter((filter) => filter.autoVerify === true)
-    .flatMap((filter) => filter.data ?? [])
-    .map((datum) => datum.host)
-    .filter((host): host is string => typeof host === 'string');
   process.stdout.write(`${JSON.stringify(statement, null, 2)}\n`);
-  for (const host of appLinkHosts(written, process.env)) {
+  for (const host of claimedAppLinkHosts(config, process.env)) {
     process.stderr.write(`Serve it at https://${host}${assetLinksPath}\n`);
   }
   return 0;

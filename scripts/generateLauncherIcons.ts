@@ -10,6 +10,8 @@ import { join } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
+import { LoadingCard } from '../src/widgets/brandedLoadingView/loadingCard';
+
 const root = join(__dirname, '..');
 const logoSource = join(root, 'assets/images/qalvor_icon.svg');
 
@@ -39,9 +41,18 @@ export const launcherBackground = '#FFFFFF';
 export const splashCanvasDp = 288;
 export const splashVisibleDp = 192;
 const splashScale = 4;
-const logoDp = 104;
-const cardPaddingDp = 16;
-const cardRadiusDp = 32;
+const logoDp = LoadingCard.logoSize;
+const cardPaddingDp = LoadingCard.padding;
+const cardRadiusDp = LoadingCard.radius;
+/** A 0xAARRGGBB colour as SVG's colour and opacity. */
+function svgColour(colour: number): { hex: string; opacity: number } {
+  return {
+    hex: `#${(colour & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`,
+    opacity: (colour >>> 24) / 255,
+  };
+}
+const cardFill = svgColour(LoadingCard.fill);
+const cardShadow = svgColour(LoadingCard.shadow.color);
 export const cardDp = logoDp + 2 * cardPaddingDp;
 export const splashLiftDp = 16;
 
@@ -91,10 +102,12 @@ export function launcherImages(svg: string): LauncherImage[] {
   const splash = document(
     splashSide,
     '<defs><filter id="cardShadow" x="-50%" y="-50%" width="200%" height="200%">' +
-      `<feDropShadow dx="0" dy="${10 * splashScale}" stdDeviation="${11 * splashScale}" ` +
-      'flood-color="#500182" flood-opacity="0.2"/></filter></defs>' +
+      `<feDropShadow dx="0" dy="${LoadingCard.shadow.offsetY * splashScale}" ` +
+      // A blur radius is twice the standard deviation.
+      `stdDeviation="${(LoadingCard.shadow.blur / 2) * splashScale}" ` +
+      `flood-color="${cardShadow.hex}" flood-opacity="${cardShadow.opacity}"/></filter></defs>` +
       `<rect x="${cardX}" y="${cardY}" width="${card}" height="${card}" rx="${cardRadiusDp * splashScale}" ` +
-      'fill="#FFFFFF" filter="url(#cardShadow)"/>' +
+      `fill="${cardFill.hex}" filter="url(#cardShadow)"/>` +
       placedLogo(body, cardX + logoOffset, cardY + logoOffset, logoDp * splashScale),
   );
 

@@ -8,6 +8,7 @@ import { argb } from '../../core/utils/color';
 import { AppLogo } from '../appLogo/AppLogo';
 import { endlessLinearLoop } from '../animation';
 import { useReduceMotion } from '../useReduceMotion';
+import { LoadingCard } from './loadingCard';
 import { loadingViewBackground } from './loadingViewBackground';
 
 const indicatorColor = BrandColors.dark;
@@ -19,7 +20,7 @@ const stillProgress = 0.68;
 const spinningArc = 0.75;
 const turnMs = 1200;
 
-const logoSize = 104;
+const { logoSize } = LoadingCard;
 
 type BrandedLoadingViewProps = {
   /** What a screen reader says for the logo (the brand name). */
@@ -114,10 +115,17 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch', backgroundColor: argb(loadingViewBackground) },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: {
-    padding: 16,
-    borderRadius: 32,
-    backgroundColor: argb(0xffffffff),
-    boxShadow: [{ offsetX: 0, offsetY: 10, blurRadius: 22, color: argb(0x33500182) }],
+    padding: LoadingCard.padding,
+    borderRadius: LoadingCard.radius,
+    backgroundColor: argb(LoadingCard.fill),
+    boxShadow: [
+      {
+        offsetX: 0,
+        offsetY: LoadingCard.shadow.offsetY,
+        blurRadius: LoadingCard.shadow.blur,
+        color: argb(LoadingCard.shadow.color),
+      },
+    ],
   },
   indicator: { marginTop: 28, width: indicatorSize, height: indicatorSize },
 });
