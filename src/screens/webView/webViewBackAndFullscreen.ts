@@ -46,7 +46,7 @@ export class WebViewBackAndFullscreen {
         return;
       }
       const canGoBack = controller !== null && (await controller.canGoBack());
-      if (!host.isShown()) return;
+      if (!host.isAlive()) return;
       if (canGoBack) {
         await controller.goBack();
         return;
@@ -68,7 +68,7 @@ export class WebViewBackAndFullscreen {
 
   /** Page content went fullscreen: the bar goes, the system bars hide, landscape is allowed. */
   async enterFullscreen(): Promise<void> {
-    if (!this.host.isShown()) return;
+    if (!this.host.isAlive()) return;
     this.host.setFullscreen(true);
     await this.systemChrome.enterFullscreen().catch(() => undefined);
   }

@@ -53,8 +53,15 @@ export class WebViewDownloads {
       : controller.getCookies(url);
   };
 
-  /** The web view's download callback. */
-  handleDownloadRequest = async (request: WebViewDownloadRequest): Promise<void> => {
+  /**
+   * The web view's download callback. A download shows in the phone's notifications, so
+   * it waits for the reveal of a screen built hidden, like the other requests that reach
+   * outside the page.
+   */
+  handleDownloadRequest = (request: WebViewDownloadRequest): Promise<void> =>
+    this.host.whenRevealed(() => this.startDownload(request), undefined);
+
+  private async startDownload(request: WebViewDownloadRequest): Promise<void> {
     const texts = this.host.texts();
     const url = tryParseUrl(request.url);
     if (url === null) {
@@ -76,7 +83,7 @@ export class WebViewDownloads {
       this.cookiesFor,
     );
     this.host.showMessage(started ? texts.downloadStarted : texts.downloadFailed);
-  };
+  }
 
   /**
    * Hands the page the script that reads the blob; "Download started" as soon as the page

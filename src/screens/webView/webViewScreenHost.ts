@@ -10,7 +10,7 @@ import type { WebViewController } from '../../platform/webView/webView';
 export interface WebViewScreenHost {
   readonly config: AppConfig;
   /** False once the screen is gone: nothing may change or be shown any more. */
-  isShown(): boolean;
+  isAlive(): boolean;
   /** The live web view's controller; null before it exists, after loss and after disposal. */
   controller(): WebViewController | null;
   texts(): AppLocalizations;

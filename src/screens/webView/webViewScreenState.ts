@@ -97,7 +97,7 @@ export class WebViewScreenState {
   private currentController: WebViewController | null = null;
   private registration: NotificationNavigationRegistration | null = null;
   private webViewGone = false;
-  private shown = true;
+  private alive = true;
   /** What waits for the reveal while the screen is built hidden; null while it is shown. */
   private held: ((revealed: boolean) => void)[] | null = null;
   private messageCount = 0;
@@ -114,7 +114,7 @@ export class WebViewScreenState {
     });
     const host: WebViewScreenHost = {
       config: this.config,
-      isShown: () => this.shown,
+      isAlive: () => this.alive,
       controller: () => this.currentController,
       texts: options.texts,
       showMessage: (text) => this.showMessage(text),
@@ -158,9 +158,7 @@ export class WebViewScreenState {
       onNavigationRequest: this.navigation.answerNavigationRequest,
       onNewWindowRequest: this.navigation.answerNewWindow,
       onPermissionRequest: this.phone.handlePermissionRequest,
-      // A download shows in the phone's notifications: not before the reveal either.
-      onDownloadRequest: (request) =>
-        void this.whenRevealed(() => this.downloads.handleDownloadRequest(request), undefined),
+      onDownloadRequest: (request) => void this.downloads.handleDownloadRequest(request),
       onEnterFullscreen: () => void this.back.enterFullscreen(),
       onExitFullscreen: () => void this.back.exitFullscreen(),
     };
@@ -171,7 +169,7 @@ export class WebViewScreenState {
   }
 
   private setView(change: Partial<WebViewScreenView>): void {
-    if (!this.shown) return;
+    if (!this.alive) return;
     const current = this.view.value;
     const next = { ...current, ...change };
     const same = (Object.keys(next) as (keyof WebViewScreenView)[]).every(
@@ -189,19 +187,19 @@ export class WebViewScreenState {
   };
 
   private onLoadStarted = (): void => {
-    if (!this.shown) return;
+    if (!this.alive) return;
     this.progress.value = startedProgress;
     this.back.onLoadStarted();
   };
 
   private onProgressChanged = (value: number): void => {
     if (value >= 100) this.pullToRefresh.endRefreshing();
-    if (!this.shown) return;
+    if (!this.alive) return;
     this.progress.value = Math.min(1, Math.max(0, value / 100));
   };
 
   private onLoadStopped = (): void => {
-    if (!this.shown) return;
+    if (!this.alive) return;
     this.registerForTargets();
     this.pullToRefresh.endRefreshing();
     this.progress.value = 1;
@@ -245,7 +243,7 @@ export class WebViewScreenState {
   }
 
   private beginOwnLoad(): void {
-    if (!this.shown) return;
+    if (!this.alive) return;
     this.progress.value = startedProgress;
     this.setView({ surface: null, statusCode: null });
   }
@@ -258,7 +256,7 @@ export class WebViewScreenState {
    * prompt, downloads, transient messages) waits, and runs in order at the reveal.
    */
   setHidden(hidden: boolean): void {
-    if (!this.shown) return;
+    if (!this.alive) return;
     if (hidden) {
       this.held ??= [];
       return;
@@ -276,7 +274,7 @@ export class WebViewScreenState {
   }
 
   private whenRevealed<T>(action: () => Promise<T>, dropped: T): Promise<T> {
-    if (!this.shown) return Promise.resolve(dropped);
+    if (!this.alive) return Promise.resolve(dropped);
     return new Promise<T>((resolve) => {
       if (!this.hold((revealed) => resolve(revealed ? action() : dropped))) resolve(action());
     });
@@ -286,7 +284,7 @@ export class WebViewScreenState {
 
   /** Shows `text` as the one transient message, replacing the one shown before. */
   showMessage(text: string): void {
-    if (!this.shown) return;
+    if (!this.alive) return;
     if (this.hold((revealed) => revealed && this.showMessage(text))) return;
     this.messageCount += 1;
     this.message.value = { id: this.messageCount, text };
@@ -299,7 +297,7 @@ export class WebViewScreenState {
 
   /** Covers the web view with a failure surface; the same report twice changes nothing. */
   showFailure(surface: FailureSurface, statusCode: number | null): void {
-    if (!this.shown) return;
+    if (!this.alive) return;
     this.progress.value = 1;
     const { loaded, surface: current, statusCode: currentCode } = this.view.value;
     if (loaded && surface === current && statusCode === currentCode) return;
@@ -326,7 +324,7 @@ export class WebViewScreenState {
         ? null
         : (tryParseUrl(current) ?? tryParseUrl(this.config.mainUrl));
     const reachable = await this.options.connectivity.hasConnection(target);
-    if (!this.shown) return;
+    if (!this.alive) return;
     if (!reachable) {
       this.setView({ surface: FailureSurface.offline, statusCode: null });
       return;
@@ -349,7 +347,7 @@ export class WebViewScreenState {
       if (current === null) await controller.loadUrl(this.config.mainUrl);
       else await controller.reload();
     } catch {
-      if (!this.shown) return;
+      if (!this.alive) return;
       this.showMessage(this.texts.somethingWentWrong);
       this.showFailure(FailureSurface.error, null);
     }
@@ -387,12 +385,12 @@ export class WebViewScreenState {
     }
     const controller = this.currentController;
     if (controller === null) return;
-    if (this.shown) this.progress.value = startedProgress;
+    if (this.alive) this.progress.value = startedProgress;
     controller.reload().catch(() => this.showMessage(this.texts.somethingWentWrong));
   };
 
   openNotifications = (): void => {
-    if (this.shown) this.options.openNotificationsPage();
+    if (this.alive) this.options.openNotificationsPage();
   };
 
   /** An entry tapped on the notifications page, after the page has closed. */
@@ -407,13 +405,13 @@ export class WebViewScreenState {
 
   /** Whether `dispose` has run. */
   get disposed(): boolean {
-    return !this.shown;
+    return !this.alive;
   }
 
   /** The screen is gone: let go of everything, in order. */
   dispose(): void {
     const wasFullscreen = this.view.value.fullscreen;
-    this.shown = false;
+    this.alive = false;
     // What waited for a reveal that never comes is dropped.
     const held = this.held ?? [];
     this.held = null;
