@@ -13,7 +13,6 @@
  * `expo-template-blank-typescript`), laid out in a temporary folder over this project's
  * own node_modules and exported offline. Prints figures; judges nothing.
  */
-import { spawn } from 'node:child_process';
 import {
   cpSync,
   mkdtempSync,
@@ -28,6 +27,7 @@ import { extname, join } from 'node:path';
 
 import type { Browser, BrowserContext } from 'playwright-core';
 
+import { runExpoExport } from '../devserver/expoExport';
 import { ensureWebBuild, projectRoot } from '../devserver/webBuild';
 import { launchChromium } from '../devserver/chromium';
 import { startPreview } from '../devserver/previewProcess';
@@ -290,35 +290,14 @@ async function firstViewFigures(
 }
 
 /** Runs `expo export` in `cwd` offline; resolves with its output folder, or rejects. */
-function exportBuild(
+async function exportBuild(
   cwd: string,
   platform: 'web' | 'android',
   outputDirectory: string,
-  extra: readonly string[] = [],
+  extraArgs: readonly string[] = [],
 ): Promise<string> {
-  return new Promise((done, fail) => {
-    const child = spawn(
-      join(projectRoot, 'node_modules', '.bin', 'expo'),
-      ['export', '-p', platform, '--output-dir', outputDirectory, ...extra],
-      {
-        cwd,
-        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let output = '';
-    const keep = (chunk: Buffer) => {
-      output = (output + chunk.toString('utf8')).slice(-4000);
-    };
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    child.on('error', fail);
-    child.on('close', (code) =>
-      code === 0
-        ? done(outputDirectory)
-        : fail(new Error(`expo export -p ${platform} failed in ${cwd}:\n${output}`)),
-    );
-  });
+  await runExpoExport({ cwd, platform, outputDirectory, extraArgs });
+  return outputDirectory;
 }
 
 /** The bare template app in a temporary folder, over this project's node_modules. */

@@ -6,7 +6,6 @@
  * export, and the build still reaches only the server it was started with.
  */
 
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   existsSync,
@@ -18,6 +17,8 @@ import {
   statSync,
 } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
+
+import { runExpoExport } from './expoExport';
 
 export const projectRoot = resolve(__dirname, '..');
 
@@ -59,35 +60,17 @@ export function sourceDigest(root = projectRoot): string {
 
 function runExport(outputDirectory: string): Promise<void> {
   mkdirSync(metroTemporaryFolder, { recursive: true });
-  return new Promise((done, fail) => {
-    const expo = join(projectRoot, 'node_modules', '.bin', 'expo');
-    const child = spawn(expo, ['export', '-p', 'web', '--output-dir', outputDirectory], {
-      cwd: projectRoot,
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-        // Metro keeps its transform cache under the temporary folder, and its cache keys
-        // leave out the public variables that a release build inlines: a cache shared with
-        // other exports would hand back files built with the default addresses.
-        TMPDIR: metroTemporaryFolder,
-        EXPO_PUBLIC_API_BASE_URL: placeholderOrigin,
-        EXPO_PUBLIC_DEFAULT_MAIN_URL: placeholderOrigin + demoMainPath,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    const keep = (chunk: Buffer) => {
-      output = (output + chunk.toString('utf8')).slice(-8000);
-    };
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    child.on('error', fail);
-    child.on('close', (code) => {
-      if (code === 0) done();
-      else fail(new Error(`The web export failed (exit ${code}):\n${output.trim()}`));
-    });
+  return runExpoExport({
+    platform: 'web',
+    outputDirectory,
+    env: {
+      // Metro keeps its transform cache under the temporary folder, and its cache keys
+      // leave out the public variables that a release build inlines: a cache shared with
+      // other exports would hand back files built with the default addresses.
+      TMPDIR: metroTemporaryFolder,
+      EXPO_PUBLIC_API_BASE_URL: placeholderOrigin,
+      EXPO_PUBLIC_DEFAULT_MAIN_URL: placeholderOrigin + demoMainPath,
+    },
   });
 }
 

@@ -1,9 +1,8 @@
-import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 
+import { runExpoExport } from '../../devserver/expoExport';
 import { ensureWebBuild } from '../../devserver/webBuild';
 
 /**
@@ -26,12 +25,10 @@ export default async function globalSetup(): Promise<void> {
   mkdirSync(developerBuildTemporaryFolder, { recursive: true });
   const outDir = mkdtempSync(join(tmpdir(), 'qalvor-web-'));
   await Promise.all([
-    promisify(execFile)('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
-      cwd: join(__dirname, '..', '..'),
+    runExpoExport({
+      platform: 'web',
+      outputDirectory: outDir,
       env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
         EXPO_PUBLIC_DEVELOPER_PAGES: '1',
         // Metro's transform cache keys leave out the public variables a release build
         // inlines: this build keeps a cache of its own, apart from the release exports'.
