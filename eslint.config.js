@@ -7,9 +7,35 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
+    settings: {
+      // `@/` names the app's sources (tsconfig.json's paths).
+      'import/resolver': { typescript: true, node: true },
+    },
     rules: {
       // Enumerations are `as const` objects with a type of the same name.
       '@typescript-eslint/no-redeclare': 'off',
+      // Packages first, then the app's sources by alias, then relative paths; each group
+      // alphabetical, a blank line between groups.
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      // A name used only as a type is imported as one, so nothing runs for it.
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { prefer: 'type-imports', fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
     },
   },
   {
@@ -23,6 +49,36 @@ module.exports = defineConfig([
             {
               regex: '^(\\.\\./)+(app|screens|services|notifications|widgets)(/|$)',
               message: 'Ports and adapters import nothing from the layers above them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Rules are pure: they take what they need as data and reach no facility, no service
+    // that does I/O and no screen.
+    files: ['src/services/rules/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(?!\\.\\./|rules/)',
+              message: 'A rule imports no service: take what it needs as data.',
+            },
+            {
+              regex: '^(\\.\\./)+(app|screens|notifications|widgets)(/|$)',
+              message: 'A rule imports nothing from the layers above it.',
+            },
+            {
+              regex: '^(\\.\\./)+platform/(.*Adapter|.*/.*Adapter)(\\.web)?$',
+              message: 'A rule reaches no platform adapter; the port types are enough.',
+            },
+            {
+              regex: '^(react-native|expo|@react-native|@expo|react-native-)',
+              message: 'A rule reaches no library that touches the phone.',
             },
           ],
         },

@@ -5,18 +5,19 @@
  * memory one fetch takes at its peak, for an oversized body and for a body of exactly
  * the cap, set beside the memory goals.
  */
-import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { gzipSync } from 'node:zlib';
 
+import { HttpNotificationHistoryClient } from '@/notifications/httpNotificationHistoryClient';
+import { HttpNotificationImageLoader } from '@/notifications/httpNotificationImageLoader';
+import type { FetchFunction, ResponseBody } from '@/services/http/fetchTypes';
+import { HttpRemoteConfigClient } from '@/services/httpRemoteConfigClient';
+
+import { kib, printTable } from './tables';
 import { createServerCertificate, type ServerCertificate } from '../devserver/certificate';
 import { type BodyCounter, startHttpsServer, streamBody } from '../devserver/routedHttpsServer';
 import { createTrustingFetch } from '../devserver/trustingFetch';
-import { HttpNotificationHistoryClient } from '../src/notifications/httpNotificationHistoryClient';
-import { HttpNotificationImageLoader } from '../src/notifications/httpNotificationImageLoader';
-import type { FetchFunction, ResponseBody } from '../src/services/http/fetchTypes';
-import { HttpRemoteConfigClient } from '../src/services/httpRemoteConfigClient';
-import { kib, printTable } from './tables';
 
 const MiB = 1024 * 1024;
 const hugeBody = 100 * MiB;

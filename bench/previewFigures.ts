@@ -7,10 +7,10 @@
  * Prints figures; judges nothing.
  */
 
-import { launchChromium } from '../devserver/chromium';
-import { startPreview } from '../devserver/previewProcess';
 import { startupFigures } from './startupFigures';
 import { median, ms, printTable } from './tables';
+import { launchChromium } from '../devserver/chromium';
+import { startPreview } from '../devserver/previewProcess';
 
 /** The gate's minimum time on the loading view, from the run's start. */
 const minimumSplashMs = 320;

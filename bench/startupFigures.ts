@@ -27,13 +27,13 @@ import { extname, join } from 'node:path';
 
 import type { Browser, BrowserContext } from 'playwright-core';
 
-import { runExpoExport } from '../devserver/expoExport';
-import { ensureWebBuild, projectRoot } from '../devserver/webBuild';
-import { launchChromium } from '../devserver/chromium';
-import { startPreview } from '../devserver/previewProcess';
-import { serveStatic } from '../devserver/staticServer';
 import { countBundleModules } from './bundleModules';
 import { kib, median, ms, printTable } from './tables';
+import { launchChromium } from '../devserver/chromium';
+import { runExpoExport } from '../devserver/expoExport';
+import { startPreview } from '../devserver/previewProcess';
+import { serveStatic } from '../devserver/staticServer';
+import { ensureWebBuild, projectRoot } from '../devserver/webBuild';
 
 const goals = {
   loadingToVisibleMs: 680,

@@ -7,6 +7,7 @@
  * bench/run.ts prints the figures.
  */
 import { writeFileSync } from 'node:fs';
+
 import { Profiler, useLayoutEffect, type ComponentType } from 'react';
 import { AccessibilityInfo, Text } from 'react-native';
 import TestRenderer, { type TestRendererOptions } from 'react-test-renderer';
@@ -15,11 +16,12 @@ import {
   WebViewClientApp,
   type WebViewClientAppServices,
   type WebViewStageServices,
-} from '../src/app/WebViewClientApp';
-import { AppConfig } from '../src/core/config/appConfig';
-import { NotificationEntryOpener } from '../src/screens/notifications/notificationEntryOpener';
-import { minimumSplashMs } from '../src/screens/splash/splashScreenState';
-import { stageFadeMs } from '../src/screens/splash/StageCrossFade';
+} from '@/app/WebViewClientApp';
+import { AppConfig } from '@/core/config/appConfig';
+import { NotificationEntryOpener } from '@/screens/notifications/notificationEntryOpener';
+import { minimumSplashMs } from '@/screens/splash/splashScreenState';
+import { stageFadeMs } from '@/screens/splash/StageCrossFade';
+
 import type { GateFigures, GateRun } from './gateFigures';
 
 jest.mock(
@@ -52,24 +54,24 @@ function mockMarked<P extends object>(name: string, Screen: ComponentType<P>): C
   };
 }
 
-jest.mock('../src/screens/maintenance/MaintenanceScreen', () => {
-  const actual = jest.requireActual('../src/screens/maintenance/MaintenanceScreen');
+jest.mock('@/screens/maintenance/MaintenanceScreen', () => {
+  const actual = jest.requireActual('@/screens/maintenance/MaintenanceScreen');
   return { MaintenanceScreen: mockMarked('maintenance', actual.MaintenanceScreen) };
 });
-jest.mock('../src/screens/offline/OfflineScreen', () => {
-  const actual = jest.requireActual('../src/screens/offline/OfflineScreen');
+jest.mock('@/screens/offline/OfflineScreen', () => {
+  const actual = jest.requireActual('@/screens/offline/OfflineScreen');
   return { OfflineScreen: mockMarked('offline', actual.OfflineScreen) };
 });
-jest.mock('../src/screens/updateRequired/UpdateRequiredScreen', () => {
-  const actual = jest.requireActual('../src/screens/updateRequired/UpdateRequiredScreen');
+jest.mock('@/screens/updateRequired/UpdateRequiredScreen', () => {
+  const actual = jest.requireActual('@/screens/updateRequired/UpdateRequiredScreen');
   return { UpdateRequiredScreen: mockMarked('update', actual.UpdateRequiredScreen) };
 });
-jest.mock('../src/widgets/brandedLoadingView/BrandedLoadingView', () => {
-  const actual = jest.requireActual('../src/widgets/brandedLoadingView/BrandedLoadingView');
+jest.mock('@/widgets/brandedLoadingView/BrandedLoadingView', () => {
+  const actual = jest.requireActual('@/widgets/brandedLoadingView/BrandedLoadingView');
   return { BrandedLoadingView: mockMarked('loading', actual.BrandedLoadingView) };
 });
 
-jest.mock('../src/screens/webView/WebViewScreen', () => ({ WebViewScreen: mockWebViewStage }));
+jest.mock('@/screens/webView/WebViewScreen', () => ({ WebViewScreen: mockWebViewStage }));
 // Built hidden under the loading view once chosen, revealed at the floor.
 function mockWebViewStage({ hidden }: { hidden: boolean }) {
   return (

@@ -9,8 +9,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { findChromium } from './chromium';
 import { stopChild } from './childProcess';
+import { findChromium } from './chromium';
 
 export const windowSize = { width: 412, height: 915 } as const;
 

@@ -6,12 +6,6 @@
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import {
-  FcmMessageError,
-  pushMessageMaxBytes,
-  readFcmMessage,
-  remoteMessageOf,
-} from '../scripts/fcmMessage';
 import { escapeHtml } from './demoSite';
 import { readBody, RequestError, send } from './httpReplies';
 import type { PreviewState } from './previewState';
@@ -23,6 +17,12 @@ import {
   resolveTokensInJson,
   scenarioExists,
 } from './scenarios';
+import {
+  FcmMessageError,
+  pushMessageMaxBytes,
+  readFcmMessage,
+  remoteMessageOf,
+} from '../scripts/fcmMessage';
 
 export const controlPrefix = '/__preview/';
 /** Largest body the control endpoint takes; above the app's own configuration cap on purpose. */

@@ -16,7 +16,6 @@ import {
 import { createServer as createHttpsServer } from 'node:https';
 import { createServer as createNetServer, type Socket } from 'node:net';
 
-import { assetLinksPath } from '../scripts/assetLinksStatement';
 import { createServerCertificate, type ServerCertificate } from './certificate';
 import { demoAssetLinks, sitePrefix, siteAnswer } from './demoSite';
 import { RequestError, send } from './httpReplies';
@@ -33,6 +32,7 @@ import {
   withConfigBody,
 } from './scenarios';
 import { createSiteMount, isFrameDocumentRequest, type SiteMount, withSiteMeta } from './siteMount';
+import { assetLinksPath } from '../scripts/assetLinksStatement';
 
 /** A connection that sends nothing for this long is dropped. */
 const idleConnectionMs = 30_000;

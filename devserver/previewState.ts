@@ -1,7 +1,5 @@
 import type { ServerResponse } from 'node:http';
 
-import { createAppIdentity } from '../src/core/config/appIdentity';
-import { BuildSettings } from '../src/core/config/buildSettings';
 import {
   type AnswerBody,
   type EndpointAnswer,
@@ -13,6 +11,8 @@ import {
   withConfigBody,
 } from './scenarios';
 import { createWebBuildFiles } from './webBuild';
+import { createAppIdentity } from '../src/core/config/appIdentity';
+import { BuildSettings } from '../src/core/config/buildSettings';
 
 /** One of the scenario's endpoints, and whether its answer may still redirect. */
 export interface Endpoint {

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 
-import { notificationBannerId } from '../src/platform/localNotificationsAdapter.web';
+import { notificationBannerId } from '@/platform/localNotificationsAdapter.web';
+
 import { appFlowsForTests, ar, type OpenedApp } from './support/appFlows';
 
 // The first start after a change of the sources exports the web build.

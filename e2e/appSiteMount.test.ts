@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { unwatchedNoticeTestId } from '../src/platform/webView/unwatchedNotice';
+import { unwatchedNoticeTestId } from '@/platform/webView/unwatchedNotice';
+
 import { appFlowsForTests, ar, type OpenedApp } from './support/appFlows';
 import { type StagingSite, startStagingSite } from './support/stagingSite';
 

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
-import type { HarnessEvent } from '../src/app/webViewHarness/WebViewHarness';
+import type { HarnessEvent } from '@/app/webViewHarness/WebViewHarness';
+
 import { launchChromium } from '../devserver/chromium';
 import { startSiteServers, type SiteServers } from './support/siteServer';
 

@@ -4,6 +4,7 @@
 // and the rules that newer Android versions read instead exclude every domain.
 const fs = require('fs');
 const path = require('path');
+
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const DATA_EXTRACTION_RULES = 'qalvor_data_extraction_rules';

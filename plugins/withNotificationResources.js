@@ -5,6 +5,7 @@
 // is in the background (icon, colour and the app's channel).
 const fs = require('fs');
 const path = require('path');
+
 const {
   AndroidConfig,
   withAndroidColors,

@@ -4,12 +4,12 @@
  * record with one field in its default).
  */
 
-import { BuildSettings } from '../src/core/config/buildSettings';
-import type { JsonObject } from '../src/core/utils/json';
-import { AppConfig } from '../src/core/config/appConfig';
 import { appFetchJson } from './appConfigRequest';
 import { type FieldName, fieldNames, fieldsOf, hostOf, jsonKeyOf } from './configFields';
 import { kindOf, show } from './jsonText';
+import { AppConfig } from '../src/core/config/appConfig';
+import { BuildSettings } from '../src/core/config/buildSettings';
+import type { JsonObject } from '../src/core/utils/json';
 
 const appKey = BuildSettings.appKey;
 

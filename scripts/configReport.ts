@@ -9,17 +9,17 @@
  * `configReasons` and `configWarnings`.
  */
 
-import { originsFor, resolveTokensInBytes } from '../devserver/scenarios';
-import { isJsonObject } from '../src/core/utils/json';
-import { AppConfig } from '../src/core/config/appConfig';
-import { decodeUtf8Strict } from '../src/services/http/decodeUtf8Strict';
-import { remoteConfigMaxBytes } from '../src/services/httpRemoteConfigClient';
 import { appFetch, clientRefusal } from './appConfigRequest';
 import { readBounded } from './boundedFile';
 import { fieldOfKey, type FieldName } from './configFields';
 import { envelopeReasons, syntaxErrorPlace, validityReasons } from './configReasons';
 import { behaviourWarnings, hostEntryWarnings, keyWarnings } from './configWarnings';
 import { kindOf } from './jsonText';
+import { originsFor, resolveTokensInBytes } from '../devserver/scenarios';
+import { AppConfig } from '../src/core/config/appConfig';
+import { isJsonObject } from '../src/core/utils/json';
+import { decodeUtf8Strict } from '../src/services/http/decodeUtf8Strict';
+import { remoteConfigMaxBytes } from '../src/services/httpRemoteConfigClient';
 
 export const CheckExit = {
   /** The app uses the record. */

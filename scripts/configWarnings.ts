@@ -2,9 +2,6 @@
 
 import { parse as parseDomain } from 'tldts';
 
-import type { JsonObject } from '../src/core/utils/json';
-import { isLower } from '../src/core/utils/versionUtils';
-import { AppConfig } from '../src/core/config/appConfig';
 import {
   defaultsJson,
   defaultsRecord,
@@ -16,6 +13,9 @@ import {
   sameValue,
 } from './configFields';
 import { kindOf, show } from './jsonText';
+import { AppConfig } from '../src/core/config/appConfig';
+import type { JsonObject } from '../src/core/utils/json';
+import { isLower } from '../src/core/utils/versionUtils';
 
 /** Keys the app ignores, values it reads as defaults, and keys another key overrides. */
 export function keyWarnings(config: JsonObject): string[] {

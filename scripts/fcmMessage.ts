@@ -3,9 +3,9 @@
  * HTTP v1 send endpoint, and the message a phone of this app receives from it.
  */
 
+import { kindOf } from './jsonText';
 import { isJsonObject, type JsonObject } from '../src/core/utils/json';
 import type { RemoteMessageLike } from '../src/platform/pushMessaging';
-import { kindOf } from './jsonText';
 
 /**
  * The most of a send request that is read. Firebase itself sends at most 4 KiB of payload;

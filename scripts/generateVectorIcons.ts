@@ -250,7 +250,8 @@ export async function vectorModuleText(
   }
   const text = [
     `// Generated from ${source} by scripts/generateVectorIcons.ts. Do not edit.`,
-    component,
+    // The template's blank lines do not survive SVGR; the import groups are kept apart here.
+    component.replace(/\n(import type \{ VectorAsset \})/, '\n\n$1'),
     '',
     `export const ${name}: VectorAsset = {`,
     `  viewBox: ${JSON.stringify(found.viewBox)},`,

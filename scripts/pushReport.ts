@@ -8,12 +8,15 @@
  * navigation's `resolveTarget` and the web view's navigation policy.
  */
 
-import { decodeUtf8Strict } from '../src/services/http/decodeUtf8Strict';
-import { isPlainHttpsAddress } from '../src/services/http/redirectRules';
+import { readBounded } from './boundedFile';
+import { CheckExit } from './configReport';
 import {
-  WebNavigationDisposition,
-  WebNavigationPolicy,
-} from '../src/services/rules/webNavigationPolicy';
+  FcmMessageError,
+  type FcmMessage,
+  pushMessageMaxBytes,
+  readFcmMessage,
+  remoteMessageOf,
+} from './fcmMessage';
 import { AppConfig } from '../src/core/config/appConfig';
 import { BuildSettings } from '../src/core/config/buildSettings';
 import { appTopicName } from '../src/notifications/firebaseNotificationService';
@@ -26,15 +29,12 @@ import {
   type NotificationPayload,
   notificationPayloadFromRemoteMessage,
 } from '../src/notifications/notificationPayload';
-import { readBounded } from './boundedFile';
-import { CheckExit } from './configReport';
+import { decodeUtf8Strict } from '../src/services/http/decodeUtf8Strict';
+import { isPlainHttpsAddress } from '../src/services/http/redirectRules';
 import {
-  FcmMessageError,
-  type FcmMessage,
-  pushMessageMaxBytes,
-  readFcmMessage,
-  remoteMessageOf,
-} from './fcmMessage';
+  WebNavigationDisposition,
+  WebNavigationPolicy,
+} from '../src/services/rules/webNavigationPolicy';
 
 export const PushExit = {
   /** The app shows the notification while it is open. */

@@ -9,7 +9,8 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
 
-import { AppLocalizationsAr } from '../../src/l10n/appLocalizationsAr';
+import { AppLocalizationsAr } from '@/l10n/appLocalizationsAr';
+
 import { launchChromium } from '../../devserver/chromium';
 import { type Preview, type PreviewOptions, startPreview } from '../../devserver/previewProcess';
 

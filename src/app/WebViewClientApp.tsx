@@ -5,12 +5,14 @@ import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { PaperProvider, ThemeProvider, type MD3Theme } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { applyLayoutDirection } from './layoutDirection';
+import { RootRoute, type RootStackParamList } from './rootRoutes';
+import type { AppConfig } from '../core/config/appConfig';
 import { AppTheme } from '../core/config/appTheme';
 import { argb } from '../core/utils/color';
 import { appTitle, supportedLocales } from '../l10n/appLocalizations';
 import { resolveLocale } from '../l10n/languageCodes';
 import { AppLocalizationsProvider, isRightToLeft } from '../l10n/localizationsContext';
-import type { AppConfig } from '../core/config/appConfig';
 import type { NotificationNavigationService } from '../notifications/notificationNavigationService';
 import type { NotificationRepository } from '../notifications/notificationRepository';
 import { notificationsStackScreen } from '../screens/notifications/NotificationsScreen';
@@ -21,8 +23,6 @@ import type { WebViewScreenServices } from '../screens/webView/webViewScreenServ
 import type { ConnectivityService } from '../services/connectivityService';
 import { NavigationBarBackdrop } from '../widgets/systemBars/NavigationBarBackdrop';
 import { ReduceMotionProvider, useReduceMotion } from '../widgets/useReduceMotion';
-import { applyLayoutDirection } from './layoutDirection';
-import { RootRoute, type RootStackParamList } from './rootRoutes';
 import { paperIconSettings } from '../widgets/vectorIcons/paperIconSettings';
 
 /** The app's one display language, whatever the phone's language is. */

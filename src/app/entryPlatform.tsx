@@ -1,3 +1,4 @@
+import type { EntryPlatform, WebViewPlatform } from './startApplication';
 import { AppIdentity } from '../core/config/appIdentity';
 import { HttpNotificationHistoryClient } from '../notifications/httpNotificationHistoryClient';
 import { createPushNotificationService } from '../notifications/push/pushSetup';
@@ -18,7 +19,6 @@ import { PlatformWebView } from '../platform/webView/webViewAdapter';
 import { CameraPermissionService } from '../services/cameraPermissionService';
 import { ExternalLinkService } from '../services/externalLinkService';
 import { ShareService } from '../services/shareService';
-import type { EntryPlatform, WebViewPlatform } from './startApplication';
 
 /**
  * The app's platform: each facility's adapter for this platform (the bundler picks the

@@ -1,12 +1,13 @@
+import type { WebViewClientAppServices, WebViewStageServices } from './WebViewClientApp';
 import type { AppIdentity } from '../core/config/appIdentity';
 import type { NotificationHistoryHttpClient } from '../notifications/notificationHistoryHttpClient';
 import { AppNotificationNavigationService } from '../notifications/notificationNavigationService';
 import type { NotificationPayload } from '../notifications/notificationPayload';
+import { HttpNotificationRepository } from '../notifications/notificationRepository';
 import {
   DisabledNotificationService,
   type NotificationService,
 } from '../notifications/notificationService';
-import { HttpNotificationRepository } from '../notifications/notificationRepository';
 import type { AppInfo } from '../platform/appInfo';
 import type { HostResolver } from '../platform/hostResolver';
 import type { IncomingLinks } from '../platform/incomingLinks';
@@ -25,7 +26,6 @@ import type { ExternalLinkService } from '../services/externalLinkService';
 import type { FetchFunction } from '../services/http/fetchTypes';
 import { HttpRemoteConfigClient } from '../services/httpRemoteConfigClient';
 import { HttpRemoteConfigProvider } from '../services/remoteConfigProvider';
-import type { WebViewClientAppServices, WebViewStageServices } from './WebViewClientApp';
 
 /** Bound on the configuration request, in milliseconds. */
 const CONFIG_TIMEOUT_MS = 5000;

@@ -1,5 +1,8 @@
+import {
+  type NotificationPayload,
+  notificationPayloadFromRemoteMessage,
+} from './notificationPayload';
 import type { NotificationPermissionStatus, PushMessaging } from '../platform/pushMessaging';
-import { NotificationPayload, notificationPayloadFromRemoteMessage } from './notificationPayload';
 
 /** A source of events that can be listened to; the answer stops listening. */
 export interface EventStream<T> {

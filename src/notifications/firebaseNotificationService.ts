@@ -1,11 +1,11 @@
-import { AppIdentity } from '../core/config/appIdentity';
-import { FormatError } from '../core/errors';
-import { NotificationPermissionStatus } from '../platform/pushMessaging';
 import type { EventStream, FirebaseMessagingGateway } from './firebaseMessagingGateway';
 import type { LocalNotificationService } from './localNotificationService';
 import type { NotificationPayload } from './notificationPayload';
 import type { NotificationPermissionStore } from './notificationPermissionStore';
 import type { NotificationService } from './notificationService';
+import { AppIdentity } from '../core/config/appIdentity';
+import { FormatError } from '../core/errors';
+import { NotificationPermissionStatus } from '../platform/pushMessaging';
 
 /** Waits before the three attempts of a topic subscription run. */
 export const topicRetryDelaysMs: readonly number[] = Object.freeze([0, 2000, 8000]);

@@ -1,11 +1,11 @@
-import { FormatError } from '../core/errors';
-import { type FetchFunction, platformFetch } from '../services/http/fetchTypes';
-import { isPlainHttpsAddress } from '../services/http/redirectRules';
-import { serverJsonGet, type ServerJsonGetMessages } from '../services/http/serverJsonGet';
 import type {
   NotificationHistoryHttpClient,
   NotificationHistoryHttpResponse,
 } from './notificationHistoryHttpClient';
+import { FormatError } from '../core/errors';
+import { type FetchFunction, platformFetch } from '../services/http/fetchTypes';
+import { isPlainHttpsAddress } from '../services/http/redirectRules';
+import { serverJsonGet, type ServerJsonGetMessages } from '../services/http/serverJsonGet';
 
 /** Largest history body accepted (512 KiB). */
 export const notificationHistoryMaxBytes = 524288;

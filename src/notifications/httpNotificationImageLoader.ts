@@ -1,8 +1,8 @@
+import type { NotificationImageLoader } from './notificationImageLoader';
 import { TimeoutError } from '../core/errors';
 import { BoundedGetFailure, boundedHttpsGet } from '../services/http/boundedHttpsGet';
 import { type FetchFunction, type FetchResponse, platformFetch } from '../services/http/fetchTypes';
 import { anyHttpsRedirect, isPlainHttpsAddress } from '../services/http/redirectRules';
-import type { NotificationImageLoader } from './notificationImageLoader';
 
 /** Largest picture accepted (5 MiB). */
 export const notificationImageMaxBytes = 5242880;

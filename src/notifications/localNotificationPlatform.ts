@@ -1,9 +1,9 @@
+import { NotificationPayload } from './notificationPayload';
 import {
   type LocalNotificationFacility,
   type NotificationChannelSettings,
   NotificationImportance,
 } from '../platform/localNotifications';
-import { NotificationPayload } from './notificationPayload';
 
 /** The phone's local-notification facility as the display policy uses it. */
 export interface LocalNotificationPlatform {

@@ -1,7 +1,7 @@
+import type { NotificationPayload } from './notificationPayload';
+import { AppConfig } from '../core/config/appConfig';
 import { answerOrFalse } from '../core/utils/answerOrFalse';
 import { parseSecureLink } from '../core/utils/secureLink';
-import { AppConfig } from '../core/config/appConfig';
-import type { NotificationPayload } from './notificationPayload';
 
 /**
  * The web view's open-target step: answers true when it has started to load `target`,

@@ -1,9 +1,9 @@
+import type { NotificationHistoryHttpClient } from './notificationHistoryHttpClient';
+import { NotificationItem } from './notificationItem';
 import { BuildSettings } from '../core/config/buildSettings';
 import { FormatError, HttpError, TimeoutError } from '../core/errors';
 import { isJsonObject, ownValue } from '../core/utils/json';
 import { timedOut, withinBound } from '../core/utils/withinBound';
-import type { NotificationHistoryHttpClient } from './notificationHistoryHttpClient';
-import { NotificationItem } from './notificationItem';
 
 /** Source of the notification history. */
 export interface NotificationRepository {

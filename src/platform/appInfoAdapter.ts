@@ -1,4 +1,10 @@
-// The bundler and Jest pick appInfoAdapter.native.ts or .web.ts by platform; this
-// file only gives the type checker, which knows no platform suffixes, the factory
-// that both of them export.
-export { createAppInfo } from './appInfoAdapter.native';
+import * as Application from 'expo-application';
+
+import type { AppInfo } from './appInfo';
+
+/** Reads the version name of the installed package. */
+export function createAppInfo(): AppInfo {
+  return {
+    installedVersion: async () => Application.nativeApplicationVersion,
+  };
+}

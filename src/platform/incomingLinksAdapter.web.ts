@@ -1,5 +1,5 @@
-import { BuildSettings } from '../core/config/buildSettings';
 import type { IncomingLinks } from './incomingLinks';
+import { BuildSettings } from '../core/config/buildSettings';
 
 /** The query parameter of the app's address that plays a link that started the app. */
 export const openParameter = 'open';

@@ -1,9 +1,9 @@
-import { BuildSettings } from '../core/config/buildSettings';
 import {
   NotificationPermissionStatus,
   type PushMessaging,
   type RemoteMessageLike,
 } from './pushMessaging';
+import { BuildSettings } from '../core/config/buildSettings';
 
 const unavailableMessage = 'Push messaging is not available in this browser build.';
 

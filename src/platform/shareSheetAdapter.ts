@@ -1,4 +1,25 @@
-// The bundler and Jest pick shareSheetAdapter.native.ts or .web.ts by platform; this
-// file only gives the type checker, which knows no platform suffixes, the factory that
-// both of them export.
-export { createShareSheet } from './shareSheetAdapter.native';
+import { Share, type ShareContent, type ShareOptions } from 'react-native';
+
+import type { ShareSheet } from './shareSheet';
+
+/** `Share.share` of React Native, or a stand-in with its signature. */
+export type NativeShare = (content: ShareContent, options?: ShareOptions) => Promise<unknown>;
+
+/**
+ * The Android share sheet through React Native's `Share`. Android's module sends only
+ * the title (as the subject) and the message (as the text) and drops `url`, so the
+ * address travels as the message. The title also heads the chooser. The call resolves
+ * as soon as the chooser was started.
+ */
+export class ReactNativeShareSheet implements ShareSheet {
+  constructor(private readonly nativeShare: NativeShare) {}
+
+  async share(title: string, address: string): Promise<boolean> {
+    await this.nativeShare({ title, message: address }, { dialogTitle: title });
+    return true;
+  }
+}
+
+export function createShareSheet(): ShareSheet {
+  return new ReactNativeShareSheet((content, options) => Share.share(content, options));
+}

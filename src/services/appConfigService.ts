@@ -1,6 +1,6 @@
-import { AppConfig } from '../core/config/appConfig';
 import type { ConfigCacheService } from './configCacheService';
 import type { RemoteConfigProvider } from './remoteConfigProvider';
+import { AppConfig } from '../core/config/appConfig';
 
 export interface AppConfigServiceOptions {
   readonly cache: ConfigCacheService;

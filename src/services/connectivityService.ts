@@ -1,6 +1,6 @@
 import { BuildSettings } from '../core/config/buildSettings';
-import type { HostAddress, HostResolver } from '../platform/hostResolver';
 import { timedOut, withinBound } from '../core/utils/withinBound';
+import type { HostAddress, HostResolver } from '../platform/hostResolver';
 import { ConnectionKind, type NetworkConnectivity } from '../platform/networkConnectivity';
 
 export interface ConnectivityServiceOptions {

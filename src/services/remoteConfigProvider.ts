@@ -1,7 +1,7 @@
+import type { RemoteConfigHttpClient } from './remoteConfigHttpClient';
 import { BuildSettings } from '../core/config/buildSettings';
 import { isJsonObject, ownValue, type JsonObject } from '../core/utils/json';
 import { timedOut, withinBound } from '../core/utils/withinBound';
-import type { RemoteConfigHttpClient } from './remoteConfigHttpClient';
 
 export type { JsonObject };
 

@@ -1,4 +1,3 @@
-import type { VectorAsset } from './vectorIcons/vectorAsset';
 import {
   arrowBackGlyph,
   cloudOffGlyph,
@@ -16,6 +15,7 @@ import {
   vpnLockGlyph,
   wifiOffGlyph,
 } from './vectorIcons/generated';
+import type { VectorAsset } from './vectorIcons/vectorAsset';
 import type { GlyphName } from './vectorIcons/vectorAssetList';
 
 export type { GlyphName } from './vectorIcons/vectorAssetList';

@@ -8,7 +8,8 @@
 import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { BuildSettings } from '../../src/core/config/buildSettings';
+import { BuildSettings } from '@/core/config/buildSettings';
+
 import { exportAndroidBundle, projectRoot } from './support/androidBoot/exportAndroidBundle';
 import {
   nodesOf,

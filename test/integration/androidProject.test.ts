@@ -6,9 +6,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { BuildSettings } from '../../src/core/config/buildSettings';
-import { argb } from '../../src/core/utils/color';
-import { loadingViewBackground } from '../../src/widgets/brandedLoadingView/loadingViewBackground';
+import { BuildSettings } from '@/core/config/buildSettings';
+import { argb } from '@/core/utils/color';
+import { loadingViewBackground } from '@/widgets/brandedLoadingView/loadingViewBackground';
+
 import {
   androidProject,
   removeAndroidProject,

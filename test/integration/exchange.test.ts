@@ -1,7 +1,8 @@
-import { FormatError } from '../../src/core/errors';
-import { HttpNotificationHistoryClient } from '../../src/notifications/httpNotificationHistoryClient';
-import { HttpNotificationImageLoader } from '../../src/notifications/httpNotificationImageLoader';
-import { HttpRemoteConfigClient } from '../../src/services/httpRemoteConfigClient';
+import { FormatError } from '@/core/errors';
+import { HttpNotificationHistoryClient } from '@/notifications/httpNotificationHistoryClient';
+import { HttpNotificationImageLoader } from '@/notifications/httpNotificationImageLoader';
+import { HttpRemoteConfigClient } from '@/services/httpRemoteConfigClient';
+
 import {
   allClients,
   configurationClient,

@@ -1,8 +1,8 @@
-import { FormatError, HttpError, TimeoutError } from '../../src/core/errors';
-import { HttpNotificationHistoryClient } from '../../src/notifications/httpNotificationHistoryClient';
-import { HttpNotificationImageLoader } from '../../src/notifications/httpNotificationImageLoader';
-import type { FetchFunction } from '../../src/services/http/fetchTypes';
-import { HttpRemoteConfigClient } from '../../src/services/httpRemoteConfigClient';
+import { FormatError, HttpError, TimeoutError } from '@/core/errors';
+import { HttpNotificationHistoryClient } from '@/notifications/httpNotificationHistoryClient';
+import { HttpNotificationImageLoader } from '@/notifications/httpNotificationImageLoader';
+import type { FetchFunction } from '@/services/http/fetchTypes';
+import { HttpRemoteConfigClient } from '@/services/httpRemoteConfigClient';
 
 /** How a client turns down an exchange: an error of a kind and message, or a null answer. */
 export type Refusal = {

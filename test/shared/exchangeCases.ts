@@ -4,7 +4,8 @@
  * the fake of the device's own fetch (`app`). Each backend serves the scripted sites
  * its own way; the expectations are the same.
  */
-import type { FetchFunction } from '../../src/services/http/fetchTypes';
+import type { FetchFunction } from '@/services/http/fetchTypes';
+
 import {
   allClients,
   type Answer,

@@ -3,6 +3,15 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { galleryPages } from './galleryPages';
+import {
+  galleryBarWidths,
+  galleryPhoneSizes,
+  parseGalleryRequest,
+  sizeName,
+  type FrameSize,
+  type GalleryRequest,
+} from './galleryRequest';
 import { AppTheme } from '../../core/config/appTheme';
 import { supportedLocales } from '../../l10n/appLocalizations';
 import {
@@ -19,15 +28,6 @@ import {
   PremiumBottomNavigation,
   premiumNavigationLabels,
 } from '../../widgets/premiumBottomNavigation/PremiumBottomNavigation';
-import {
-  galleryBarWidths,
-  galleryPhoneSizes,
-  parseGalleryRequest,
-  sizeName,
-  type FrameSize,
-  type GalleryRequest,
-} from './galleryRequest';
-import { galleryPages } from './galleryPages';
 import { paperIconSettings } from '../../widgets/vectorIcons/paperIconSettings';
 
 // A developer's page for the browser preview: every branded surface in every language, each

@@ -1,9 +1,9 @@
 import { createElement, type ComponentType } from 'react';
 
-import { WebViewHarness } from '../webViewHarness/WebViewHarness';
 import { Gallery } from './Gallery';
 import { parseGalleryRequest } from './galleryRequest';
 import { isGalleryRequested } from './isGalleryRequested';
+import { WebViewHarness } from '../webViewHarness/WebViewHarness';
 
 /**
  * A developer page when the page address asks for one: the gallery (`?gallery`) or the web

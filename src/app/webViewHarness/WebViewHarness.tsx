@@ -1,12 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { tryParseUrl } from '../../core/utils/secureLink';
 import { AppConfig } from '../../core/config/appConfig';
-import {
-  WebNavigationDisposition,
-  WebNavigationPolicy,
-} from '../../services/rules/webNavigationPolicy';
+import { tryParseUrl } from '../../core/utils/secureLink';
 import { appWebViewSettings } from '../../platform/webView/appWebViewSettings';
 import { PopupCatchers } from '../../platform/webView/popupCatchers';
 import { PullToRefreshController } from '../../platform/webView/pullToRefreshController';
@@ -16,6 +12,10 @@ import type {
   WebViewProps,
 } from '../../platform/webView/webView';
 import { PlatformWebView } from '../../platform/webView/webViewAdapter';
+import {
+  WebNavigationDisposition,
+  WebNavigationPolicy,
+} from '../../services/rules/webNavigationPolicy';
 
 // A developer's page of the browser preview for trying the web view adapter against any
 // site served from this origin: `?webViewHarness&start=/site/page.html&hosts=a.example,b.example`.

@@ -1,7 +1,7 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { argb, withAlpha } from '../utils/color';
 import { BrandColors } from './brandColors';
+import { argb, withAlpha } from '../utils/color';
 
 export { BrandColors };
 

@@ -1,5 +1,5 @@
-import { BuildSettings } from '../../core/config/buildSettings';
 import { MixedContentMode, type WebViewSettings } from './webView';
+import { BuildSettings } from '../../core/config/buildSettings';
 
 /** The app's web view settings. */
 export const appWebViewSettings: WebViewSettings = {

@@ -1,4 +1,3 @@
-import { tryParseUrl } from '../../core/utils/secureLink';
 import { parsePageMessage, type AppMessage, type PageMessage } from './bridgeProtocol';
 import {
   WebViewPermissionAction,
@@ -11,6 +10,7 @@ import {
   type WebViewScriptHandler,
   type WebViewWindowId,
 } from './webView';
+import { tryParseUrl } from '../../core/utils/secureLink';
 
 /**
  * Whether a message may come from `origin`: an "https" origin whose host the

@@ -1,5 +1,5 @@
-import { tryParseUrl } from '../../core/utils/secureLink';
 import type { WebViewController, WebViewPopup, WebViewWindowId } from './webView';
+import { tryParseUrl } from '../../core/utils/secureLink';
 
 interface Catcher {
   /** Set before the first wait, so that later addresses of the same window do nothing. */

@@ -1,8 +1,8 @@
 import { createElement, type ReactElement } from 'react';
 
 import { encodeMessage, pageReceiveFunctionName, type AppMessage } from './bridgeProtocol';
-import { pageBridgeScript } from './pageBridgeScript';
 import { PageBridgeHost } from './pageBridgeHost';
+import { pageBridgeScript } from './pageBridgeScript';
 import { sessionWebView, type WebViewSession } from './sessionWebView';
 import { SiteMountAddresses } from './siteMountAddresses';
 import { UnwatchedNotice } from './unwatchedNotice';

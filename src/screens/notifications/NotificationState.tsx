@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme } from '../../core/config/appTheme';
-import type { GlyphName } from '../../widgets/glyphs';
-import { DecorativeGlyph } from '../../widgets/decorativeGlyph/DecorativeGlyph';
 import { paletteColor, roundBadge } from './notificationsPalette';
+import { AppTheme } from '../../core/config/appTheme';
+import { DecorativeGlyph } from '../../widgets/decorativeGlyph/DecorativeGlyph';
+import type { GlyphName } from '../../widgets/glyphs';
 
 const badgeSize = 76;
 

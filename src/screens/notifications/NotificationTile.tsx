@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { paletteColor, roundBadge } from './notificationsPalette';
 import type { NotificationItem } from '../../notifications/notificationItem';
 import { DecorativeGlyph } from '../../widgets/decorativeGlyph/DecorativeGlyph';
-import { paletteColor, roundBadge } from './notificationsPalette';
 
 const badgeSize = 42;
 const dotSize = 8;

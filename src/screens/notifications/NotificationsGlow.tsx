@@ -2,8 +2,8 @@ import { memo, useId, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import { argb } from '../../core/utils/color';
 import { notificationsPalette } from './notificationsPalette';
+import { argb } from '../../core/utils/color';
 
 /** The glow's centre below the middle, as a share of half the height. */
 const centreBelowMiddle = 0.6;

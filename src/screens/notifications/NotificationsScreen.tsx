@@ -5,18 +5,18 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NotificationsGlow } from './NotificationsGlow';
+import { paletteColor } from './notificationsPalette';
+import { notificationsRouteName } from './notificationsRoute';
+import { NotificationState } from './NotificationState';
+import { NotificationTile } from './NotificationTile';
+import { useNotificationHistory } from './useNotificationHistory';
 import { AppTheme } from '../../core/config/appTheme';
 import { standardControlTextsFor } from '../../l10n/appLocalizations';
 import { isRightToLeft, useAppLocale, useAppLocalizations } from '../../l10n/localizationsContext';
 import type { NotificationItem } from '../../notifications/notificationItem';
 import type { NotificationRepository } from '../../notifications/notificationRepository';
 import { DecorativeGlyph } from '../../widgets/decorativeGlyph/DecorativeGlyph';
-import { NotificationState } from './NotificationState';
-import { NotificationTile } from './NotificationTile';
-import { NotificationsGlow } from './NotificationsGlow';
-import { paletteColor } from './notificationsPalette';
-import { useNotificationHistory } from './useNotificationHistory';
-import { notificationsRouteName } from './notificationsRoute';
 
 export type NotificationsScreenProps = {
   readonly repository: NotificationRepository;

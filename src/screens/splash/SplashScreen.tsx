@@ -2,16 +2,6 @@ import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
-import { AppTheme } from '../../core/config/appTheme';
-import { argb } from '../../core/utils/color';
-import type { AppLocalizations } from '../../l10n/appLocalizations';
-import { isRightToLeft, useAppLocale, useAppLocalizations } from '../../l10n/localizationsContext';
-import type { AppConfig } from '../../core/config/appConfig';
-import { BrandedLoadingView } from '../../widgets/brandedLoadingView/BrandedLoadingView';
-import { useReduceMotion } from '../../widgets/useReduceMotion';
-import { MaintenanceScreen } from '../maintenance/MaintenanceScreen';
-import { OfflineScreen } from '../offline/OfflineScreen';
-import { UpdateRequiredScreen } from '../updateRequired/UpdateRequiredScreen';
 import {
   SplashScreenState,
   StartupStage,
@@ -20,6 +10,16 @@ import {
   type StartupServices,
 } from './splashScreenState';
 import { StageCrossFade } from './StageCrossFade';
+import type { AppConfig } from '../../core/config/appConfig';
+import { AppTheme } from '../../core/config/appTheme';
+import { argb } from '../../core/utils/color';
+import type { AppLocalizations } from '../../l10n/appLocalizations';
+import { isRightToLeft, useAppLocale, useAppLocalizations } from '../../l10n/localizationsContext';
+import { BrandedLoadingView } from '../../widgets/brandedLoadingView/BrandedLoadingView';
+import { useReduceMotion } from '../../widgets/useReduceMotion';
+import { MaintenanceScreen } from '../maintenance/MaintenanceScreen';
+import { OfflineScreen } from '../offline/OfflineScreen';
+import { UpdateRequiredScreen } from '../updateRequired/UpdateRequiredScreen';
 
 /** Behind every stage of the start-up screen. */
 export const splashBackground = 0xff080d13;

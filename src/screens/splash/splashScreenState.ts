@@ -1,10 +1,10 @@
+import { AppConfig } from '../../core/config/appConfig';
 import { tryParseUrl } from '../../core/utils/secureLink';
 import { isLower } from '../../core/utils/versionUtils';
-import { installedVersion } from '../../services/installedVersion';
-import { AppConfig } from '../../core/config/appConfig';
 import type { AppInfo } from '../../platform/appInfo';
 import type { AppConfigService } from '../../services/appConfigService';
 import type { ConnectivityService } from '../../services/connectivityService';
+import { installedVersion } from '../../services/installedVersion';
 
 /** What the start-up screen shows. */
 export const StartupStage = {

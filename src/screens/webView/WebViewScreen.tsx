@@ -2,17 +2,17 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
 
-import { useAppLocalizations } from '../../l10n/localizationsContext';
+import { WebViewScreenLayout, ScreenHiddenContext } from './WebViewScreenLayout';
+import type { WebViewScreenServices } from './webViewScreenServices';
+import { WebViewScreenState } from './webViewScreenState';
 import type { AppConfig } from '../../core/config/appConfig';
+import { useAppLocalizations } from '../../l10n/localizationsContext';
 import type { NotificationNavigationService } from '../../notifications/notificationNavigationService';
 import type { ConnectivityService } from '../../services/connectivityService';
 import {
   notificationsRouteName,
   type NotificationsStackParamList,
 } from '../notifications/notificationsRoute';
-import { WebViewScreenLayout, ScreenHiddenContext } from './WebViewScreenLayout';
-import { WebViewScreenState } from './webViewScreenState';
-import type { WebViewScreenServices } from './webViewScreenServices';
 
 export type WebViewScreenProps = {
   /** The configuration chosen at start-up; it never changes while the screen lives. */

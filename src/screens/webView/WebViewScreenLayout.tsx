@@ -3,6 +3,7 @@ import { Animated, Easing, I18nManager, StyleSheet, Text, View } from 'react-nat
 import { ProgressBar, Snackbar } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { TransientMessage, WebViewScreenState } from './webViewScreenState';
 import { AppTheme } from '../../core/config/appTheme';
 import { argb } from '../../core/utils/color';
 import type { ObservableValue } from '../../core/utils/observableValue';
@@ -11,16 +12,15 @@ import type { WebViewComponent } from '../../platform/webView/webView';
 import { FailureSurface } from '../../services/rules/webViewFailurePolicy';
 import { nativeDriverAvailable } from '../../widgets/animation';
 import { BrandedLoadingView } from '../../widgets/brandedLoadingView/BrandedLoadingView';
-import { tooltipHeight } from '../../widgets/tooltip/useActionTooltip';
-import { tooltipGap } from '../../widgets/tooltip/tooltipPlacement';
 import {
   PremiumBottomNavigation,
   premiumNavigationLabels,
 } from '../../widgets/premiumBottomNavigation/PremiumBottomNavigation';
+import { tooltipGap } from '../../widgets/tooltip/tooltipPlacement';
+import { tooltipHeight } from '../../widgets/tooltip/useActionTooltip';
 import { useReduceMotion } from '../../widgets/useReduceMotion';
 import { ErrorScreen } from '../error/ErrorScreen';
 import { OfflineScreen } from '../offline/OfflineScreen';
-import type { TransientMessage, WebViewScreenState } from './webViewScreenState';
 
 /** Background of the screen behind everything it draws. */
 export const webViewScreenBackground = 0xff09090a;

@@ -1,6 +1,6 @@
+import type { WebViewScreenHost } from './webViewScreenHost';
 import type { SystemChrome } from '../../platform/systemChrome';
 import { leaveFullscreenScript } from '../../platform/webView/pageScript/leaveFullscreen';
-import type { WebViewScreenHost } from './webViewScreenHost';
 
 /** How close two back presses must come (inclusive) to close the app. */
 export const doubleBackPressMs = 2000;

@@ -1,3 +1,4 @@
+import type { WebViewScreenHost } from './webViewScreenHost';
 import { tryParseUrl } from '../../core/utils/secureLink';
 import {
   BlobDownloadHandler,
@@ -15,7 +16,6 @@ import {
   type DownloadService,
 } from '../../services/downloadService';
 import { defaultDownloadFileName } from '../../services/rules/downloadFileName';
-import type { WebViewScreenHost } from './webViewScreenHost';
 
 /**
  * The web view screen's downloads: what the web view reports as a download goes to the

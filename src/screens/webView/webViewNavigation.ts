@@ -1,3 +1,4 @@
+import type { WebViewScreenHost } from './webViewScreenHost';
 import { tryParseUrl } from '../../core/utils/secureLink';
 import { PopupCatchers } from '../../platform/webView/popupCatchers';
 import {
@@ -10,7 +11,6 @@ import {
   WebNavigationDisposition,
   WebNavigationPolicy,
 } from '../../services/rules/webNavigationPolicy';
-import type { WebViewScreenHost } from './webViewScreenHost';
 
 /** Blank pages and blobs: allowed inside, but never loaded by the app itself. */
 function isBlankOrBlob(url: URL): boolean {

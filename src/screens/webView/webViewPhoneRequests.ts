@@ -1,5 +1,7 @@
-import { parseSecureLink, tryParseUrl } from '../../core/utils/secureLink';
+import type { WebViewScreenHost } from './webViewScreenHost';
+import type { WebViewScreenServices } from './webViewScreenServices';
 import { AppConfig } from '../../core/config/appConfig';
+import { parseSecureLink, tryParseUrl } from '../../core/utils/secureLink';
 import {
   WebViewPermissionAction,
   WebViewPermissionResource,
@@ -10,8 +12,6 @@ import {
   decideMediaPermission,
   MediaPermissionDecision,
 } from '../../services/rules/mediaPermission';
-import type { WebViewScreenHost } from './webViewScreenHost';
-import type { WebViewScreenServices } from './webViewScreenServices';
 
 /**
  * What the web view screen asks of the rest of the phone: other apps for links, the share

@@ -1,9 +1,15 @@
+import { WebViewBackAndFullscreen } from './webViewBackAndFullscreen';
+import { WebViewDownloads } from './webViewDownloads';
+import { WebViewNavigation } from './webViewNavigation';
+import { WebViewPhoneRequests } from './webViewPhoneRequests';
+import type { WebViewScreenHost } from './webViewScreenHost';
+import type { WebViewScreenServices } from './webViewScreenServices';
+import type { AppConfig } from '../../core/config/appConfig';
 import { BrandColors } from '../../core/config/appTheme';
 import { argb } from '../../core/utils/color';
 import { ObservableValue } from '../../core/utils/observableValue';
 import { tryParseUrl } from '../../core/utils/secureLink';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
-import type { AppConfig } from '../../core/config/appConfig';
 import type { NotificationItem } from '../../notifications/notificationItem';
 import type {
   NotificationNavigationRegistration,
@@ -20,12 +26,6 @@ import {
 import type { ConnectivityService } from '../../services/connectivityService';
 import { DownloadEvent } from '../../services/downloadService';
 import { FailureSurface, WebViewFailurePolicy } from '../../services/rules/webViewFailurePolicy';
-import { WebViewBackAndFullscreen } from './webViewBackAndFullscreen';
-import { WebViewDownloads } from './webViewDownloads';
-import { WebViewNavigation } from './webViewNavigation';
-import { WebViewPhoneRequests } from './webViewPhoneRequests';
-import type { WebViewScreenHost } from './webViewScreenHost';
-import type { WebViewScreenServices } from './webViewScreenServices';
 
 /** What the screen's layout draws; every change of it redraws the screen (not the progress). */
 export interface WebViewScreenView {

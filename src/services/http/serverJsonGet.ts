@@ -1,8 +1,8 @@
-import { FormatError, HttpError, TimeoutError } from '../../core/errors';
 import { BoundedGetFailure, boundedHttpsGet } from './boundedHttpsGet';
 import { decodeUtf8Strict } from './decodeUtf8Strict';
 import type { FetchFunction } from './fetchTypes';
 import { sameEndpointRedirect } from './redirectRules';
+import { FormatError, HttpError, TimeoutError } from '../../core/errors';
 
 /** The fixed English message a client raises for each way its exchange can fail. */
 export interface ServerJsonGetMessages {

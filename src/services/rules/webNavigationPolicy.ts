@@ -1,5 +1,5 @@
+import { isExternalLink } from './externalApps';
 import type { AppConfig } from '../../core/config/appConfig';
-import { ExternalLinkService } from '../externalLinkService';
 
 /** What the web view does with an address it is about to open. */
 export const WebNavigationDisposition = {
@@ -20,7 +20,7 @@ export type WebNavigationDisposition =
 function decide(url: URL, config: AppConfig): WebNavigationDisposition {
   const scheme = url.protocol.replace(/:$/, '').toLowerCase();
   if (scheme === 'about' || scheme === 'blob') return WebNavigationDisposition.allowInsideWebView;
-  if (ExternalLinkService.isExternalLink(url)) return WebNavigationDisposition.openExternally;
+  if (isExternalLink(url)) return WebNavigationDisposition.openExternally;
   const host = url.hostname;
   if (scheme === 'https' && host !== '' && config.allowsHost(host)) {
     return WebNavigationDisposition.allowInsideWebView;

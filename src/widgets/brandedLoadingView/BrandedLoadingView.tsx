@@ -3,13 +3,13 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
+import { loadingViewBackground } from './loadingViewBackground';
 import { BrandColors } from '../../core/config/appTheme';
 import { argb } from '../../core/utils/color';
-import { AppLogo } from '../appLogo/AppLogo';
 import { endlessLinearLoop } from '../animation';
+import { AppLogo } from '../appLogo/AppLogo';
 import { useReduceMotion } from '../useReduceMotion';
 import { LoadingCard } from './loadingCard';
-import { loadingViewBackground } from './loadingViewBackground';
 
 const indicatorColor = BrandColors.dark;
 const indicatorSize = 26;

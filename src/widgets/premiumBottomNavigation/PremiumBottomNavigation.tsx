@@ -8,6 +8,7 @@ import { useReduceMotion } from '../useReduceMotion';
 import { notificationsIcon, reloadIcon, shareIcon, telegramIcon } from '../vectorIcons';
 import { HomeAction } from './HomeAction';
 import { NavigationAction } from './NavigationAction';
+import { navigationMetrics } from './navigationMetrics';
 import {
   brandEdgeGlow,
   surfaceBorder,
@@ -15,7 +16,6 @@ import {
   surfaceHighlight,
   surfaceTop,
 } from './navigationPalette';
-import { navigationMetrics } from './navigationMetrics';
 
 export type PremiumBottomNavigationProps = {
   telegramLabel: string;

@@ -1,8 +1,8 @@
 import { memo, useMemo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { TrackedText } from './TrackedText';
 import { brandAt, statusPalette } from './statusPalette';
+import { TrackedText } from './TrackedText';
 import { upperCase } from './upperCase';
 
 // The pulse s = (sin(v · 4π) + 1) / 2 runs through two pulses per ambient cycle. Animated

@@ -4,24 +4,23 @@ import { Animated, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } 
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { withAlpha } from '../../core/utils/color';
-
-import type { GlyphName } from '../glyphs';
 import { endlessLinearLoop } from '../animation';
+import type { GlyphName } from '../glyphs';
 import { useReduceMotion } from '../useReduceMotion';
 import { AnimatedStatusIcon } from './AnimatedStatusIcon';
+import { casedLetterSpacing } from './casedLetterSpacing';
 import { GradientHeadline } from './GradientHeadline';
 import { HelpPanel } from './HelpPanel';
 import { RadialGlow } from './RadialGlow';
+import { useScrollHint } from './scrollHint';
 import { StatusAction } from './StatusAction';
 import { StatusGlyph } from './StatusGlyph';
 import { StatusGridPainter } from './StatusGridPainter';
+import { statusLayout } from './statusLayout';
+import { brandAt, screenRgb, statusPalette } from './statusPalette';
 import { StatusPill } from './StatusPill';
 import { TopLine } from './TopLine';
 import { TrackedText } from './TrackedText';
-import { casedLetterSpacing } from './casedLetterSpacing';
-import { useScrollHint } from './scrollHint';
-import { statusLayout } from './statusLayout';
-import { brandAt, screenRgb, statusPalette } from './statusPalette';
 import { upperCase } from './upperCase';
 
 export type StatusViewProps = {

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { TrackedText } from './TrackedText';
 import { brandAt, statusPalette } from './statusPalette';
+import { TrackedText } from './TrackedText';
 import { upperCase } from './upperCase';
 
 type TopLineProps = { kicker: string; codeLabel: string };

@@ -1,8 +1,8 @@
 import { createServer } from 'node:net';
 
+import { makeFixtureBuild } from './previewTestBed';
 import { startPreview } from '../../../devserver/previewProcess';
 import { runScript } from '../support/runScript';
-import { makeFixtureBuild } from './previewTestBed';
 
 jest.setTimeout(60_000);
 

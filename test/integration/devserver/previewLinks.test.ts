@@ -1,10 +1,11 @@
 import type { IncomingMessage } from 'node:http';
 import { request } from 'node:https';
 
+import { BuildSettings } from '@/core/config/buildSettings';
+
+import { raw, setUpPreviewTestBed } from './previewTestBed';
 import { demoSigningFingerprint } from '../../../devserver/demoSite';
 import type { PreviewServer } from '../../../devserver/previewServer';
-import { BuildSettings } from '../../../src/core/config/buildSettings';
-import { raw, setUpPreviewTestBed } from './previewTestBed';
 
 jest.setTimeout(20_000);
 

@@ -5,10 +5,11 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { PreviewServer } from '../../../devserver/previewServer';
-import { AppConfig } from '../../../src/core/config/appConfig';
-import { createTestCertificate } from '../support/testCertificate';
+import { AppConfig } from '@/core/config/appConfig';
+
 import { appAgainst, raw, type RawRequest, setUpPreviewTestBed } from './previewTestBed';
+import type { PreviewServer } from '../../../devserver/previewServer';
+import { createTestCertificate } from '../support/testCertificate';
 
 jest.setTimeout(20_000);
 

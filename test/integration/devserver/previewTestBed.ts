@@ -4,22 +4,23 @@ import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { createAppIdentity } from '@/core/config/appIdentity';
+import { BuildSettings } from '@/core/config/buildSettings';
+import { HttpNotificationHistoryClient } from '@/notifications/httpNotificationHistoryClient';
+import { HttpNotificationRepository } from '@/notifications/notificationRepository';
+import { AppConfigService } from '@/services/appConfigService';
+import { KeyValueConfigCacheService } from '@/services/configCacheService';
+import { HttpRemoteConfigClient } from '@/services/httpRemoteConfigClient';
+import { HttpRemoteConfigProvider } from '@/services/remoteConfigProvider';
+
 import {
   type PreviewServer,
   startPreviewServer,
   type PreviewServerOptions,
 } from '../../../devserver/previewServer';
-import { placeholderOrigin } from '../../../devserver/webBuild';
-import { createAppIdentity } from '../../../src/core/config/appIdentity';
-import { BuildSettings } from '../../../src/core/config/buildSettings';
-import { HttpNotificationRepository } from '../../../src/notifications/notificationRepository';
-import { HttpNotificationHistoryClient } from '../../../src/notifications/httpNotificationHistoryClient';
-import { AppConfigService } from '../../../src/services/appConfigService';
-import { KeyValueConfigCacheService } from '../../../src/services/configCacheService';
-import { HttpRemoteConfigClient } from '../../../src/services/httpRemoteConfigClient';
-import { HttpRemoteConfigProvider } from '../../../src/services/remoteConfigProvider';
-import { FakeKeyValueStore } from '../../unit/support/fakes/fakeKeyValueStore';
 import { createTrustingFetch, type TrustingFetch } from '../../../devserver/trustingFetch';
+import { placeholderOrigin } from '../../../devserver/webBuild';
+import { FakeKeyValueStore } from '../../unit/support/fakes/fakeKeyValueStore';
 
 /** A stand-in for an exported web build: an entry page and a script naming the placeholder. */
 export function makeFixtureBuild(): string {

@@ -1,7 +1,8 @@
-import { AppConfig } from '../../../src/core/config/appConfig';
-import { isLower } from '../../../src/core/utils/versionUtils';
-import { listScenarioNames } from '../../../devserver/scenarios';
+import { AppConfig } from '@/core/config/appConfig';
+import { isLower } from '@/core/utils/versionUtils';
+
 import { appAgainst, setUpPreviewTestBed } from './previewTestBed';
+import { listScenarioNames } from '../../../devserver/scenarios';
 
 jest.setTimeout(30_000);
 

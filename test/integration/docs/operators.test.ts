@@ -1,22 +1,23 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { CheckExit, checkConfigBytes } from '../../../scripts/configReport';
-import { checkPushValue, PushExit, TapOutcome } from '../../../scripts/pushReport';
-import { AppIdentity } from '../../../src/core/config/appIdentity';
-import { BuildSettings } from '../../../src/core/config/buildSettings';
-import { AppConfig } from '../../../src/core/config/appConfig';
-import { appTopicName } from '../../../src/notifications/firebaseNotificationService';
+import { AppConfig } from '@/core/config/appConfig';
+import { AppIdentity } from '@/core/config/appIdentity';
+import { BuildSettings } from '@/core/config/buildSettings';
+import { appTopicName } from '@/notifications/firebaseNotificationService';
 import {
   HttpNotificationHistoryClient,
   notificationHistoryMaxBytes,
-} from '../../../src/notifications/httpNotificationHistoryClient';
-import { notificationImageMaxBytes } from '../../../src/notifications/httpNotificationImageLoader';
-import { notificationPayloadFromRemoteMessage } from '../../../src/notifications/notificationPayload';
-import { HttpNotificationRepository } from '../../../src/notifications/notificationRepository';
-import { maxRedirects } from '../../../src/services/http/boundedHttpsGet';
-import type { FetchFunction, FetchResponse } from '../../../src/services/http/fetchTypes';
-import { remoteConfigMaxBytes } from '../../../src/services/httpRemoteConfigClient';
+} from '@/notifications/httpNotificationHistoryClient';
+import { notificationImageMaxBytes } from '@/notifications/httpNotificationImageLoader';
+import { notificationPayloadFromRemoteMessage } from '@/notifications/notificationPayload';
+import { HttpNotificationRepository } from '@/notifications/notificationRepository';
+import { maxRedirects } from '@/services/http/boundedHttpsGet';
+import type { FetchFunction, FetchResponse } from '@/services/http/fetchTypes';
+import { remoteConfigMaxBytes } from '@/services/httpRemoteConfigClient';
+
+import { CheckExit, checkConfigBytes } from '../../../scripts/configReport';
+import { checkPushValue, PushExit, TapOutcome } from '../../../scripts/pushReport';
 
 const reference = readFileSync(join(__dirname, '..', '..', '..', 'docs', 'operators.md'), 'utf8');
 

@@ -1,5 +1,11 @@
 import type { ServerResponse } from 'node:http';
 
+import type { HttpsTestBed } from './httpsTestBed';
+import {
+  type BodyCounter,
+  type RouteHandler,
+  streamBody,
+} from '../../../devserver/routedHttpsServer';
 import type { ExchangeBackend } from '../../shared/exchangeCases';
 import {
   type Ports,
@@ -9,12 +15,6 @@ import {
   headersWithPorts,
 } from '../../shared/scriptedSite';
 import { track } from '../../shared/settleTime';
-import type { HttpsTestBed } from './httpsTestBed';
-import {
-  type BodyCounter,
-  type RouteHandler,
-  streamBody,
-} from '../../../devserver/routedHttpsServer';
 
 /** How much an endless body offers before it ends after all. */
 const endlessBytes = 64 * 1024 * 1024;

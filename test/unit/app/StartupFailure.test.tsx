@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { StartupFailure } from '../../../src/app/StartupFailure';
+import { StartupFailure } from '@/app/StartupFailure';
+
 import { FakeNativeSplash } from '../support/fakes/fakeNativeSplash';
 
 /** A screen that renders until it is told to fail. */

@@ -4,15 +4,16 @@ import { I18nManager, StyleSheet, Text } from 'react-native';
 import { Portal, useTheme } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { WebViewClientApp, type WebViewClientAppServices } from '../../../src/app/WebViewClientApp';
-import { AppTheme } from '../../../src/core/config/appTheme';
-import { appLocalizationsFor } from '../../../src/l10n/appLocalizations';
-import { useAppLocalizations } from '../../../src/l10n/localizationsContext';
-import type { AppConfig } from '../../../src/core/config/appConfig';
-import { minimumSplashMs } from '../../../src/screens/splash/splashScreenState';
+import { WebViewClientApp, type WebViewClientAppServices } from '@/app/WebViewClientApp';
+import type { AppConfig } from '@/core/config/appConfig';
+import { AppTheme } from '@/core/config/appTheme';
+import { appLocalizationsFor } from '@/l10n/appLocalizations';
+import { useAppLocalizations } from '@/l10n/localizationsContext';
+import { minimumSplashMs } from '@/screens/splash/splashScreenState';
+
+import { advance, CatchError, pending } from '../support/asyncSteps';
 import { fakeStartupServices } from '../support/fakes/fakeStartupServices';
 import { fakeWebViewStage } from '../support/fakes/fakeWebViewPlatform';
-import { advance, CatchError, pending } from '../support/asyncSteps';
 import { fakeReduceMotionSetting } from '../widgets/statusView/statusViewTestKit';
 
 jest.mock(
@@ -20,7 +21,7 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 // The probe stands in for the web view screen.
-jest.mock('../../../src/screens/webView/WebViewScreen', () => ({ WebViewScreen: mockSiteProbe }));
+jest.mock('@/screens/webView/WebViewScreen', () => ({ WebViewScreen: mockSiteProbe }));
 function mockSiteProbe({ config }: { config: AppConfig }) {
   return <SiteProbe config={config} />;
 }

@@ -2,20 +2,22 @@ import { render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { startApplication, type EntryPlatform } from '../../../src/app/startApplication';
-import { WebViewClientApp } from '../../../src/app/WebViewClientApp';
-import { createAppIdentity } from '../../../src/core/config/appIdentity';
-import { FormatError } from '../../../src/core/errors';
-import { appLocalizationsFor } from '../../../src/l10n/appLocalizations';
-import { AppConfig } from '../../../src/core/config/appConfig';
-import { AppNotificationNavigationService } from '../../../src/notifications/notificationNavigationService';
-import { NotificationPayload } from '../../../src/notifications/notificationPayload';
-import type { NotificationService } from '../../../src/notifications/notificationService';
-import { NotificationPermissionStatus } from '../../../src/platform/pushMessaging';
-import { ExternalLinkService } from '../../../src/services/externalLinkService';
-import type { FetchFunction } from '../../../src/services/http/fetchTypes';
-import { minimumSplashMs } from '../../../src/screens/splash/splashScreenState';
-import type { WebViewScreenProps } from '../../../src/screens/webView/WebViewScreen';
+import { startApplication, type EntryPlatform } from '@/app/startApplication';
+import { WebViewClientApp } from '@/app/WebViewClientApp';
+import { AppConfig } from '@/core/config/appConfig';
+import { createAppIdentity } from '@/core/config/appIdentity';
+import { FormatError } from '@/core/errors';
+import { appLocalizationsFor } from '@/l10n/appLocalizations';
+import { type AppNotificationNavigationService } from '@/notifications/notificationNavigationService';
+import { NotificationPayload } from '@/notifications/notificationPayload';
+import type { NotificationService } from '@/notifications/notificationService';
+import { NotificationPermissionStatus } from '@/platform/pushMessaging';
+import { minimumSplashMs } from '@/screens/splash/splashScreenState';
+import type { WebViewScreenProps } from '@/screens/webView/WebViewScreen';
+import { ExternalLinkService } from '@/services/externalLinkService';
+import type { FetchFunction } from '@/services/http/fetchTypes';
+
+import { advance, CatchError, pending } from '../support/asyncSteps';
 import { FakeHostResolver } from '../support/fakes/fakeHostResolver';
 import { FakeIncomingLinks } from '../support/fakes/fakeIncomingLinks';
 import { FakeIntentLauncher } from '../support/fakes/fakeIntentLauncher';
@@ -24,7 +26,6 @@ import { FakeLinkLauncher } from '../support/fakes/fakeLinkLauncher';
 import { FakeNativeSplash } from '../support/fakes/fakeNativeSplash';
 import { FakeNetworkConnectivity } from '../support/fakes/fakeNetworkConnectivity';
 import { FakeSystemChrome } from '../support/fakes/fakeSystemChrome';
-import { advance, CatchError, pending } from '../support/asyncSteps';
 import { fakeWebViewPlatform } from '../support/fakes/fakeWebViewPlatform';
 import { fakeReduceMotionSetting } from '../widgets/statusView/statusViewTestKit';
 
@@ -34,7 +35,7 @@ jest.mock(
 );
 // The site's address stands in for the web view screen, which registers for targets
 // once mounted and notes every target it is given.
-jest.mock('../../../src/screens/webView/WebViewScreen', () => ({ WebViewScreen: MockSite }));
+jest.mock('@/screens/webView/WebViewScreen', () => ({ WebViewScreen: MockSite }));
 const mockTargets: string[] = [];
 function MockSite({ config, navigation }: Pick<WebViewScreenProps, 'config' | 'navigation'>) {
   useEffect(() => {

@@ -8,7 +8,7 @@ import {
   standardControlTextsFor,
   supportedLocales,
   type AppLocalizations,
-} from '../../../src/l10n';
+} from '@/l10n';
 
 const sets = [
   ['ar', new AppLocalizationsAr()],

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { deprecatedLanguageCodes } from '../../../src/l10n/deprecatedLanguageCodes';
+import { deprecatedLanguageCodes } from '@/l10n/deprecatedLanguageCodes';
 
 const packageDir = join(__dirname, '../../../node_modules/language-subtag-registry');
 const readJson = (...parts: string[]) =>

@@ -7,7 +7,7 @@ import {
   languageCodeOf,
   resolveLocale,
   supportedLocales,
-} from '../../../src/l10n';
+} from '@/l10n';
 
 describe('canonicalLanguageCode', () => {
   it.each([

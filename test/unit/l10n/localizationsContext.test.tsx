@@ -1,12 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import {
-  AppLocalizationsProvider,
-  isRightToLeft,
-  useAppLocale,
-  useAppLocalizations,
-} from '../../../src/l10n';
+import { AppLocalizationsProvider, isRightToLeft, useAppLocale, useAppLocalizations } from '@/l10n';
 
 function Probe() {
   const texts = useAppLocalizations();

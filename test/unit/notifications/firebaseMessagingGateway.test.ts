@@ -1,8 +1,6 @@
-import {
-  type EventStream,
-  PushMessagingGateway,
-} from '../../../src/notifications/firebaseMessagingGateway';
-import type { NotificationPayload } from '../../../src/notifications/notificationPayload';
+import { type EventStream, PushMessagingGateway } from '@/notifications/firebaseMessagingGateway';
+import type { NotificationPayload } from '@/notifications/notificationPayload';
+
 import { FakePushMessaging } from '../support/fakes/fakePushMessaging';
 
 const message = {

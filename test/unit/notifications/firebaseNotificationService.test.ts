@@ -1,15 +1,16 @@
-import { normalizeAppKey } from '../../../src/core/config/appIdentity';
-import { FirebaseNotificationService } from '../../../src/notifications/firebaseNotificationService';
-import { LocalNotificationService } from '../../../src/notifications/localNotificationService';
+import { normalizeAppKey } from '@/core/config/appIdentity';
+import { FirebaseNotificationService } from '@/notifications/firebaseNotificationService';
+import { LocalNotificationService } from '@/notifications/localNotificationService';
 import {
   NotificationPayload,
   type NotificationPayloadFields,
-} from '../../../src/notifications/notificationPayload';
+} from '@/notifications/notificationPayload';
 import {
   NOTIFICATION_PERMISSION_REQUESTED_KEY,
   NotificationPermissionStore,
-} from '../../../src/notifications/notificationPermissionStore';
-import { NotificationPermissionStatus } from '../../../src/platform/pushMessaging';
+} from '@/notifications/notificationPermissionStore';
+import { NotificationPermissionStatus } from '@/platform/pushMessaging';
+
 import { FakeFirebaseMessagingGateway } from '../support/fakes/fakeFirebaseMessagingGateway';
 import { FakeKeyValueStore } from '../support/fakes/fakeKeyValueStore';
 import { FakeLocalNotificationPlatform } from '../support/fakes/fakeLocalNotificationPlatform';

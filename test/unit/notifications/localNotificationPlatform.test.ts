@@ -1,9 +1,10 @@
-import { DateTimeValue } from '../../../src/core/utils/isoDateTime';
+import { DateTimeValue } from '@/core/utils/isoDateTime';
 import {
   generalNotificationChannel,
   SystemLocalNotificationPlatform,
-} from '../../../src/notifications/localNotificationPlatform';
-import { NotificationPayload } from '../../../src/notifications/notificationPayload';
+} from '@/notifications/localNotificationPlatform';
+import { NotificationPayload } from '@/notifications/notificationPayload';
+
 import { FakeLocalNotificationFacility } from '../support/fakes/fakeLocalNotificationFacility';
 
 const payload = new NotificationPayload({

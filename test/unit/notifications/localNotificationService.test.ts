@@ -1,5 +1,6 @@
-import { LocalNotificationService } from '../../../src/notifications/localNotificationService';
-import { NotificationPayload } from '../../../src/notifications/notificationPayload';
+import { LocalNotificationService } from '@/notifications/localNotificationService';
+import { NotificationPayload } from '@/notifications/notificationPayload';
+
 import { FakeLocalNotificationPlatform } from '../support/fakes/fakeLocalNotificationPlatform';
 import { FakeNotificationImageLoader } from '../support/fakes/fakeNotificationImageLoader';
 

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { NotificationItem } from '../../../src/notifications/notificationItem';
+import { NotificationItem } from '@/notifications/notificationItem';
 
 describe('NotificationItem.fromJson', () => {
   it('reads every field, trimmed, from the snake_case keys', () => {

@@ -1,9 +1,9 @@
-import { AppConfig } from '../../../src/core/config/appConfig';
+import { AppConfig } from '@/core/config/appConfig';
 import {
   AppNotificationNavigationService,
   type NotificationNavigationRegistration,
-} from '../../../src/notifications/notificationNavigationService';
-import { NotificationPayload } from '../../../src/notifications/notificationPayload';
+} from '@/notifications/notificationNavigationService';
+import { NotificationPayload } from '@/notifications/notificationPayload';
 
 const MAIN = 'https://www.example.com/ar/';
 const config = new AppConfig({ mainUrl: MAIN, allowedHosts: ['example.com'] });

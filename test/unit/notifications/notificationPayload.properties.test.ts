@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 
-import { DateTimeValue } from '../../../src/core/utils/isoDateTime';
+import { DateTimeValue } from '@/core/utils/isoDateTime';
 import {
   NotificationPayload,
   notificationPayloadFromRemoteMessage,
-} from '../../../src/notifications/notificationPayload';
+} from '@/notifications/notificationPayload';
 
 const LOCAL_ID_LIMIT = 536870912;
 

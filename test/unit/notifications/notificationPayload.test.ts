@@ -1,11 +1,11 @@
-import { BuildSettings } from '../../../src/core/config/buildSettings';
-import { DateTimeValue } from '../../../src/core/utils/isoDateTime';
+import { BuildSettings } from '@/core/config/buildSettings';
+import { DateTimeValue } from '@/core/utils/isoDateTime';
 import {
   NotificationPayload,
   notificationPayloadFromRemoteMessage,
   parseSecureLink,
-} from '../../../src/notifications/notificationPayload';
-import type { RemoteMessageLike } from '../../../src/platform/pushMessaging';
+} from '@/notifications/notificationPayload';
+import type { RemoteMessageLike } from '@/platform/pushMessaging';
 
 type Field = 'id' | 'title' | 'body' | 'imageUrl' | 'targetUrl' | 'appKey';
 

@@ -1,7 +1,8 @@
 import {
   NOTIFICATION_PERMISSION_REQUESTED_KEY,
   NotificationPermissionStore,
-} from '../../../src/notifications/notificationPermissionStore';
+} from '@/notifications/notificationPermissionStore';
+
 import { FakeKeyValueStore } from '../support/fakes/fakeKeyValueStore';
 
 describe('NotificationPermissionStore', () => {

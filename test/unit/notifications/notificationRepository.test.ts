@@ -1,6 +1,7 @@
-import { FormatError, HttpError, TimeoutError } from '../../../src/core/errors';
-import { NotificationItem } from '../../../src/notifications/notificationItem';
-import { HttpNotificationRepository } from '../../../src/notifications/notificationRepository';
+import { FormatError, HttpError, TimeoutError } from '@/core/errors';
+import { NotificationItem } from '@/notifications/notificationItem';
+import { HttpNotificationRepository } from '@/notifications/notificationRepository';
+
 import { FakeHttpClient, respond } from '../support/fakes/fakeHttpClient';
 
 const historyEndpoint = new URL(

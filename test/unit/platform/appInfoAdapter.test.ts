@@ -1,7 +1,7 @@
-import { createAppInfo as createNativeAppInfo } from '../../../src/platform/appInfoAdapter.native';
-import type { AppInfo } from '../../../src/platform/appInfo';
-import { createAppInfo as createWebAppInfo } from '../../../src/platform/appInfoAdapter.web';
-import { installedVersion } from '../../../src/services/installedVersion';
+import type { AppInfo } from '@/platform/appInfo';
+import { createAppInfo as createNativeAppInfo } from '@/platform/appInfoAdapter';
+import { createAppInfo as createWebAppInfo } from '@/platform/appInfoAdapter.web';
+import { installedVersion } from '@/services/installedVersion';
 
 // Getters, so that each test's value is seen through the module's import bindings.
 const mockApplication = { nativeApplicationVersion: null as string | null };

@@ -1,13 +1,7 @@
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import {
-  createBackGesture,
-  ReactNativeBackGesture,
-} from '../../../src/platform/backGestureAdapter.native';
-import {
-  type BackButtonWindow,
-  BrowserBackButton,
-} from '../../../src/platform/backGestureAdapter.web';
+import { createBackGesture, ReactNativeBackGesture } from '@/platform/backGestureAdapter';
+import { type BackButtonWindow, BrowserBackButton } from '@/platform/backGestureAdapter.web';
 
 describe('the back gesture on the phone', () => {
   it('consumes every gesture while intercepted, also when the step throws', () => {

@@ -1,10 +1,10 @@
 import type { PermissionStatus } from 'react-native';
 
-import { AndroidCameraPermission } from '../../../src/platform/cameraPermissionAdapter.native';
+import { AndroidCameraPermission } from '@/platform/cameraPermissionAdapter';
 import {
   BrowserCameraPermission,
   type MediaDevicesLike,
-} from '../../../src/platform/cameraPermissionAdapter.web';
+} from '@/platform/cameraPermissionAdapter.web';
 
 describe('AndroidCameraPermission', () => {
   it.each<[PermissionStatus, boolean]>([

@@ -1,13 +1,11 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import {
-  createHostResolver,
-  NetworkValidationHostResolver,
-} from '../../../src/platform/hostResolverAdapter.native';
-import { BrowserHostResolver } from '../../../src/platform/hostResolverAdapter.web';
-import type { NetInfoProbeState } from '../../../src/platform/netInfoSource';
-import { FakeNetInfo, type NetInfoChange, netState } from '../support/fakes/fakeNetInfo';
+import { createHostResolver, NetworkValidationHostResolver } from '@/platform/hostResolverAdapter';
+import { BrowserHostResolver } from '@/platform/hostResolverAdapter.web';
+import type { NetInfoProbeState } from '@/platform/netInfoSource';
+
 import { track } from '../../shared/settleTime';
+import { FakeNetInfo, type NetInfoChange, netState } from '../support/fakes/fakeNetInfo';
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'),

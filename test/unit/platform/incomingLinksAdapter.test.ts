@@ -1,12 +1,9 @@
-import {
-  DeviceIncomingLinks,
-  type LinkingModule,
-} from '../../../src/platform/incomingLinksAdapter.native';
+import { DeviceIncomingLinks, type LinkingModule } from '@/platform/incomingLinksAdapter';
 import {
   BrowserIncomingLinks,
   type IncomingLinksWindow,
   type LinkStream,
-} from '../../../src/platform/incomingLinksAdapter.web';
+} from '@/platform/incomingLinksAdapter.web';
 
 describe('DeviceIncomingLinks', () => {
   function linking(initial: () => Promise<string | null>) {

@@ -1,10 +1,10 @@
+import { VIEW_ACTION } from '@/platform/intentLauncher';
 import {
   BROWSABLE_CATEGORY,
   ExpoIntentLauncher,
   FLAG_ACTIVITY_NEW_TASK,
   type StartActivity,
-} from '../../../src/platform/intentLauncherAdapter.native';
-import { VIEW_ACTION } from '../../../src/platform/intentLauncher';
+} from '@/platform/intentLauncherAdapter';
 
 const SETTLE_MS = 1000;
 

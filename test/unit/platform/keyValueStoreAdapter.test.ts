@@ -1,11 +1,8 @@
 import {
   AsyncStorageKeyValueStore,
   createKeyValueStore as createDeviceStore,
-} from '../../../src/platform/keyValueStoreAdapter.native';
-import {
-  LocalStorageKeyValueStore,
-  type StorageLike,
-} from '../../../src/platform/keyValueStoreAdapter.web';
+} from '@/platform/keyValueStoreAdapter';
+import { LocalStorageKeyValueStore, type StorageLike } from '@/platform/keyValueStoreAdapter.web';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

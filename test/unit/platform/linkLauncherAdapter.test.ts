@@ -1,7 +1,4 @@
-import {
-  BrowserLinkLauncher,
-  type WindowOpener,
-} from '../../../src/platform/linkLauncherAdapter.web';
+import { BrowserLinkLauncher, type WindowOpener } from '@/platform/linkLauncherAdapter.web';
 
 describe('BrowserLinkLauncher', () => {
   it('opens the address in a new tab that gets no handle on the page', async () => {

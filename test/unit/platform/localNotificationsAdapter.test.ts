@@ -10,8 +10,8 @@ import notifee, {
   type Notification,
 } from 'react-native-notify-kit';
 
-import { generalNotificationChannel } from '../../../src/notifications/localNotificationPlatform';
-import type { LocalNotificationContent } from '../../../src/platform/localNotifications';
+import { generalNotificationChannel } from '@/notifications/localNotificationPlatform';
+import type { LocalNotificationContent } from '@/platform/localNotifications';
 import {
   BackgroundPressRelay,
   base64Of,
@@ -22,7 +22,7 @@ import {
   notifyKitNotification,
   type PictureFiles,
   plainTextAsHtml,
-} from '../../../src/platform/localNotificationsAdapter.native';
+} from '@/platform/localNotificationsAdapter';
 
 jest.mock('react-native-notify-kit', () => jest.requireActual('react-native-notify-kit/jest-mock'));
 jest.mock('react-native-blob-util', () => ({

@@ -1,10 +1,7 @@
 import type { AddAndroidDownloads } from 'react-native-blob-util';
 
-import {
-  BlobUtilDownloads,
-  type DownloadLibraries,
-} from '../../../src/platform/nativeDownloadsAdapter.native';
-import { BrowserDownloads } from '../../../src/platform/nativeDownloadsAdapter.web';
+import { BlobUtilDownloads, type DownloadLibraries } from '@/platform/nativeDownloadsAdapter';
+import { BrowserDownloads } from '@/platform/nativeDownloadsAdapter.web';
 
 jest.mock('react-native-blob-util', () => ({ __esModule: true, default: {} }));
 

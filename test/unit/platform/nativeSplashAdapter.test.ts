@@ -1,4 +1,4 @@
-import { createNativeSplash } from '../../../src/platform/nativeSplashAdapter.native';
+import { createNativeSplash } from '@/platform/nativeSplashAdapter';
 
 const mockSplashScreen = {
   preventAutoHideAsync: jest.fn<Promise<boolean>, []>(),

@@ -1,18 +1,19 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import type { NetInfoProbeState } from '../../../src/platform/netInfoSource';
-import type { ConnectionKind } from '../../../src/platform/networkConnectivity';
+import type { NetInfoProbeState } from '@/platform/netInfoSource';
+import type { ConnectionKind } from '@/platform/networkConnectivity';
 import {
   connectionKindsOf,
   createNetworkConnectivity,
   NetInfoConnectivity,
-} from '../../../src/platform/networkConnectivityAdapter.native';
+} from '@/platform/networkConnectivityAdapter';
 import {
   BrowserConnectivity,
   type OnlineStatusSource,
-} from '../../../src/platform/networkConnectivityAdapter.web';
-import { FakeNetInfo, netState } from '../support/fakes/fakeNetInfo';
+} from '@/platform/networkConnectivityAdapter.web';
+
 import { track } from '../../shared/settleTime';
+import { FakeNetInfo, netState } from '../support/fakes/fakeNetInfo';
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'),

@@ -1,13 +1,13 @@
 import { getApp } from '@react-native-firebase/app';
 import * as messagingLibrary from '@react-native-firebase/messaging';
 
-import type { NotificationPermissionStatus } from '../../../src/platform/pushMessaging';
+import type { NotificationPermissionStatus } from '@/platform/pushMessaging';
 import {
   createPushMessaging,
   type PermissionDevice,
   permissionStatusOfAndroidAnswer,
   permissionStatusOfAuthorization,
-} from '../../../src/platform/pushMessagingAdapter.native';
+} from '@/platform/pushMessagingAdapter';
 
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn() }));
 jest.mock('@react-native-firebase/messaging', () => {

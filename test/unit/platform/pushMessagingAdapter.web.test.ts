@@ -1,5 +1,5 @@
-import { BuildSettings } from '../../../src/core/config/buildSettings';
-import { createPushMessaging } from '../../../src/platform/pushMessagingAdapter.web';
+import { BuildSettings } from '@/core/config/buildSettings';
+import { createPushMessaging } from '@/platform/pushMessagingAdapter.web';
 
 /** A stand-in for the browser's `EventSource`: the test opens, fails and feeds it. */
 class FakeEventSource {

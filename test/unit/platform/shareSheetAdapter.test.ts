@@ -1,5 +1,5 @@
-import { ReactNativeShareSheet } from '../../../src/platform/shareSheetAdapter.native';
-import { WebShareSheet, type WebShareNavigator } from '../../../src/platform/shareSheetAdapter.web';
+import { ReactNativeShareSheet } from '@/platform/shareSheetAdapter';
+import { WebShareSheet, type WebShareNavigator } from '@/platform/shareSheetAdapter.web';
 
 function namedError(name: string): Error {
   const error = new Error(name);

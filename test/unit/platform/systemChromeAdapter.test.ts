@@ -2,7 +2,7 @@ import {
   ExpoSystemChrome,
   SCREEN_ORIENTATION_USER,
   type SystemChromeLibraries,
-} from '../../../src/platform/systemChromeAdapter.native';
+} from '@/platform/systemChromeAdapter';
 
 /** Records every library call as one line, in order. */
 function recordingLibraries(calls: string[]): SystemChromeLibraries {

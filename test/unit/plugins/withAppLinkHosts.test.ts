@@ -1,7 +1,8 @@
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { BuildSettings } from '@/core/config/buildSettings';
+
 import appJson from '../../../app.json';
-import { BuildSettings } from '../../../src/core/config/buildSettings';
 
 // A build-time plugin in plain JavaScript, loaded as prebuild loads it.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,9 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { MaintenanceScreen } from '../../../src/screens/maintenance/MaintenanceScreen';
-import { OfflineScreen } from '../../../src/screens/offline/OfflineScreen';
-import { UpdateRequiredScreen } from '../../../src/screens/updateRequired/UpdateRequiredScreen';
+import { MaintenanceScreen } from '@/screens/maintenance/MaintenanceScreen';
+import { OfflineScreen } from '@/screens/offline/OfflineScreen';
+import { UpdateRequiredScreen } from '@/screens/updateRequired/UpdateRequiredScreen';
+
 import { renderWithProviders } from '../support/renderWithProviders';
 import { readStatus, settle } from '../widgets/statusView/statusViewTestKit';
 

@@ -1,11 +1,12 @@
-import { AppConfig } from '../../../src/core/config/appConfig';
-import { AppConfigService } from '../../../src/services/appConfigService';
+import { AppConfig } from '@/core/config/appConfig';
+import { AppConfigService } from '@/services/appConfigService';
 import {
   CACHED_APP_CONFIG_KEY,
   type ConfigCacheService,
   KeyValueConfigCacheService,
-} from '../../../src/services/configCacheService';
-import type { JsonObject, RemoteConfigProvider } from '../../../src/services/remoteConfigProvider';
+} from '@/services/configCacheService';
+import type { JsonObject, RemoteConfigProvider } from '@/services/remoteConfigProvider';
+
 import { FakeKeyValueStore } from '../support/fakes/fakeKeyValueStore';
 
 const endpoint = new URL('https://config.example.test/api/v1/apps/qalvor_web_ar/config');

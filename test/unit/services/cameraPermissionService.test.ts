@@ -1,4 +1,5 @@
-import { CameraPermissionService } from '../../../src/services/cameraPermissionService';
+import { CameraPermissionService } from '@/services/cameraPermissionService';
+
 import { FakeCameraPermission } from '../support/fakes/fakeCameraPermission';
 
 describe('CameraPermissionService.requestCamera', () => {

@@ -1,8 +1,6 @@
-import { AppConfig } from '../../../src/core/config/appConfig';
-import {
-  CACHED_APP_CONFIG_KEY,
-  KeyValueConfigCacheService,
-} from '../../../src/services/configCacheService';
+import { AppConfig } from '@/core/config/appConfig';
+import { CACHED_APP_CONFIG_KEY, KeyValueConfigCacheService } from '@/services/configCacheService';
+
 import { FakeKeyValueStore } from '../support/fakes/fakeKeyValueStore';
 
 const config = new AppConfig({

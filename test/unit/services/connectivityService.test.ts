@@ -1,8 +1,9 @@
-import { NetworkValidationHostResolver } from '../../../src/platform/hostResolverAdapter.native';
-import type { NetInfoProbeState } from '../../../src/platform/netInfoSource';
-import type { ConnectionKind } from '../../../src/platform/networkConnectivity';
-import { NetInfoConnectivity } from '../../../src/platform/networkConnectivityAdapter.native';
-import { ConnectivityService } from '../../../src/services/connectivityService';
+import { NetworkValidationHostResolver } from '@/platform/hostResolverAdapter';
+import type { NetInfoProbeState } from '@/platform/netInfoSource';
+import type { ConnectionKind } from '@/platform/networkConnectivity';
+import { NetInfoConnectivity } from '@/platform/networkConnectivityAdapter';
+import { ConnectivityService } from '@/services/connectivityService';
+
 import { track } from '../../shared/settleTime';
 import { FakeHostResolver, type FakeLookupOutcome } from '../support/fakes/fakeHostResolver';
 import { FakeNetInfo, type NetInfoChange, netState } from '../support/fakes/fakeNetInfo';

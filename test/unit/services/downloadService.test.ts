@@ -5,7 +5,8 @@ import {
   blobDownloadMaxBytes,
   type DownloadCookie,
   type DownloadRequest,
-} from '../../../src/services/downloadService';
+} from '@/services/downloadService';
+
 import { FakeNativeDownloads } from '../support/fakes/fakeNativeDownloads';
 
 function setUp(cookies: readonly DownloadCookie[] | Error = []) {

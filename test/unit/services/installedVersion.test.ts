@@ -1,6 +1,6 @@
-import { isLower } from '../../../src/core/utils/versionUtils';
-import type { AppInfo } from '../../../src/platform/appInfo';
-import { installedVersion, unknownVersion } from '../../../src/services/installedVersion';
+import { isLower } from '@/core/utils/versionUtils';
+import type { AppInfo } from '@/platform/appInfo';
+import { installedVersion, unknownVersion } from '@/services/installedVersion';
 
 describe('installedVersion', () => {
   const answering = (query: AppInfo['installedVersion']): AppInfo => ({

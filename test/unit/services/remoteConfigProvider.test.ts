@@ -1,4 +1,5 @@
-import { HttpRemoteConfigProvider } from '../../../src/services/remoteConfigProvider';
+import { HttpRemoteConfigProvider } from '@/services/remoteConfigProvider';
+
 import { FakeHttpClient, respond } from '../support/fakes/fakeHttpClient';
 
 const endpoint = new URL('https://config.example.test/api/v1/apps/qalvor_web_ar/config');

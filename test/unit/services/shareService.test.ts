@@ -1,4 +1,5 @@
-import { ShareService } from '../../../src/services/shareService';
+import { ShareService } from '@/services/shareService';
+
 import { FakeShareSheet } from '../support/fakes/fakeShareSheet';
 
 describe('ShareService.share', () => {

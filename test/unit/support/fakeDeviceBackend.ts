@@ -1,6 +1,6 @@
+import { FakeDeviceNetwork, fakePorts } from './fakes/fakeDeviceFetch';
 import type { ExchangeBackend } from '../../shared/exchangeCases';
 import { track } from '../../shared/settleTime';
-import { FakeDeviceNetwork, fakePorts } from './fakes/fakeDeviceFetch';
 
 /** Fake time given to a call to settle; more than any bound the tables use. */
 const settleWithinMs = 10_000;

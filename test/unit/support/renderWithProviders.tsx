@@ -3,9 +3,9 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppTheme } from '../../../src/core/config/appTheme';
-import { AppLocalizationsProvider } from '../../../src/l10n/localizationsContext';
-import { paperIconSettings } from '../../../src/widgets/vectorIcons/paperIconSettings';
+import { AppTheme } from '@/core/config/appTheme';
+import { AppLocalizationsProvider } from '@/l10n/localizationsContext';
+import { paperIconSettings } from '@/widgets/vectorIcons/paperIconSettings';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },

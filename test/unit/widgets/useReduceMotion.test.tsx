@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-import { ReduceMotionProvider, useReduceMotion } from '../../../src/widgets/useReduceMotion';
+import { ReduceMotionProvider, useReduceMotion } from '@/widgets/useReduceMotion';
 
 type MotionListener = (reduceMotion: boolean) => void;
 

@@ -1,6 +1,7 @@
 // Generated from assets/icons/navigation/notifications.svg by scripts/generateVectorIcons.ts. Do not edit.
 import Svg, { Path } from 'react-native-svg';
 import type { SvgProps } from 'react-native-svg';
+
 import type { VectorAsset } from '../vectorAsset';
 function NotificationsIconDrawing(props: SvgProps) {
   return (

@@ -1,6 +1,7 @@
 // Generated from node_modules/@material-design-icons/svg/filled/notifications_none.svg by scripts/generateVectorIcons.ts. Do not edit.
 import Svg, { Path } from 'react-native-svg';
 import type { SvgProps } from 'react-native-svg';
+
 import type { VectorAsset } from '../vectorAsset';
 function NotificationsNoneGlyphDrawing(props: SvgProps) {
   return (

@@ -1,6 +1,7 @@
 // Generated from assets/images/qalvor_icon.svg by scripts/generateVectorIcons.ts. Do not edit.
 import Svg, { Defs, LinearGradient, Stop, Path, Circle } from 'react-native-svg';
 import type { SvgProps } from 'react-native-svg';
+
 import type { VectorAsset } from '../vectorAsset';
 function QalvorIconDrawing(props: SvgProps) {
   return (

@@ -1,6 +1,7 @@
 // Generated from assets/icons/navigation/share.svg by scripts/generateVectorIcons.ts. Do not edit.
 import Svg, { Circle, Path } from 'react-native-svg';
 import type { SvgProps } from 'react-native-svg';
+
 import type { VectorAsset } from '../vectorAsset';
 function ShareIconDrawing(props: SvgProps) {
   return (

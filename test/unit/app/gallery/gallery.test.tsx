@@ -1,8 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Gallery, galleryErrorCodes, galleryScreens } from '../../../../src/app/gallery/Gallery';
-import { parseGalleryRequest } from '../../../../src/app/gallery/galleryRequest';
+import { Gallery, galleryErrorCodes, galleryScreens } from '@/app/gallery/Gallery';
+import { parseGalleryRequest } from '@/app/gallery/galleryRequest';
+
 import { settle } from '../../widgets/statusView/statusViewTestKit';
 
 // The gallery's pages build the app's adapters; this test resolves the phone's ones.

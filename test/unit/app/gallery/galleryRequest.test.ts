@@ -1,4 +1,4 @@
-import { parseGalleryRequest } from '../../../../src/app/gallery/galleryRequest';
+import { parseGalleryRequest } from '@/app/gallery/galleryRequest';
 
 describe('parseGalleryRequest', () => {
   it.each([

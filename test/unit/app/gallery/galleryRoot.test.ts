@@ -1,5 +1,5 @@
-import { galleryRoot } from '../../../../src/app/gallery/galleryRoot';
-import { isGalleryRequested } from '../../../../src/app/gallery/isGalleryRequested';
+import { galleryRoot } from '@/app/gallery/galleryRoot';
+import { isGalleryRequested } from '@/app/gallery/isGalleryRequested';
 
 describe('gallery on the phone', () => {
   it('is never requested, whatever the environment says', () => {

@@ -1,4 +1,4 @@
-import { isGalleryRequested } from '../../../../src/app/gallery/isGalleryRequested.web';
+import { isGalleryRequested } from '@/app/gallery/isGalleryRequested.web';
 
 function withPageAddress(search: string | undefined, run: () => void) {
   const descriptor = Object.getOwnPropertyDescriptor(window, 'location');

@@ -1,12 +1,8 @@
 import * as fc from 'fast-check';
 
-import { BuildSettings } from '../../../../src/core/config/buildSettings';
-import { parseSecureLink } from '../../../../src/core/utils/secureLink';
-import {
-  AppConfig,
-  type AppConfigFields,
-  isSecureLink,
-} from '../../../../src/core/config/appConfig';
+import { AppConfig, type AppConfigFields, isSecureLink } from '@/core/config/appConfig';
+import { BuildSettings } from '@/core/config/buildSettings';
+import { parseSecureLink } from '@/core/utils/secureLink';
 
 const site = 'https://www.example.com/ar/';
 const valid = (fields: Partial<AppConfigFields> = {}) =>

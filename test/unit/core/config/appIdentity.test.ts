@@ -5,9 +5,9 @@ import {
   createAppIdentity,
   normalizeAppKey,
   notificationsSegment,
-} from '../../../../src/core/config/appIdentity';
-import { BuildSettings } from '../../../../src/core/config/buildSettings';
-import { FormatError } from '../../../../src/core/errors';
+} from '@/core/config/appIdentity';
+import { BuildSettings } from '@/core/config/buildSettings';
+import { FormatError } from '@/core/errors';
 
 const badBase = 'apiBaseUrl must be a secure base URL.';
 const badKey = 'appKey contains unsupported characters.';

@@ -1,7 +1,7 @@
 import { MD3LightTheme } from 'react-native-paper';
 
-import { AppTheme } from '../../../../src/core/config/appTheme';
-import { argb, withAlpha } from '../../../../src/core/utils/color';
+import { AppTheme } from '@/core/config/appTheme';
+import { argb, withAlpha } from '@/core/utils/color';
 
 describe('argb', () => {
   it.each([

@@ -8,12 +8,10 @@ describe('build settings', () => {
   function loadWith(mainUrl: string | undefined) {
     if (mainUrl === undefined) delete process.env.EXPO_PUBLIC_DEFAULT_MAIN_URL;
     else process.env.EXPO_PUBLIC_DEFAULT_MAIN_URL = mainUrl;
-    type Module = typeof import('../../../../src/core/config/buildSettings');
+    type Module = typeof import('@/core/config/buildSettings');
     let settings: Module['BuildSettings'] | undefined;
     jest.isolateModules(() => {
-      settings = jest.requireActual<Module>(
-        '../../../../src/core/config/buildSettings',
-      ).BuildSettings;
+      settings = jest.requireActual<Module>('@/core/config/buildSettings').BuildSettings;
     });
     return settings!;
   }

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { DateTimeValue } from '../../../../src/core/utils/isoDateTime';
+import { DateTimeValue } from '@/core/utils/isoDateTime';
 
 function parsed(text: string): DateTimeValue {
   const value = DateTimeValue.parse(text);

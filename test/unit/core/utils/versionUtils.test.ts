@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { isLower, numericParts } from '../../../../src/core/utils/versionUtils';
+import { isLower, numericParts } from '@/core/utils/versionUtils';
 
 describe('numericParts', () => {
   it.each<[string, number[]]>([

@@ -1,11 +1,12 @@
-import { NotificationPayload } from '../../../../src/notifications/notificationPayload';
-import type { RemoteMessageLike } from '../../../../src/platform/pushMessaging';
-import { NOTIFICATION_PERMISSION_REQUESTED_KEY } from '../../../../src/notifications/notificationPermissionStore';
+import { NotificationPayload } from '@/notifications/notificationPayload';
+import { NOTIFICATION_PERMISSION_REQUESTED_KEY } from '@/notifications/notificationPermissionStore';
 import {
   buildPushNotificationService,
   createFirebaseMessagingBackgroundHandler,
   type PushDevice,
-} from '../../../../src/notifications/push/pushAssembly';
+} from '@/notifications/push/pushAssembly';
+import type { RemoteMessageLike } from '@/platform/pushMessaging';
+
 import { FakeKeyValueStore } from '../../support/fakes/fakeKeyValueStore';
 import { FakeLocalNotificationFacility } from '../../support/fakes/fakeLocalNotificationFacility';
 import { FakeNotificationImageLoader } from '../../support/fakes/fakeNotificationImageLoader';

@@ -1,5 +1,5 @@
-import { androidLoadErrorKind } from '../../../../src/platform/webView/androidLoadErrors';
-import type { WebViewLoadErrorKind } from '../../../../src/platform/webView/webView';
+import { androidLoadErrorKind } from '@/platform/webView/androidLoadErrors';
+import type { WebViewLoadErrorKind } from '@/platform/webView/webView';
 
 describe('load-error kinds of Android error codes', () => {
   it.each<[number, string, WebViewLoadErrorKind]>([

@@ -1,11 +1,11 @@
-import { encodeMessage, type AppMessage } from '../../../../src/platform/webView/bridgeProtocol';
+import { encodeMessage, type AppMessage } from '@/platform/webView/bridgeProtocol';
 import {
   isTrustedOrigin,
   PageBridgeHost,
   parseCookieText,
-} from '../../../../src/platform/webView/pageBridgeHost';
-import { PullToRefreshController } from '../../../../src/platform/webView/pullToRefreshController';
-import type { WebViewProps } from '../../../../src/platform/webView/webView';
+} from '@/platform/webView/pageBridgeHost';
+import { PullToRefreshController } from '@/platform/webView/pullToRefreshController';
+import type { WebViewProps } from '@/platform/webView/webView';
 
 const site = 'https://www.qalvor.com';
 const allowsHost = (host: string) => host === 'qalvor.com' || host.endsWith('.qalvor.com');

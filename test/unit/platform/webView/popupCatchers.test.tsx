@@ -1,9 +1,10 @@
 import { render } from '@testing-library/react-native';
 import { createElement } from 'react';
 
-import { PopupCatchers } from '../../../../src/platform/webView/popupCatchers';
-import { PullToRefreshController } from '../../../../src/platform/webView/pullToRefreshController';
-import type { WebViewProps } from '../../../../src/platform/webView/webView';
+import { PopupCatchers } from '@/platform/webView/popupCatchers';
+import { PullToRefreshController } from '@/platform/webView/pullToRefreshController';
+import type { WebViewProps } from '@/platform/webView/webView';
+
 import { createFakeWebView } from '../../support/fakes/fakeWebView';
 
 const site = 'https://www.qalvor.com';

@@ -1,7 +1,4 @@
-import {
-  SiteMountAddresses,
-  siteMountMetaName,
-} from '../../../../src/platform/webView/siteMountAddresses';
+import { SiteMountAddresses, siteMountMetaName } from '@/platform/webView/siteMountAddresses';
 
 const own = 'https://127.0.0.1:8443';
 const site = 'https://staging.example.com';

@@ -3,10 +3,10 @@ import { createElement, type Ref } from 'react';
 import { Linking } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 
-import { appWebViewSettings } from '../../../../src/platform/webView/appWebViewSettings';
-import { encodeMessage } from '../../../../src/platform/webView/bridgeProtocol';
-import type { WebViewController, WebViewProps } from '../../../../src/platform/webView/webView';
-import { PlatformWebView } from '../../../../src/platform/webView/webViewAdapter.native';
+import { appWebViewSettings } from '@/platform/webView/appWebViewSettings';
+import { encodeMessage } from '@/platform/webView/bridgeProtocol';
+import type { WebViewController, WebViewProps } from '@/platform/webView/webView';
+import { PlatformWebView } from '@/platform/webView/webViewAdapter';
 
 type LibraryProps = Record<string, unknown> & {
   nativeConfig: { component: (props: { ref?: Ref<unknown> }) => null };

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ErrorScreen } from '../../../../src/screens/error/ErrorScreen';
+import { ErrorScreen } from '@/screens/error/ErrorScreen';
+
 import { renderWithProviders } from '../../support/renderWithProviders';
 import { readStatus, settle } from '../../widgets/statusView/statusViewTestKit';
 

@@ -1,5 +1,5 @@
-import { NotificationItem } from '../../../../src/notifications/notificationItem';
-import { NotificationEntryOpener } from '../../../../src/screens/notifications/notificationEntryOpener';
+import { NotificationItem } from '@/notifications/notificationItem';
+import { NotificationEntryOpener } from '@/screens/notifications/notificationEntryOpener';
 
 const entry = NotificationItem.fromJson({ id: 'a', title: 'Offer' });
 

@@ -3,11 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { NotificationItem } from '../../../../src/notifications/notificationItem';
-import type { NotificationRepository } from '../../../../src/notifications/notificationRepository';
-import { NotificationsScreen } from '../../../../src/screens/notifications/NotificationsScreen';
-import { renderWithProviders } from '../../support/renderWithProviders';
+import type { NotificationItem } from '@/notifications/notificationItem';
+import type { NotificationRepository } from '@/notifications/notificationRepository';
+import { NotificationsScreen } from '@/screens/notifications/NotificationsScreen';
+
 import { DeferredRepository, item } from './notificationsTestKit';
+import { renderWithProviders } from '../../support/renderWithProviders';
 
 const Stack = createNativeStackNavigator();
 

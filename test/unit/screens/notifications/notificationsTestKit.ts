@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
-import { NotificationItem } from '../../../../src/notifications/notificationItem';
-import type { NotificationRepository } from '../../../../src/notifications/notificationRepository';
+import { NotificationItem } from '@/notifications/notificationItem';
+import type { NotificationRepository } from '@/notifications/notificationRepository';
 
 /** A repository whose every fetch waits until the test settles it. */
 export class DeferredRepository implements NotificationRepository {

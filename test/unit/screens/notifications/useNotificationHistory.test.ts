@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useNotificationHistory } from '../../../../src/screens/notifications/useNotificationHistory';
+import { useNotificationHistory } from '@/screens/notifications/useNotificationHistory';
+
 import { DeferredRepository, item } from './notificationsTestKit';
 
 describe('the history fetch', () => {

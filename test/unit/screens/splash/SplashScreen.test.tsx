@@ -1,17 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, Easing, StyleSheet, Text } from 'react-native';
 
-import { appLocalizationsFor } from '../../../../src/l10n/appLocalizations';
-import type { AppConfig } from '../../../../src/core/config/appConfig';
-import { minimumSplashMs } from '../../../../src/screens/splash/splashScreenState';
-import { stageFadeMs } from '../../../../src/screens/splash/StageCrossFade';
-import { SplashScreen } from '../../../../src/screens/splash/SplashScreen';
+import type { AppConfig } from '@/core/config/appConfig';
+import { appLocalizationsFor } from '@/l10n/appLocalizations';
+import { SplashScreen } from '@/screens/splash/SplashScreen';
+import { minimumSplashMs } from '@/screens/splash/splashScreenState';
+import { stageFadeMs } from '@/screens/splash/StageCrossFade';
+
+import { advance } from '../../support/asyncSteps';
 import {
   fakeStartupServices,
   siteConfig,
   type FakeStartupServices,
 } from '../../support/fakes/fakeStartupServices';
-import { advance } from '../../support/asyncSteps';
 import { renderWithProviders } from '../../support/renderWithProviders';
 import { fakeReduceMotionSetting, settle } from '../../widgets/statusView/statusViewTestKit';
 

@@ -1,15 +1,16 @@
-import type { AppConfig, AppConfigFields } from '../../../../src/core/config/appConfig';
+import type { AppConfig, AppConfigFields } from '@/core/config/appConfig';
 import {
   SplashScreenState,
   StartupStage,
   minimumSplashMs,
-} from '../../../../src/screens/splash/splashScreenState';
+} from '@/screens/splash/splashScreenState';
+
+import { pending } from '../../support/asyncSteps';
 import {
   fakeStartupServices,
   siteConfig,
   type FakeStartupServices,
 } from '../../support/fakes/fakeStartupServices';
-import { pending } from '../../support/asyncSteps';
 
 type Fields = Partial<AppConfigFields>;
 

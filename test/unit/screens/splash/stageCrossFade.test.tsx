@@ -2,11 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { StageCrossFade, stageFadeMs } from '../../../../src/screens/splash/StageCrossFade';
+import { StageCrossFade, stageFadeMs } from '@/screens/splash/StageCrossFade';
 
 // Run the fades in JavaScript, as in the browser build, so that fake time moves them; the
 // test environment has no native animation driver that would.
-jest.mock('../../../../src/widgets/animation', () => ({ nativeDriverAvailable: () => false }));
+jest.mock('@/widgets/animation', () => ({ nativeDriverAvailable: () => false }));
 
 type Shown = { readonly identity: string; readonly label: string };
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
-import { ErrorScreen } from '../../../../src/screens/error/ErrorScreen';
-import type { WebViewLoadErrorKind } from '../../../../src/platform/webView/webView';
-import { PremiumBottomNavigation } from '../../../../src/widgets/premiumBottomNavigation/PremiumBottomNavigation';
-import { useReduceMotion } from '../../../../src/widgets/useReduceMotion';
-import { pending } from '../../support/asyncSteps';
+import type { WebViewLoadErrorKind } from '@/platform/webView/webView';
+import { ErrorScreen } from '@/screens/error/ErrorScreen';
+import { PremiumBottomNavigation } from '@/widgets/premiumBottomNavigation/PremiumBottomNavigation';
+import { useReduceMotion } from '@/widgets/useReduceMotion';
+
 import {
   mainUrl,
   renderWebViewScreen,
@@ -14,17 +14,16 @@ import {
   shownSurface,
   site,
 } from './webViewScreenKit';
+import { pending } from '../../support/asyncSteps';
 
-jest.mock('../../../../src/widgets/useReduceMotion', () => ({ useReduceMotion: jest.fn() }));
+jest.mock('@/widgets/useReduceMotion', () => ({ useReduceMotion: jest.fn() }));
 // Glyphs drawn at once, without waiting for their font.
-jest.mock('../../../../src/screens/error/ErrorScreen', () => {
-  const actual = jest.requireActual('../../../../src/screens/error/ErrorScreen');
+jest.mock('@/screens/error/ErrorScreen', () => {
+  const actual = jest.requireActual('@/screens/error/ErrorScreen');
   return { ErrorScreen: jest.fn(actual.ErrorScreen) };
 });
-jest.mock('../../../../src/widgets/premiumBottomNavigation/PremiumBottomNavigation', () => {
-  const actual = jest.requireActual(
-    '../../../../src/widgets/premiumBottomNavigation/PremiumBottomNavigation',
-  );
+jest.mock('@/widgets/premiumBottomNavigation/PremiumBottomNavigation', () => {
+  const actual = jest.requireActual('@/widgets/premiumBottomNavigation/PremiumBottomNavigation');
   return { ...actual, PremiumBottomNavigation: jest.fn(actual.PremiumBottomNavigation) };
 });
 

@@ -1,27 +1,20 @@
 import { act } from '@testing-library/react-native';
 
-import { AppConfig } from '../../../../src/core/config/appConfig';
-import { appLocalizationsFor } from '../../../../src/l10n/appLocalizations';
-import { AppNotificationNavigationService } from '../../../../src/notifications/notificationNavigationService';
+import { AppConfig } from '@/core/config/appConfig';
+import { appLocalizationsFor } from '@/l10n/appLocalizations';
+import { AppNotificationNavigationService } from '@/notifications/notificationNavigationService';
 import {
   WebViewPermissionResource,
   type WebViewPermissionResponse,
-} from '../../../../src/platform/webView/webView';
-import { NotificationEntryOpener } from '../../../../src/screens/notifications/notificationEntryOpener';
-import { WebViewScreenState } from '../../../../src/screens/webView/webViewScreenState';
-import { CameraPermissionService } from '../../../../src/services/cameraPermissionService';
-import { DownloadService } from '../../../../src/services/downloadService';
-import { ExternalLinkService } from '../../../../src/services/externalLinkService';
-import { ShareService } from '../../../../src/services/shareService';
-import { FakeBackGesture } from '../../support/fakes/fakeBackGesture';
-import { FakeCameraPermission } from '../../support/fakes/fakeCameraPermission';
-import { FakeIntentLauncher } from '../../support/fakes/fakeIntentLauncher';
-import { FakeLinkLauncher } from '../../support/fakes/fakeLinkLauncher';
-import { FakeNativeDownloads } from '../../support/fakes/fakeNativeDownloads';
-import { FakeShareSheet } from '../../support/fakes/fakeShareSheet';
-import { FakeSystemChrome } from '../../support/fakes/fakeSystemChrome';
-import { createFakeWebView, FakeWebViewController } from '../../support/fakes/fakeWebView';
-import { useReduceMotion } from '../../../../src/widgets/useReduceMotion';
+} from '@/platform/webView/webView';
+import { NotificationEntryOpener } from '@/screens/notifications/notificationEntryOpener';
+import { WebViewScreenState } from '@/screens/webView/webViewScreenState';
+import { CameraPermissionService } from '@/services/cameraPermissionService';
+import { DownloadService } from '@/services/downloadService';
+import { ExternalLinkService } from '@/services/externalLinkService';
+import { ShareService } from '@/services/shareService';
+import { useReduceMotion } from '@/widgets/useReduceMotion';
+
 import {
   FakeConnectivity,
   mainUrl,
@@ -31,8 +24,16 @@ import {
   site,
   testConfigFields,
 } from './webViewScreenKit';
+import { FakeBackGesture } from '../../support/fakes/fakeBackGesture';
+import { FakeCameraPermission } from '../../support/fakes/fakeCameraPermission';
+import { FakeIntentLauncher } from '../../support/fakes/fakeIntentLauncher';
+import { FakeLinkLauncher } from '../../support/fakes/fakeLinkLauncher';
+import { FakeNativeDownloads } from '../../support/fakes/fakeNativeDownloads';
+import { FakeShareSheet } from '../../support/fakes/fakeShareSheet';
+import { FakeSystemChrome } from '../../support/fakes/fakeSystemChrome';
+import { createFakeWebView, FakeWebViewController } from '../../support/fakes/fakeWebView';
 
-jest.mock('../../../../src/widgets/useReduceMotion', () => ({ useReduceMotion: jest.fn() }));
+jest.mock('@/widgets/useReduceMotion', () => ({ useReduceMotion: jest.fn() }));
 jest.mocked(useReduceMotion).mockReturnValue(true);
 
 const en = appLocalizationsFor('en');

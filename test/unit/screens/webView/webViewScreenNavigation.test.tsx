@@ -1,11 +1,12 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
-import type { NotificationTargetHandler } from '../../../../src/notifications/notificationNavigationService';
-import { NotificationPayload } from '../../../../src/notifications/notificationPayload';
-import { useReduceMotion } from '../../../../src/widgets/useReduceMotion';
+import type { NotificationTargetHandler } from '@/notifications/notificationNavigationService';
+import { NotificationPayload } from '@/notifications/notificationPayload';
+import { useReduceMotion } from '@/widgets/useReduceMotion';
+
 import { mainUrl, renderWebViewScreen, settle, shownMessage, site } from './webViewScreenKit';
 
-jest.mock('../../../../src/widgets/useReduceMotion', () => ({ useReduceMotion: jest.fn() }));
+jest.mock('@/widgets/useReduceMotion', () => ({ useReduceMotion: jest.fn() }));
 jest.mocked(useReduceMotion).mockReturnValue(true);
 
 type Outcome = 'inside' | 'outside' | 'refused';

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { blobReadingScript } from '@/platform/webView/pageScript/blobReading';
 import type {
   WebViewPermissionResource,
   WebViewPermissionResponse,
-} from '../../../../src/platform/webView/webView';
-import { blobReadingScript } from '../../../../src/platform/webView/pageScript/blobReading';
-import { blobDownloadMaxBytes } from '../../../../src/services/downloadService';
-import { useReduceMotion } from '../../../../src/widgets/useReduceMotion';
-import { respond } from '../../support/fakes/fakeHttpClient';
+} from '@/platform/webView/webView';
+import { blobDownloadMaxBytes } from '@/services/downloadService';
+import { useReduceMotion } from '@/widgets/useReduceMotion';
+
 import {
   historyBody,
   mainUrl,
@@ -16,8 +16,9 @@ import {
   shownMessage,
   site,
 } from './webViewScreenKit';
+import { respond } from '../../support/fakes/fakeHttpClient';
 
-jest.mock('../../../../src/widgets/useReduceMotion', () => ({ useReduceMotion: jest.fn() }));
+jest.mock('@/widgets/useReduceMotion', () => ({ useReduceMotion: jest.fn() }));
 jest.mocked(useReduceMotion).mockReturnValue(true);
 
 // The bar's tap flash runs on a timer: a test that ran slower than it does would see it

@@ -1,6 +1,6 @@
-import { BoundedGetFailure, boundedHttpsGet } from '../../../../src/services/http/boundedHttpsGet';
-import type { FetchFunction } from '../../../../src/services/http/fetchTypes';
-import { anyHttpsRedirect } from '../../../../src/services/http/redirectRules';
+import { BoundedGetFailure, boundedHttpsGet } from '@/services/http/boundedHttpsGet';
+import type { FetchFunction } from '@/services/http/fetchTypes';
+import { anyHttpsRedirect } from '@/services/http/redirectRules';
 
 /** A fetch like those of platforms that cannot stream: the whole body, no stream. */
 function unstreamedFetch(bodyBytes: number): FetchFunction {

@@ -2,7 +2,7 @@ import {
   downloadFileName,
   maxFileNameBytes,
   safeBaseName,
-} from '../../../../src/services/rules/downloadFileName';
+} from '@/services/rules/downloadFileName';
 
 const utf8Bytes = (text: string) => new TextEncoder().encode(text).length;
 

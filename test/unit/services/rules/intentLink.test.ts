@@ -1,4 +1,4 @@
-import { parseIntentLink } from '../../../../src/services/rules/intentLink';
+import { parseIntentLink } from '@/services/rules/intentLink';
 
 type Reading = {
   data: string;

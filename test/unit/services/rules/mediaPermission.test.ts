@@ -1,9 +1,6 @@
-import { AppConfig } from '../../../../src/core/config/appConfig';
-import type { WebViewPermissionResource } from '../../../../src/platform/webView/webView';
-import {
-  decideMediaPermission,
-  MediaPermissionDecision,
-} from '../../../../src/services/rules/mediaPermission';
+import { AppConfig } from '@/core/config/appConfig';
+import type { WebViewPermissionResource } from '@/platform/webView/webView';
+import { decideMediaPermission, MediaPermissionDecision } from '@/services/rules/mediaPermission';
 
 const site = 'https://www.qalvor.com';
 const config = new AppConfig({ mainUrl: `${site}/ar/`, allowedHosts: ['qalvor.com'] });

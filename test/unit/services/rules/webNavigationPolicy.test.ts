@@ -1,11 +1,11 @@
 import * as fc from 'fast-check';
 
-import { BuildSettings } from '../../../../src/core/config/buildSettings';
-import { AppConfig } from '../../../../src/core/config/appConfig';
+import { AppConfig } from '@/core/config/appConfig';
+import { BuildSettings } from '@/core/config/buildSettings';
 import {
   WebNavigationDisposition,
   WebNavigationPolicy,
-} from '../../../../src/services/rules/webNavigationPolicy';
+} from '@/services/rules/webNavigationPolicy';
 
 const { allowInsideWebView: inside, openExternally: outside, block } = WebNavigationDisposition;
 

@@ -1,9 +1,9 @@
+import { WebViewLoadErrorKind } from '@/platform/webView/webView';
 import {
   FailureSurface,
   WebViewFailurePolicy,
   WebViewHttpFailureKind,
-} from '../../../../src/services/rules/webViewFailurePolicy';
-import { WebViewLoadErrorKind } from '../../../../src/platform/webView/webView';
+} from '@/services/rules/webViewFailurePolicy';
 
 const { classify, surfaceForHttpError, surfaceForLoadError } = WebViewFailurePolicy;
 

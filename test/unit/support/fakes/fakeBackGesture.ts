@@ -1,4 +1,4 @@
-import type { BackGesture } from '../../../../src/platform/backGesture';
+import type { BackGesture } from '@/platform/backGesture';
 
 /** Back gesture stand-in: `press()` goes to the latest interception, as on the phone. */
 export class FakeBackGesture implements BackGesture {

@@ -1,4 +1,4 @@
-import type { CameraPermission } from '../../../../src/platform/cameraPermission';
+import type { CameraPermission } from '@/platform/cameraPermission';
 
 /** Camera permission that counts requests and answers one outcome. */
 export class FakeCameraPermission implements CameraPermission {

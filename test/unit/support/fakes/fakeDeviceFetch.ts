@@ -6,7 +6,8 @@ import type {
   FetchRequestInit,
   FetchResponse,
   ResponseBody,
-} from '../../../../src/services/http/fetchTypes';
+} from '@/services/http/fetchTypes';
+
 import {
   type ScriptedAnswer,
   type ScriptedBody,

@@ -1,9 +1,9 @@
 import type {
   EventStream,
   FirebaseMessagingGateway,
-} from '../../../../src/notifications/firebaseMessagingGateway';
-import type { NotificationPayload } from '../../../../src/notifications/notificationPayload';
-import { NotificationPermissionStatus } from '../../../../src/platform/pushMessaging';
+} from '@/notifications/firebaseMessagingGateway';
+import type { NotificationPayload } from '@/notifications/notificationPayload';
+import { NotificationPermissionStatus } from '@/platform/pushMessaging';
 
 /** A stream whose events the test sends. */
 export class FakeEventStream<T> implements EventStream<T> {

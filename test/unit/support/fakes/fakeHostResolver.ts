@@ -1,4 +1,4 @@
-import type { HostAddress, HostResolver } from '../../../../src/platform/hostResolver';
+import type { HostAddress, HostResolver } from '@/platform/hostResolver';
 
 /** What the fake resolver does with a lookup. */
 export type FakeLookupOutcome =

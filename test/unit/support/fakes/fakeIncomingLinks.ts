@@ -1,4 +1,4 @@
-import type { IncomingLinks } from '../../../../src/platform/incomingLinks';
+import type { IncomingLinks } from '@/platform/incomingLinks';
 
 /** Incoming links played by the test: the one that started the app, and later ones. */
 export class FakeIncomingLinks implements IncomingLinks {

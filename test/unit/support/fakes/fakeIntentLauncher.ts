@@ -1,4 +1,5 @@
-import type { IntentLauncher } from '../../../../src/platform/intentLauncher';
+import type { IntentLauncher } from '@/platform/intentLauncher';
+
 import type { FakeLaunchOutcome } from './fakeLinkLauncher';
 
 /** Intent launcher that records every data address and answers one outcome. */

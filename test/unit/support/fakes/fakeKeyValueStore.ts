@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../../../../src/platform/keyValueStore';
+import type { KeyValueStore } from '@/platform/keyValueStore';
 
 /** In-memory key-value store; either operation can be made to reject. */
 export class FakeKeyValueStore implements KeyValueStore {

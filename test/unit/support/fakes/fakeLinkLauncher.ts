@@ -1,4 +1,4 @@
-import type { LinkLauncher } from '../../../../src/platform/linkLauncher';
+import type { LinkLauncher } from '@/platform/linkLauncher';
 
 /** What the fake launcher does with one address. */
 export type FakeLaunchOutcome = 'accept' | 'decline' | 'reject';

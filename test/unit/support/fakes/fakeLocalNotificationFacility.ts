@@ -2,7 +2,7 @@ import type {
   LocalNotificationContent,
   LocalNotificationFacility,
   NotificationChannelSettings,
-} from '../../../../src/platform/localNotifications';
+} from '@/platform/localNotifications';
 
 /** The phone's notification shade, in memory: one notification per id, like Android's. */
 export class FakeLocalNotificationFacility implements LocalNotificationFacility {

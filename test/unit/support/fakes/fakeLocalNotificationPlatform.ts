@@ -1,5 +1,5 @@
-import type { LocalNotificationPlatform } from '../../../../src/notifications/localNotificationPlatform';
-import type { NotificationPayload } from '../../../../src/notifications/notificationPayload';
+import type { LocalNotificationPlatform } from '@/notifications/localNotificationPlatform';
+import type { NotificationPayload } from '@/notifications/notificationPayload';
 
 type OnOpen = (payload: NotificationPayload) => Promise<unknown>;
 

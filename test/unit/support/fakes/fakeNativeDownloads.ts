@@ -2,7 +2,7 @@ import type {
   NativeBase64File,
   NativeDownloadRequest,
   NativeDownloads,
-} from '../../../../src/platform/nativeDownloads';
+} from '@/platform/nativeDownloads';
 
 /** What the fake facility answers: taken, refused, or a failing call. */
 export type FakeDownloadOutcome = 'accept' | 'refuse' | 'reject';

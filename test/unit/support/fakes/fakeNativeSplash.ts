@@ -1,4 +1,4 @@
-import type { NativeSplash } from '../../../../src/platform/nativeSplash';
+import type { NativeSplash } from '@/platform/nativeSplash';
 
 /** A launch screen that records what was asked of it, in order. */
 export class FakeNativeSplash implements NativeSplash {

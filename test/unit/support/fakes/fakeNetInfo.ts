@@ -1,4 +1,4 @@
-import type { NetInfoProbeState, NetInfoSource } from '../../../../src/platform/netInfoSource';
+import type { NetInfoProbeState, NetInfoSource } from '@/platform/netInfoSource';
 
 /** A state change at a moment after the fake was made, in milliseconds. */
 export interface NetInfoChange {

@@ -1,7 +1,4 @@
-import type {
-  ConnectionKind,
-  NetworkConnectivity,
-} from '../../../../src/platform/networkConnectivity';
+import type { ConnectionKind, NetworkConnectivity } from '@/platform/networkConnectivity';
 
 /** Connectivity query that answers a fixed list of kinds, or rejects. */
 export class FakeNetworkConnectivity implements NetworkConnectivity {

@@ -1,4 +1,4 @@
-import type { NotificationImageLoader } from '../../../../src/notifications/notificationImageLoader';
+import type { NotificationImageLoader } from '@/notifications/notificationImageLoader';
 
 /** Picture loader stand-in: one scripted answer, recorded addresses. */
 export class FakeNotificationImageLoader implements NotificationImageLoader {

@@ -2,7 +2,7 @@ import {
   NotificationPermissionStatus,
   type PushMessaging,
   type RemoteMessageLike,
-} from '../../../../src/platform/pushMessaging';
+} from '@/platform/pushMessaging';
 
 type Listener<T> = (event: T) => void;
 

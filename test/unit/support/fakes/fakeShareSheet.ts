@@ -1,4 +1,4 @@
-import type { ShareSheet } from '../../../../src/platform/shareSheet';
+import type { ShareSheet } from '@/platform/shareSheet';
 
 /** Share sheet that records every item and answers one outcome. */
 export class FakeShareSheet implements ShareSheet {

@@ -1,5 +1,5 @@
-import { AppConfig } from '../../../../src/core/config/appConfig';
-import type { StartupServices } from '../../../../src/screens/splash/splashScreenState';
+import { AppConfig } from '@/core/config/appConfig';
+import type { StartupServices } from '@/screens/splash/splashScreenState';
 
 /** A configuration that passes the gate into the website unless a field says otherwise. */
 export function siteConfig(fields: Partial<ConstructorParameters<typeof AppConfig>[0]> = {}) {

@@ -1,4 +1,4 @@
-import type { SystemChrome } from '../../../../src/platform/systemChrome';
+import type { SystemChrome } from '@/platform/systemChrome';
 
 /** System chrome that records the steps asked of it, in order. */
 export class FakeSystemChrome implements SystemChrome {

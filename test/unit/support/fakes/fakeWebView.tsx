@@ -16,7 +16,7 @@ import type {
   WebViewProps,
   WebViewScriptHandler,
   WebViewWindowId,
-} from '../../../../src/platform/webView/webView';
+} from '@/platform/webView/webView';
 
 /** One recorded controller call. */
 export interface FakeControllerCall {

@@ -1,10 +1,11 @@
-import { type WebViewPlatform, webViewStageServices } from '../../../../src/app/startApplication';
-import { createAppIdentity } from '../../../../src/core/config/appIdentity';
-import type { WebViewStageServices } from '../../../../src/app/WebViewClientApp';
-import { AppNotificationNavigationService } from '../../../../src/notifications/notificationNavigationService';
-import { CameraPermissionService } from '../../../../src/services/cameraPermissionService';
-import { ExternalLinkService } from '../../../../src/services/externalLinkService';
-import { ShareService } from '../../../../src/services/shareService';
+import { type WebViewPlatform, webViewStageServices } from '@/app/startApplication';
+import type { WebViewStageServices } from '@/app/WebViewClientApp';
+import { createAppIdentity } from '@/core/config/appIdentity';
+import { AppNotificationNavigationService } from '@/notifications/notificationNavigationService';
+import { CameraPermissionService } from '@/services/cameraPermissionService';
+import { ExternalLinkService } from '@/services/externalLinkService';
+import { ShareService } from '@/services/shareService';
+
 import { FakeBackGesture } from './fakeBackGesture';
 import { FakeCameraPermission } from './fakeCameraPermission';
 import { FakeHttpClient, respond } from './fakeHttpClient';

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import Svg from 'react-native-svg';
 
-import { AppLogo } from '../../../../src/widgets/appLogo/AppLogo';
-import { qalvorIcon } from '../../../../src/widgets/vectorIcons';
+import { AppLogo } from '@/widgets/appLogo/AppLogo';
+import { qalvorIcon } from '@/widgets/vectorIcons';
 
 describe('AppLogo', () => {
   it.each(['QALVOR', 'Qalvor logo'])('is announced as one image labelled %p', (label) => {

@@ -2,12 +2,13 @@ import { screen } from '@testing-library/react-native';
 import { Animated, Easing, Text } from 'react-native';
 import { Circle } from 'react-native-svg';
 
-import { appLocalizationsFor } from '../../../../src/l10n/appLocalizations';
-import { BrandedLoadingView } from '../../../../src/widgets/brandedLoadingView/BrandedLoadingView';
-import { useReduceMotion } from '../../../../src/widgets/useReduceMotion';
+import { appLocalizationsFor } from '@/l10n/appLocalizations';
+import { BrandedLoadingView } from '@/widgets/brandedLoadingView/BrandedLoadingView';
+import { useReduceMotion } from '@/widgets/useReduceMotion';
+
 import { renderWithProviders } from '../../support/renderWithProviders';
 
-jest.mock('../../../../src/widgets/useReduceMotion', () => ({ useReduceMotion: jest.fn() }));
+jest.mock('@/widgets/useReduceMotion', () => ({ useReduceMotion: jest.fn() }));
 const reduceMotion = jest.mocked(useReduceMotion);
 
 function drawnShare(testID: string): number {

@@ -1,20 +1,18 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaFrameContext } from 'react-native-safe-area-context';
 import Svg from 'react-native-svg';
+import type { ReactTestInstance } from 'react-test-renderer';
 
-import { AppTheme } from '../../../../src/core/config/appTheme';
-import { PremiumBottomNavigation } from '../../../../src/widgets/premiumBottomNavigation/PremiumBottomNavigation';
-import { tooltipGap } from '../../../../src/widgets/tooltip/tooltipPlacement';
-import {
-  tooltipHoverDelayMs,
-  tooltipLingerMs,
-} from '../../../../src/widgets/tooltip/useActionTooltip';
-import { useReduceMotion } from '../../../../src/widgets/useReduceMotion';
+import { AppTheme } from '@/core/config/appTheme';
+import { PremiumBottomNavigation } from '@/widgets/premiumBottomNavigation/PremiumBottomNavigation';
+import { tooltipGap } from '@/widgets/tooltip/tooltipPlacement';
+import { tooltipHoverDelayMs, tooltipLingerMs } from '@/widgets/tooltip/useActionTooltip';
+import { useReduceMotion } from '@/widgets/useReduceMotion';
+
 import { renderWithProviders } from '../../support/renderWithProviders';
 
-jest.mock('../../../../src/widgets/useReduceMotion', () => ({ useReduceMotion: jest.fn() }));
+jest.mock('@/widgets/useReduceMotion', () => ({ useReduceMotion: jest.fn() }));
 const reduceMotion = jest.mocked(useReduceMotion);
 
 // The bottom inset that renderWithProviders gives.

@@ -1,4 +1,4 @@
-import { navigationMetrics } from '../../../../src/widgets/premiumBottomNavigation/navigationMetrics';
+import { navigationMetrics } from '@/widgets/premiumBottomNavigation/navigationMetrics';
 
 const compact = {
   barHeight: 64,

@@ -1,25 +1,26 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 
-import { StatusView, type StatusViewProps } from '../../../../src/widgets/statusView/StatusView';
-import { casedLetterSpacing } from '../../../../src/widgets/statusView/casedLetterSpacing';
-import { hasMoreBelow } from '../../../../src/widgets/statusView/scrollHint';
-import { StatusGlyph } from '../../../../src/widgets/statusView/StatusGlyph';
-import { pillRingOpacity, pillRingScale } from '../../../../src/widgets/statusView/StatusPill';
-import { upperCase } from '../../../../src/widgets/statusView/upperCase';
+import { casedLetterSpacing } from '@/widgets/statusView/casedLetterSpacing';
+import { hasMoreBelow } from '@/widgets/statusView/scrollHint';
+import { StatusGlyph } from '@/widgets/statusView/StatusGlyph';
+import { pillRingOpacity, pillRingScale } from '@/widgets/statusView/StatusPill';
+import { StatusView, type StatusViewProps } from '@/widgets/statusView/StatusView';
+import { upperCase } from '@/widgets/statusView/upperCase';
+
 import { fakeReduceMotionSetting, glyphShownIn, settle } from './statusViewTestKit';
 
 // Each part of the card upper-cases its own text or draws its own glyph on every render, so
 // counting these calls (the real functions still do the work) counts the renders of the view
 // itself, its top line and pill (by text), and of the icon, help panel and actions (by glyph).
-jest.mock('../../../../src/widgets/statusView/upperCase', () => {
-  const actual = jest.requireActual('../../../../src/widgets/statusView/upperCase');
+jest.mock('@/widgets/statusView/upperCase', () => {
+  const actual = jest.requireActual('@/widgets/statusView/upperCase');
   return { upperCase: jest.fn(actual.upperCase) };
 });
-jest.mock('../../../../src/widgets/statusView/StatusGlyph', () => {
-  const actual = jest.requireActual('../../../../src/widgets/statusView/StatusGlyph');
+jest.mock('@/widgets/statusView/StatusGlyph', () => {
+  const actual = jest.requireActual('@/widgets/statusView/StatusGlyph');
   return { StatusGlyph: jest.fn(actual.StatusGlyph) };
 });
 

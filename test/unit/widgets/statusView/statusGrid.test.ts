@@ -1,4 +1,4 @@
-import { statusGridLines } from '../../../../src/widgets/statusView/statusGrid';
+import { statusGridLines } from '@/widgets/statusView/statusGrid';
 
 const every34 = (count: number) => Array.from({ length: count }, (_, i) => i * 34);
 

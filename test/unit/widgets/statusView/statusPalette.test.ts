@@ -1,4 +1,4 @@
-import { brandAt, statusPalette } from '../../../../src/widgets/statusView/statusPalette';
+import { brandAt, statusPalette } from '@/widgets/statusView/statusPalette';
 
 /** WCAG 2 contrast ratio of two CSS colours ("#RRGGBB" or "rgba(r, g, b, a)" over `under`). */
 function channels(color: string, under: number[] = [0, 0, 0]): number[] {

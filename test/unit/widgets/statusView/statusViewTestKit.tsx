@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { glyphAssets, type GlyphName } from '../../../../src/widgets/glyphs';
+import { glyphAssets, type GlyphName } from '@/widgets/glyphs';
 
 const glyphsByDrawing = new Map<unknown, GlyphName>(
   Object.entries(glyphAssets).map(([name, asset]) => [asset.Drawing, name as GlyphName]),

@@ -1,4 +1,4 @@
-import { upperCase } from '../../../../src/widgets/statusView/upperCase';
+import { upperCase } from '@/widgets/statusView/upperCase';
 
 describe('upperCase', () => {
   it.each([

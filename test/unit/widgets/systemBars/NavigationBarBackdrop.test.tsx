@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NavigationBarBackdrop } from '../../../../src/widgets/systemBars/NavigationBarBackdrop';
+import { NavigationBarBackdrop } from '@/widgets/systemBars/NavigationBarBackdrop';
 
 function renderWithBottomInset(bottom: number) {
   return render(

@@ -1,4 +1,4 @@
-import { tooltipPlacement } from '../../../../src/widgets/tooltip/tooltipPlacement';
+import { tooltipPlacement } from '@/widgets/tooltip/tooltipPlacement';
 
 const screenLayer = { x: 0, y: 0, width: 400, height: 800 };
 const bubble = { width: 80, height: 32 };

@@ -2,16 +2,17 @@ import { render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import Svg from 'react-native-svg';
 
+import * as generated from '@/widgets/vectorIcons/generated';
+import type { VectorAsset } from '@/widgets/vectorIcons/vectorAsset';
+import { vectorAssetList } from '@/widgets/vectorIcons/vectorAssetList';
+import { VectorIcon } from '@/widgets/vectorIcons/VectorIcon';
+
 import {
   committedVectorModules,
   VectorAssetError,
   vectorModules,
   vectorModuleText,
 } from '../../../../scripts/generateVectorIcons';
-import * as generated from '../../../../src/widgets/vectorIcons/generated';
-import { VectorIcon } from '../../../../src/widgets/vectorIcons/VectorIcon';
-import type { VectorAsset } from '../../../../src/widgets/vectorIcons/vectorAsset';
-import { vectorAssetList } from '../../../../src/widgets/vectorIcons/vectorAssetList';
 
 // SVGO, SVGR and Prettier take a moment on first use.
 jest.setTimeout(30_000);

@@ -1,4 +1,4 @@
-import { blobReadingScript } from '../../../../../src/platform/webView/pageScript/blobReading';
+import { blobReadingScript } from '@/platform/webView/pageScript/blobReading';
 
 const site = 'https://www.qalvor.com';
 
