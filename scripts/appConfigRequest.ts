@@ -3,13 +3,13 @@
  * come from the app's client and provider, never from rules written again here.
  */
 
-import { jsonText } from './jsonText';
 import { AppIdentity } from '../src/core/config/appIdentity';
 import { BuildSettings } from '../src/core/config/buildSettings';
 import type { JsonObject } from '../src/core/utils/json';
 import type { FetchFunction, FetchResponse } from '../src/services/http/fetchTypes';
 import { HttpRemoteConfigClient } from '../src/services/httpRemoteConfigClient';
 import { HttpRemoteConfigProvider } from '../src/services/remoteConfigProvider';
+import { jsonText } from '../toolkit/jsonText';
 
 const endpoint = AppIdentity.configEndpoint();
 const appKey = BuildSettings.appKey;

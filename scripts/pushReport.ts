@@ -10,13 +10,6 @@
 
 import { readBounded } from './boundedFile';
 import { CheckExit } from './configReport';
-import {
-  FcmMessageError,
-  type FcmMessage,
-  pushMessageMaxBytes,
-  readFcmMessage,
-  remoteMessageOf,
-} from './fcmMessage';
 import { AppConfig } from '../src/core/config/appConfig';
 import { BuildSettings } from '../src/core/config/buildSettings';
 import { appTopicName } from '../src/notifications/firebaseNotificationService';
@@ -35,6 +28,13 @@ import {
   WebNavigationDisposition,
   WebNavigationPolicy,
 } from '../src/services/rules/webNavigationPolicy';
+import {
+  FcmMessageError,
+  type FcmMessage,
+  pushMessageMaxBytes,
+  readFcmMessage,
+  remoteMessageOf,
+} from '../toolkit/fcmMessage';
 
 export const PushExit = {
   /** The app shows the notification while it is open. */
