@@ -24,7 +24,7 @@ import {
   notificationImageMaxBytes,
   notificationImageTimeoutMs,
 } from '../src/notifications/httpNotificationImageLoader';
-import { AppNotificationNavigationService } from '../src/notifications/notificationNavigationService';
+import { AppTargetNavigationService } from '../src/notifications/targetNavigationService';
 import {
   type NotificationPayload,
   notificationPayloadFromRemoteMessage,
@@ -113,7 +113,7 @@ function tapOf(payload: NotificationPayload, config: AppConfig): PushReport['tap
       note: 'nothing: the app ignores taps on notifications of another application',
     };
   }
-  const address = new AppNotificationNavigationService().resolveTarget(payload, config);
+  const address = new AppTargetNavigationService().resolveTarget(payload, config);
   const inside =
     WebNavigationPolicy.decide(address, config) === WebNavigationDisposition.allowInsideWebView;
   if (!inside) {

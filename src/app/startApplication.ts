@@ -1,7 +1,7 @@
 import type { WebViewClientAppServices, WebViewStageServices } from './WebViewClientApp';
 import type { AppIdentity } from '../core/config/appIdentity';
 import type { NotificationHistoryHttpClient } from '../notifications/notificationHistoryHttpClient';
-import { AppNotificationNavigationService } from '../notifications/notificationNavigationService';
+import { AppTargetNavigationService } from '../notifications/targetNavigationService';
 import type { NotificationPayload } from '../notifications/notificationPayload';
 import { HttpNotificationRepository } from '../notifications/notificationRepository';
 import {
@@ -81,7 +81,7 @@ export interface StartedApplication {
 /** Push set-up as one guarded block: any failure in it leaves the disabled service. */
 async function setUpNotifications(
   platform: EntryPlatform,
-  navigation: AppNotificationNavigationService,
+  navigation: AppTargetNavigationService,
 ): Promise<NotificationService> {
   try {
     return await platform.setUpPush(
@@ -154,7 +154,7 @@ export function startApplication(platform: EntryPlatform): StartedApplication {
   const services = (async (): Promise<WebViewClientAppServices> => {
     await platform.systemChrome.applyAppChrome();
 
-    const navigation = new AppNotificationNavigationService();
+    const navigation = new AppTargetNavigationService();
     const initialLinkHandedOver = connectIncomingLinks(platform.incomingLinks, (address) =>
       navigation.openLink(address),
     );
