@@ -24,11 +24,11 @@ import {
   notificationImageMaxBytes,
   notificationImageTimeoutMs,
 } from '../src/notifications/httpNotificationImageLoader';
-import { AppTargetNavigationService } from '../src/notifications/targetNavigationService';
 import {
   type NotificationPayload,
   notificationPayloadFromRemoteMessage,
 } from '../src/notifications/notificationPayload';
+import { AppTargetNavigationService } from '../src/notifications/targetNavigationService';
 import { decodeUtf8Strict } from '../src/services/http/decodeUtf8Strict';
 import { isPlainHttpsAddress } from '../src/services/http/redirectRules';
 import {

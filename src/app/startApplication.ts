@@ -1,13 +1,15 @@
 import type { WebViewClientAppServices, WebViewStageServices } from './WebViewClientApp';
 import type { AppIdentity } from '../core/config/appIdentity';
 import type { NotificationHistoryHttpClient } from '../notifications/notificationHistoryHttpClient';
-import { AppTargetNavigationService } from '../notifications/targetNavigationService';
-import type { NotificationPayload } from '../notifications/notificationPayload';
 import { HttpNotificationRepository } from '../notifications/notificationRepository';
 import {
   DisabledNotificationService,
   type NotificationService,
 } from '../notifications/notificationService';
+import {
+  AppTargetNavigationService,
+  type TargetNavigationService,
+} from '../notifications/targetNavigationService';
 import type { AppInfo } from '../platform/appInfo';
 import type { HostResolver } from '../platform/hostResolver';
 import type { IncomingLinks } from '../platform/incomingLinks';
@@ -58,10 +60,10 @@ export interface EntryPlatform {
   readonly fetch?: FetchFunction;
   /**
    * Sets up push messaging and resolves once it listens, handing every tapped
-   * notification to `openNotification`; rejects when any step fails.
+   * notification to `navigation`; rejects when any step fails.
    */
   readonly setUpPush: (
-    openNotification: (payload: NotificationPayload) => Promise<unknown>,
+    navigation: Pick<TargetNavigationService, 'openNotification'>,
     store: KeyValueStore,
   ) => Promise<NotificationService>;
   readonly webView: WebViewPlatform;
@@ -84,10 +86,7 @@ async function setUpNotifications(
   navigation: AppTargetNavigationService,
 ): Promise<NotificationService> {
   try {
-    return await platform.setUpPush(
-      (payload) => navigation.openNotification(payload),
-      platform.keyValueStore,
-    );
+    return await platform.setUpPush(navigation, platform.keyValueStore);
   } catch {
     return new DisabledNotificationService();
   }

@@ -8,9 +8,9 @@ import { AppConfig } from '@/core/config/appConfig';
 import { createAppIdentity } from '@/core/config/appIdentity';
 import { FormatError } from '@/core/errors';
 import { appLocalizationsFor } from '@/l10n/appLocalizations';
-import { type AppTargetNavigationService } from '@/notifications/targetNavigationService';
 import { NotificationPayload } from '@/notifications/notificationPayload';
 import type { NotificationService } from '@/notifications/notificationService';
+import { type AppTargetNavigationService } from '@/notifications/targetNavigationService';
 import { NotificationPermissionStatus } from '@/platform/pushMessaging';
 import { minimumSplashMs } from '@/screens/splash/splashScreenState';
 import type { WebViewScreenProps } from '@/screens/webView/WebViewScreen';
@@ -261,9 +261,9 @@ describe('startApplication', () => {
       target_url: 'https://www.qalvor.com/ar/offer',
     });
     const entry = platform({
-      setUpPush: async (openNotification) => {
+      setUpPush: async (navigation) => {
         // The tap that started the app is read while push is set up.
-        await openNotification(launch);
+        await navigation.openNotification(launch);
         return countingPush([]);
       },
     });

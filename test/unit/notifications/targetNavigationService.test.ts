@@ -1,9 +1,9 @@
 import { AppConfig } from '@/core/config/appConfig';
+import { NotificationPayload } from '@/notifications/notificationPayload';
 import {
   AppTargetNavigationService,
   type TargetNavigationRegistration,
 } from '@/notifications/targetNavigationService';
-import { NotificationPayload } from '@/notifications/notificationPayload';
 
 const MAIN = 'https://www.example.com/ar/';
 const config = new AppConfig({ mainUrl: MAIN, allowedHosts: ['example.com'] });

@@ -5,8 +5,8 @@ import { useState } from 'react';
 
 import { AppConfig, type AppConfigFields } from '@/core/config/appConfig';
 import { AppIdentity } from '@/core/config/appIdentity';
-import { AppTargetNavigationService } from '@/notifications/targetNavigationService';
 import { HttpNotificationRepository } from '@/notifications/notificationRepository';
+import { AppTargetNavigationService } from '@/notifications/targetNavigationService';
 import { NotificationEntryOpener } from '@/screens/notifications/notificationEntryOpener';
 import { notificationsStackScreen } from '@/screens/notifications/NotificationsScreen';
 import { WebViewScreen } from '@/screens/webView/WebViewScreen';

@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
-import type { TargetHandler } from '@/notifications/targetNavigationService';
 import { NotificationPayload } from '@/notifications/notificationPayload';
+import type { TargetHandler } from '@/notifications/targetNavigationService';
 import { useReduceMotion } from '@/widgets/useReduceMotion';
 
 import { mainUrl, renderWebViewScreen, settle, shownMessage, site } from './webViewScreenKit';
