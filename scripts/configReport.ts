@@ -19,7 +19,7 @@ import { originsFor, resolveTokensInBytes } from '../devserver/scenarios';
 import { AppConfig } from '../src/core/config/appConfig';
 import { isJsonObject } from '../src/core/utils/json';
 import { decodeUtf8Strict } from '../src/services/http/decodeUtf8Strict';
-import { remoteConfigMaxBytes } from '../src/services/httpRemoteConfigClient';
+import { remoteConfigMaxBytes } from '../src/services/remoteConfigProvider';
 
 export const CheckExit = {
   /** The app uses the record. */

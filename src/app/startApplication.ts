@@ -1,6 +1,5 @@
 import type { WebViewClientAppServices, WebViewStageServices } from './WebViewClientApp';
 import type { AppIdentity } from '../core/config/appIdentity';
-import type { NotificationHistoryHttpClient } from '../notifications/notificationHistoryHttpClient';
 import { HttpNotificationRepository } from '../notifications/notificationRepository';
 import {
   DisabledNotificationService,
@@ -26,13 +25,11 @@ import { ConnectivityService } from '../services/connectivityService';
 import { DownloadService } from '../services/downloadService';
 import type { ExternalLinkService } from '../services/externalLinkService';
 import type { FetchFunction } from '../services/http/fetchTypes';
-import { HttpRemoteConfigClient } from '../services/httpRemoteConfigClient';
-import { HttpRemoteConfigProvider } from '../services/remoteConfigProvider';
+import { HttpServerJsonClient, type ServerJsonClient } from '../services/http/serverJsonClient';
+import { HttpRemoteConfigProvider, remoteConfigRequest } from '../services/remoteConfigProvider';
 
 /** Bound on the configuration request, in milliseconds. */
 const CONFIG_TIMEOUT_MS = 5000;
-/** Bound on the notification history request, in milliseconds. */
-const HISTORY_TIMEOUT_MS = 5000;
 
 /**
  * The web view screen's platform pieces and the services that only wrap one of them; the
@@ -40,7 +37,7 @@ const HISTORY_TIMEOUT_MS = 5000;
  */
 export type WebViewPlatform = Omit<WebViewScreenServices, 'downloads' | 'notificationEntries'> & {
   readonly nativeDownloads: NativeDownloads;
-  readonly notificationHistoryClient: NotificationHistoryHttpClient;
+  readonly notificationHistoryClient: ServerJsonClient;
 };
 
 /** The platform the entry builds the app over; the device's and the browser's, or fakes. */
@@ -132,7 +129,6 @@ export function webViewStageServices(
       client: notificationHistoryClient,
       historyEndpoint: identity.notificationsEndpoint(),
       appKey: identity.appKey,
-      timeoutMs: HISTORY_TIMEOUT_MS,
     }),
   };
 }
@@ -164,11 +160,11 @@ export function startApplication(platform: EntryPlatform): StartedApplication {
     const configService = new AppConfigService({
       cache: new KeyValueConfigCacheService({ store: platform.keyValueStore }),
       provider: new HttpRemoteConfigProvider({
-        client: new HttpRemoteConfigClient({
+        client: new HttpServerJsonClient({
+          request: remoteConfigRequest,
           fetch: platform.fetch,
           timeoutMs: CONFIG_TIMEOUT_MS,
         }),
-        timeoutMs: CONFIG_TIMEOUT_MS,
         appKey: platform.identity.appKey,
       }),
       endpoint: platform.identity.configEndpoint(),

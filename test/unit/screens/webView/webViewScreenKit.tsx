@@ -117,7 +117,6 @@ export function renderWebViewScreen({
     client: historyClient,
     historyEndpoint: AppIdentity.notificationsEndpoint(),
     appKey: AppIdentity.appKey,
-    timeoutMs: 5000,
   });
   const rendered = render(
     <Providers locale={locale}>
