@@ -17,7 +17,7 @@ import { behaviourWarnings, hostEntryWarnings, keyWarnings } from './configWarni
 import { AppConfig } from '../src/core/config/appConfig';
 import { isJsonObject } from '../src/core/utils/json';
 import { decodeUtf8Strict } from '../src/services/http/decodeUtf8Strict';
-import { remoteConfigMaxBytes } from '../src/services/httpRemoteConfigClient';
+import { remoteConfigMaxBytes } from '../src/services/remoteConfigProvider';
 import { kindOf } from '../toolkit/jsonText';
 import { originsFor, resolveTokensInBytes } from '../toolkit/previewTokens';
 

@@ -17,11 +17,11 @@ import {
   notificationImageMaxBytes,
   notificationImageTimeoutMs,
 } from '../src/notifications/httpNotificationImageLoader';
-import { AppNotificationNavigationService } from '../src/notifications/notificationNavigationService';
 import {
   type NotificationPayload,
   notificationPayloadFromRemoteMessage,
 } from '../src/notifications/notificationPayload';
+import { AppTargetNavigationService } from '../src/notifications/targetNavigationService';
 import { decodeUtf8Strict } from '../src/services/http/decodeUtf8Strict';
 import { isPlainHttpsAddress } from '../src/services/http/redirectRules';
 import {
@@ -113,7 +113,7 @@ function tapOf(payload: NotificationPayload, config: AppConfig): PushReport['tap
       note: 'nothing: the app ignores taps on notifications of another application',
     };
   }
-  const address = new AppNotificationNavigationService().resolveTarget(payload, config);
+  const address = new AppTargetNavigationService().resolveTarget(payload, config);
   const inside =
     WebNavigationPolicy.decide(address, config) === WebNavigationDisposition.allowInsideWebView;
   if (!inside) {

@@ -13,8 +13,8 @@ import { argb } from '../core/utils/color';
 import { appTitle, supportedLocales } from '../l10n/appLocalizations';
 import { resolveLocale } from '../l10n/languageCodes';
 import { AppLocalizationsProvider, isRightToLeft } from '../l10n/localizationsContext';
-import type { NotificationNavigationService } from '../notifications/notificationNavigationService';
 import type { NotificationRepository } from '../notifications/notificationRepository';
+import type { TargetNavigationService } from '../notifications/targetNavigationService';
 import { notificationsStackScreen } from '../screens/notifications/NotificationsScreen';
 import { SplashScreen, splashBackground } from '../screens/splash/SplashScreen';
 import type { StartupServices } from '../screens/splash/splashScreenState';
@@ -37,7 +37,7 @@ const direction = isRightToLeft(displayLocale) ? 'rtl' : 'ltr';
 export interface WebViewStageServices {
   readonly services: WebViewScreenServices;
   readonly connectivity: Pick<ConnectivityService, 'hasConnection'>;
-  readonly navigation: Pick<NotificationNavigationService, 'register' | 'unregister'>;
+  readonly navigation: Pick<TargetNavigationService, 'register' | 'unregister'>;
   readonly notificationHistory: NotificationRepository;
 }
 

@@ -1,6 +1,6 @@
 import type { EntryPlatform, WebViewPlatform } from './startApplication';
 import { AppIdentity } from '../core/config/appIdentity';
-import { HttpNotificationHistoryClient } from '../notifications/httpNotificationHistoryClient';
+import { notificationHistoryRequest } from '../notifications/notificationRepository';
 import { createPushNotificationService } from '../notifications/push/pushSetup';
 import { createAppInfo } from '../platform/appInfoAdapter';
 import { createBackGesture } from '../platform/backGestureAdapter';
@@ -18,7 +18,11 @@ import { createSystemChrome } from '../platform/systemChromeAdapter';
 import { PlatformWebView } from '../platform/webView/webViewAdapter';
 import { CameraPermissionService } from '../services/cameraPermissionService';
 import { ExternalLinkService } from '../services/externalLinkService';
+import { HttpServerJsonClient } from '../services/http/serverJsonClient';
 import { ShareService } from '../services/shareService';
+
+/** Bound on the notification history request, in milliseconds. */
+const HISTORY_TIMEOUT_MS = 5000;
 
 /**
  * The app's platform: each facility's adapter for this platform (the bundler picks the
@@ -38,7 +42,10 @@ export function createEntryPlatform(nativeSplash: NativeSplash): EntryPlatform {
     WebView: PlatformWebView,
     nativeDownloads: createNativeDownloads(),
     backGesture: createBackGesture(),
-    notificationHistoryClient: new HttpNotificationHistoryClient(),
+    notificationHistoryClient: new HttpServerJsonClient({
+      request: notificationHistoryRequest,
+      timeoutMs: HISTORY_TIMEOUT_MS,
+    }),
   };
 
   return {

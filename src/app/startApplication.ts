@@ -1,13 +1,14 @@
 import type { WebViewClientAppServices, WebViewStageServices } from './WebViewClientApp';
 import type { AppIdentity } from '../core/config/appIdentity';
-import type { NotificationHistoryHttpClient } from '../notifications/notificationHistoryHttpClient';
-import { AppNotificationNavigationService } from '../notifications/notificationNavigationService';
-import type { NotificationPayload } from '../notifications/notificationPayload';
 import { HttpNotificationRepository } from '../notifications/notificationRepository';
 import {
   DisabledNotificationService,
   type NotificationService,
 } from '../notifications/notificationService';
+import {
+  AppTargetNavigationService,
+  type TargetNavigationService,
+} from '../notifications/targetNavigationService';
 import type { AppInfo } from '../platform/appInfo';
 import type { HostResolver } from '../platform/hostResolver';
 import type { IncomingLinks } from '../platform/incomingLinks';
@@ -24,13 +25,11 @@ import { ConnectivityService } from '../services/connectivityService';
 import { DownloadService } from '../services/downloadService';
 import type { ExternalLinkService } from '../services/externalLinkService';
 import type { FetchFunction } from '../services/http/fetchTypes';
-import { HttpRemoteConfigClient } from '../services/httpRemoteConfigClient';
-import { HttpRemoteConfigProvider } from '../services/remoteConfigProvider';
+import { HttpServerJsonClient, type ServerJsonClient } from '../services/http/serverJsonClient';
+import { HttpRemoteConfigProvider, remoteConfigRequest } from '../services/remoteConfigProvider';
 
 /** Bound on the configuration request, in milliseconds. */
 const CONFIG_TIMEOUT_MS = 5000;
-/** Bound on the notification history request, in milliseconds. */
-const HISTORY_TIMEOUT_MS = 5000;
 
 /**
  * The web view screen's platform pieces and the services that only wrap one of them; the
@@ -38,7 +37,7 @@ const HISTORY_TIMEOUT_MS = 5000;
  */
 export type WebViewPlatform = Omit<WebViewScreenServices, 'downloads' | 'notificationEntries'> & {
   readonly nativeDownloads: NativeDownloads;
-  readonly notificationHistoryClient: NotificationHistoryHttpClient;
+  readonly notificationHistoryClient: ServerJsonClient;
 };
 
 /** The platform the entry builds the app over; the device's and the browser's, or fakes. */
@@ -58,10 +57,10 @@ export interface EntryPlatform {
   readonly fetch?: FetchFunction;
   /**
    * Sets up push messaging and resolves once it listens, handing every tapped
-   * notification to `openNotification`; rejects when any step fails.
+   * notification to `navigation`; rejects when any step fails.
    */
   readonly setUpPush: (
-    openNotification: (payload: NotificationPayload) => Promise<unknown>,
+    navigation: Pick<TargetNavigationService, 'openNotification'>,
     store: KeyValueStore,
   ) => Promise<NotificationService>;
   readonly webView: WebViewPlatform;
@@ -81,13 +80,10 @@ export interface StartedApplication {
 /** Push set-up as one guarded block: any failure in it leaves the disabled service. */
 async function setUpNotifications(
   platform: EntryPlatform,
-  navigation: AppNotificationNavigationService,
+  navigation: AppTargetNavigationService,
 ): Promise<NotificationService> {
   try {
-    return await platform.setUpPush(
-      (payload) => navigation.openNotification(payload),
-      platform.keyValueStore,
-    );
+    return await platform.setUpPush(navigation, platform.keyValueStore);
   } catch {
     return new DisabledNotificationService();
   }
@@ -133,7 +129,6 @@ export function webViewStageServices(
       client: notificationHistoryClient,
       historyEndpoint: identity.notificationsEndpoint(),
       appKey: identity.appKey,
-      timeoutMs: HISTORY_TIMEOUT_MS,
     }),
   };
 }
@@ -154,7 +149,7 @@ export function startApplication(platform: EntryPlatform): StartedApplication {
   const services = (async (): Promise<WebViewClientAppServices> => {
     await platform.systemChrome.applyAppChrome();
 
-    const navigation = new AppNotificationNavigationService();
+    const navigation = new AppTargetNavigationService();
     const initialLinkHandedOver = connectIncomingLinks(platform.incomingLinks, (address) =>
       navigation.openLink(address),
     );
@@ -165,11 +160,11 @@ export function startApplication(platform: EntryPlatform): StartedApplication {
     const configService = new AppConfigService({
       cache: new KeyValueConfigCacheService({ store: platform.keyValueStore }),
       provider: new HttpRemoteConfigProvider({
-        client: new HttpRemoteConfigClient({
+        client: new HttpServerJsonClient({
+          request: remoteConfigRequest,
           fetch: platform.fetch,
           timeoutMs: CONFIG_TIMEOUT_MS,
         }),
-        timeoutMs: CONFIG_TIMEOUT_MS,
         appKey: platform.identity.appKey,
       }),
       endpoint: platform.identity.configEndpoint(),

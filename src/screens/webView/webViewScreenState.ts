@@ -12,9 +12,9 @@ import { tryParseUrl } from '../../core/utils/secureLink';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import type { NotificationItem } from '../../notifications/notificationItem';
 import type {
-  NotificationNavigationRegistration,
-  NotificationNavigationService,
-} from '../../notifications/notificationNavigationService';
+  TargetNavigationRegistration,
+  TargetNavigationService,
+} from '../../notifications/targetNavigationService';
 import { appWebViewSettings } from '../../platform/webView/appWebViewSettings';
 import { PullToRefreshController } from '../../platform/webView/pullToRefreshController';
 import {
@@ -49,7 +49,7 @@ export interface TransientMessage {
 export interface WebViewScreenStateOptions {
   readonly config: AppConfig;
   readonly connectivity: Pick<ConnectivityService, 'hasConnection'>;
-  readonly notificationNavigation: Pick<NotificationNavigationService, 'register' | 'unregister'>;
+  readonly targetNavigation: Pick<TargetNavigationService, 'register' | 'unregister'>;
   readonly services: WebViewScreenServices;
   /** The active texts. */
   readonly texts: () => AppLocalizations;
@@ -95,7 +95,7 @@ export class WebViewScreenState {
   private readonly stopDownloadEvents: () => void;
   private readonly detachEntries: () => void;
   private currentController: WebViewController | null = null;
-  private registration: NotificationNavigationRegistration | null = null;
+  private registration: TargetNavigationRegistration | null = null;
   private webViewGone = false;
   private alive = true;
   /** What waits for the reveal while the screen is built hidden; null while it is shown. */
@@ -226,12 +226,12 @@ export class WebViewScreenState {
     this.showFailure(FailureSurface.error, null);
   };
 
-  // ---- Notification targets -------------------------------------------------------------
+  // ---- Targets from outside the page ----------------------------------------------------
 
   private registerForTargets(): void {
     if (this.currentController === null || this.registration !== null) return;
-    this.registration = this.options.notificationNavigation.register((url) =>
-      this.navigation.openNotificationTarget(url),
+    this.registration = this.options.targetNavigation.register((url) =>
+      this.navigation.openTarget(url),
     );
   }
 
@@ -239,7 +239,7 @@ export class WebViewScreenState {
     const registration = this.registration;
     if (registration === null) return;
     this.registration = null;
-    this.options.notificationNavigation.unregister(registration);
+    this.options.targetNavigation.unregister(registration);
   }
 
   private beginOwnLoad(): void {
@@ -398,7 +398,7 @@ export class WebViewScreenState {
     const target = item.targetUri;
     // An entry without an https target opens nothing, as a link without one does.
     if (target === null) this.showMessage(this.texts.noAppForLink);
-    else void this.navigation.openNotificationTarget(target);
+    else void this.navigation.openTarget(target);
   };
 
   // ---- Disposal -------------------------------------------------------------------------

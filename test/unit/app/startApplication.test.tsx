@@ -8,9 +8,9 @@ import { AppConfig } from '@/core/config/appConfig';
 import { createAppIdentity } from '@/core/config/appIdentity';
 import { FormatError } from '@/core/errors';
 import { appLocalizationsFor } from '@/l10n/appLocalizations';
-import { type AppNotificationNavigationService } from '@/notifications/notificationNavigationService';
 import { NotificationPayload } from '@/notifications/notificationPayload';
 import type { NotificationService } from '@/notifications/notificationService';
+import { type AppTargetNavigationService } from '@/notifications/targetNavigationService';
 import { NotificationPermissionStatus } from '@/platform/pushMessaging';
 import { minimumSplashMs } from '@/screens/splash/splashScreenState';
 import type { WebViewScreenProps } from '@/screens/webView/WebViewScreen';
@@ -261,14 +261,14 @@ describe('startApplication', () => {
       target_url: 'https://www.qalvor.com/ar/offer',
     });
     const entry = platform({
-      setUpPush: async (openNotification) => {
+      setUpPush: async (navigation) => {
         // The tap that started the app is read while push is set up.
-        await openNotification(launch);
+        await navigation.openNotification(launch);
         return countingPush([]);
       },
     });
     const services = await startApplication(entry).services;
-    const navigation = services.navigationService as AppNotificationNavigationService;
+    const navigation = services.navigationService as AppTargetNavigationService;
 
     // The start-up screen hands over a configuration; the web view registers later.
     const opened: string[] = [];
@@ -316,7 +316,7 @@ describe('startApplication', () => {
     const initial = pending<string | null>();
     const links = new FakeIncomingLinks(initial.promise);
     const services = await startApplication(platform({ incomingLinks: links })).services;
-    const navigation = services.navigationService as AppNotificationNavigationService;
+    const navigation = services.navigationService as AppTargetNavigationService;
     const opened: string[] = [];
     navigation.updateConfig(
       new AppConfig({ mainUrl: 'https://www.qalvor.com/ar/', allowedHosts: ['qalvor.com'] }),
@@ -343,7 +343,7 @@ describe('startApplication', () => {
     const initial = pending<string | null>();
     const links = new FakeIncomingLinks(initial.promise);
     const services = await startApplication(platform({ incomingLinks: links })).services;
-    const navigation = services.navigationService as AppNotificationNavigationService;
+    const navigation = services.navigationService as AppTargetNavigationService;
 
     links.arrive('https://www.qalvor.com/ar/newer');
     initial.resolve('https://www.qalvor.com/ar/older');

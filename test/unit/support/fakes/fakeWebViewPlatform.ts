@@ -1,7 +1,7 @@
 import { type WebViewPlatform, webViewStageServices } from '@/app/startApplication';
 import type { WebViewStageServices } from '@/app/WebViewClientApp';
 import { createAppIdentity } from '@/core/config/appIdentity';
-import { AppNotificationNavigationService } from '@/notifications/notificationNavigationService';
+import { AppTargetNavigationService } from '@/notifications/targetNavigationService';
 import { CameraPermissionService } from '@/services/cameraPermissionService';
 import { ExternalLinkService } from '@/services/externalLinkService';
 import { ShareService } from '@/services/shareService';
@@ -40,7 +40,7 @@ export function fakeWebViewStage(): WebViewStageServices {
     createAppIdentity({ appKey: 'qalvor_web_ar', apiBaseUrl: 'https://config.test' }),
     {
       connectivity: { hasConnection: async () => true },
-      navigation: new AppNotificationNavigationService(),
+      navigation: new AppTargetNavigationService(),
     },
   );
 }
