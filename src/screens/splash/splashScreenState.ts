@@ -1,4 +1,5 @@
 import { AppConfig } from '../../core/config/appConfig';
+import { SnapshotStore } from '../../core/utils/observable';
 import { tryParseUrl } from '../../core/utils/secureLink';
 import { isLower } from '../../core/utils/versionUtils';
 import type { AppInfo } from '../../platform/appInfo';
@@ -108,15 +109,14 @@ export class SplashScreenState {
   private readonly notificationsReady: Promise<unknown>;
   private readonly now: () => number;
 
-  private current: SplashSnapshot = {
+  private readonly snapshot = new SnapshotStore<SplashSnapshot>({
     stage: StartupStage.loading,
     staged: null,
     configuration: AppConfig.defaults,
     message: { serial: 0, visible: false },
-  };
+  });
   /** The configuration of the last completed load; shown with the next stage switch. */
   private configuration: AppConfig = AppConfig.defaults;
-  private readonly listeners = new Set<() => void>();
   private busy = false;
   private mounted = false;
   private started = false;
@@ -131,14 +131,9 @@ export class SplashScreenState {
     this.now = options.now ?? (() => performance.now());
   }
 
-  readonly getSnapshot = (): SplashSnapshot => this.current;
+  readonly getSnapshot = this.snapshot.getSnapshot;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.snapshot.subscribe;
 
   /** The screen is shown. The first call starts the first run, without waiting for it. */
   attach(): void {
@@ -159,8 +154,8 @@ export class SplashScreenState {
     if (this.busy) return;
     this.busy = true;
     try {
-      if (this.mounted && this.current.stage !== StartupStage.loading) {
-        this.update({ stage: StartupStage.loading });
+      if (this.mounted && this.snapshot.value.stage !== StartupStage.loading) {
+        this.snapshot.update({ stage: StartupStage.loading });
       }
       const startedAt = this.now();
       let next: StartupStage;
@@ -202,8 +197,9 @@ export class SplashScreenState {
 
   /** The message's own time ran out or it was swiped away. */
   readonly dismissMessage = (): void => {
-    const { message } = this.current;
-    if (message.visible) this.update({ message: { serial: message.serial, visible: false } });
+    const { message } = this.snapshot.value;
+    if (!message.visible) return;
+    this.snapshot.update({ message: { serial: message.serial, visible: false } });
   };
 
   private async chooseStage(): Promise<StartupStage> {
@@ -225,11 +221,12 @@ export class SplashScreenState {
     if (stage === StartupStage.webView) {
       // The site loads under the loading view while the minimum time runs out.
       await this.notificationsReady.catch(() => undefined);
-      if (this.mounted) this.update({ staged: stage, configuration: this.configuration });
+      if (this.mounted) this.snapshot.update({ staged: stage, configuration: this.configuration });
     }
     const remaining = startedAt + minimumSplashMs - this.now();
     if (remaining > 0) await waitMs(remaining);
-    if (this.mounted) this.update({ stage, staged: null, configuration: this.configuration });
+    if (!this.mounted) return;
+    this.snapshot.update({ stage, staged: null, configuration: this.configuration });
   }
 
   private async openLink(url: URL | null): Promise<void> {
@@ -243,21 +240,8 @@ export class SplashScreenState {
       if (opened) return;
     }
     if (!this.mounted) return;
-    this.update({ message: { serial: this.current.message.serial + 1, visible: true } });
-  }
-
-  private update(change: Partial<SplashSnapshot>): void {
-    const next = { ...this.current, ...change };
-    const { stage, staged, configuration, message } = this.current;
-    if (
-      next.stage === stage &&
-      next.staged === staged &&
-      next.configuration === configuration &&
-      next.message === message
-    ) {
-      return;
-    }
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.snapshot.update({
+      message: { serial: this.snapshot.value.message.serial + 1, visible: true },
+    });
   }
 }
