@@ -16,8 +16,8 @@ import { AppLocalizationsProvider, isRightToLeft } from '../l10n/localizationsCo
 import type { NotificationNavigationService } from '../notifications/notificationNavigationService';
 import type { NotificationRepository } from '../notifications/notificationRepository';
 import { notificationsStackScreen } from '../screens/notifications/NotificationsScreen';
-import { SplashScreen, splashBackground } from '../screens/splash/SplashScreen';
-import type { StartupServices } from '../screens/splash/splashScreenState';
+import { StartupGateScreen, startupGateBackground } from '../screens/startupGate/StartupGateScreen';
+import type { StartupServices } from '../screens/startupGate/startupGateState';
 import { WebViewScreen } from '../screens/webView/WebViewScreen';
 import type { WebViewScreenServices } from '../screens/webView/webViewScreenServices';
 import type { ConnectivityService } from '../services/connectivityService';
@@ -167,9 +167,9 @@ function Shell({
             direction={direction}
             documentTitle={documentTitle}
           >
-            <Stack.Navigator initialRouteName={RootRoute.splash} screenOptions={screenOptions}>
-              <Stack.Screen name={RootRoute.splash}>
-                {() => <SplashScreen {...startup} renderWebView={renderWebView} />}
+            <Stack.Navigator initialRouteName={RootRoute.startupGate} screenOptions={screenOptions}>
+              <Stack.Screen name={RootRoute.startupGate}>
+                {() => <StartupGateScreen {...startup} renderWebView={renderWebView} />}
               </Stack.Screen>
               <Stack.Screen
                 {...notificationsStackScreen({
@@ -217,5 +217,5 @@ export function WebViewClientApp({ services, onFirstFrame }: WebViewClientAppPro
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(splashBackground) },
+  page: { flex: 1, backgroundColor: argb(startupGateBackground) },
 });

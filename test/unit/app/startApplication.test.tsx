@@ -12,7 +12,7 @@ import { type AppNotificationNavigationService } from '@/notifications/notificat
 import { NotificationPayload } from '@/notifications/notificationPayload';
 import type { NotificationService } from '@/notifications/notificationService';
 import { NotificationPermissionStatus } from '@/platform/pushMessaging';
-import { minimumSplashMs } from '@/screens/splash/splashScreenState';
+import { loadingFloorMs } from '@/screens/startupGate/startupGateState';
 import type { WebViewScreenProps } from '@/screens/webView/WebViewScreen';
 import { ExternalLinkService } from '@/services/externalLinkService';
 import type { FetchFunction } from '@/services/http/fetchTypes';
@@ -185,7 +185,7 @@ describe('startApplication', () => {
 
     // Whatever happens later in the process, the prompt is not asked for again.
     started.onFirstFrame();
-    await advance(minimumSplashMs);
+    await advance(loadingFloorMs);
     expect(entry.log.filter((step) => step === 'requestPermission')).toHaveLength(1);
   });
 

@@ -28,7 +28,7 @@ export const startupStageIdentity: Readonly<Record<StartupStage, string>> = Obje
 });
 
 /** A run shows the loading stage at least this long, counted from the run's start. */
-export const minimumSplashMs = 320;
+export const loadingFloorMs = 320;
 
 /** Hands links to other apps; answers true when one took the link. Never rejects. */
 export interface ExternalLinkOpener {
@@ -65,11 +65,11 @@ export interface LinkFailureMessage {
 }
 
 /** Everything the start-up screen lays out. Replaced, never changed, on every update. */
-export interface SplashSnapshot {
+export interface StartupGateSnapshot {
   readonly stage: StartupStage;
   /**
    * The stage the run has chosen but not shown yet, built hidden under the loading view
-   * until the minimum time is over (only the web view stage, whose page loads meanwhile).
+   * until the loading floor is over (only the web view stage, whose page loads meanwhile).
    */
   readonly staged: StartupStage | null;
   /** The configuration the stage is shown with: that of the last completed load. */
@@ -77,7 +77,7 @@ export interface SplashSnapshot {
   readonly message: LinkFailureMessage;
 }
 
-export interface SplashScreenStateOptions extends StartupServices {
+export interface StartupGateStateOptions extends StartupServices {
   /** Monotonic milliseconds; the performance clock unless a test gives another. */
   readonly now?: () => number;
 }
@@ -94,13 +94,13 @@ function ignoreLateFailure(started: unknown): void {
 /**
  * The steps of the start-up screen: one run loads the configuration, passes it to the
  * notification navigation, and picks one stage (maintenance, forced update, reachability,
- * in that order), shown no earlier than `minimumSplashMs` after the run started; a chosen
+ * in that order), shown no earlier than `loadingFloorMs` after the run started; a chosen
  * web view stage is staged (built hidden) as soon as it is chosen and push set-up is done. Retry
  * runs it again; a run in progress ignores further requests. The screen reads `getSnapshot`
  * and is told of changes through `subscribe`; `attach` and `detach` tell the state
  * whether the screen is shown, and nothing changes after a wait while it is not.
  */
-export class SplashScreenState {
+export class StartupGateState {
   private readonly configService: StartupServices['configService'];
   private readonly connectivityService: StartupServices['connectivityService'];
   private readonly navigationService: NotificationConfigReceiver;
@@ -109,7 +109,7 @@ export class SplashScreenState {
   private readonly notificationsReady: Promise<unknown>;
   private readonly now: () => number;
 
-  private readonly snapshot = new SnapshotStore<SplashSnapshot>({
+  private readonly snapshot = new SnapshotStore<StartupGateSnapshot>({
     stage: StartupStage.loading,
     staged: null,
     configuration: AppConfig.defaults,
@@ -121,7 +121,7 @@ export class SplashScreenState {
   private mounted = false;
   private started = false;
 
-  constructor(options: SplashScreenStateOptions) {
+  constructor(options: StartupGateStateOptions) {
     this.configService = options.configService;
     this.connectivityService = options.connectivityService;
     this.navigationService = options.navigationService;
@@ -219,11 +219,11 @@ export class SplashScreenState {
 
   private async showStage(stage: StartupStage, startedAt: number): Promise<void> {
     if (stage === StartupStage.webView) {
-      // The site loads under the loading view while the minimum time runs out.
+      // The site loads under the loading view while the floor runs out.
       await this.notificationsReady.catch(() => undefined);
       if (this.mounted) this.snapshot.update({ staged: stage, configuration: this.configuration });
     }
-    const remaining = startedAt + minimumSplashMs - this.now();
+    const remaining = startedAt + loadingFloorMs - this.now();
     if (remaining > 0) await waitMs(remaining);
     if (!this.mounted) return;
     this.snapshot.update({ stage, staged: null, configuration: this.configuration });
