@@ -12,11 +12,8 @@ import { Profiler, useLayoutEffect, type ComponentType } from 'react';
 import { AccessibilityInfo, Text } from 'react-native';
 import TestRenderer, { type TestRendererOptions } from 'react-test-renderer';
 
-import {
-  WebViewClientApp,
-  type WebViewClientAppServices,
-  type WebViewStageServices,
-} from '@/app/WebViewClientApp';
+import type { WebViewClientAppServices, WebViewStageServices } from '@/app/appServices';
+import { WebViewClientApp } from '@/app/WebViewClientApp';
 import { AppConfig } from '@/core/config/appConfig';
 import { NotificationEntryOpener } from '@/screens/notifications/notificationEntryOpener';
 import { stageFadeMs } from '@/screens/startupGate/StageCrossFade';

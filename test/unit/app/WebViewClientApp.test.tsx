@@ -4,7 +4,8 @@ import { I18nManager, StyleSheet, Text } from 'react-native';
 import { Portal, useTheme } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { WebViewClientApp, type WebViewClientAppServices } from '@/app/WebViewClientApp';
+import type { WebViewClientAppServices } from '@/app/appServices';
+import { WebViewClientApp } from '@/app/WebViewClientApp';
 import type { AppConfig } from '@/core/config/appConfig';
 import { AppTheme } from '@/core/config/appTheme';
 import { appLocalizationsFor } from '@/l10n/appLocalizations';
@@ -13,7 +14,7 @@ import { loadingFloorMs } from '@/screens/startupGate/startupGateState';
 
 import { advance, CatchError, pending } from '../support/asyncSteps';
 import { fakeStartupServices } from '../support/fakes/fakeStartupServices';
-import { fakeWebViewStage } from '../support/fakes/fakeWebViewPlatform';
+import { fakeWebViewStage } from '../support/fakes/fakeWebViewStage';
 import { fakeReduceMotionSetting } from '../widgets/statusView/statusViewTestKit';
 
 jest.mock(
