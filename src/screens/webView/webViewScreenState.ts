@@ -7,7 +7,7 @@ import type { WebViewScreenServices } from './webViewScreenServices';
 import type { AppConfig } from '../../core/config/appConfig';
 import { BrandColors } from '../../core/config/appTheme';
 import { argb } from '../../core/utils/color';
-import { ObservableValue } from '../../core/utils/observableValue';
+import { ObservableValue, SnapshotStore } from '../../core/utils/observable';
 import { tryParseUrl } from '../../core/utils/secureLink';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import type { NotificationItem } from '../../notifications/notificationItem';
@@ -76,7 +76,7 @@ const nextWebViewKey = (): number => (lastWebViewKey += 1);
  * shows a message.
  */
 export class WebViewScreenState {
-  readonly view: ObservableValue<WebViewScreenView>;
+  readonly view: SnapshotStore<WebViewScreenView>;
   /** Load progress, 0 to 1; only the progress bar follows it. */
   readonly progress = new ObservableValue(0);
   readonly message = new ObservableValue<TransientMessage | null>(null);
@@ -105,7 +105,7 @@ export class WebViewScreenState {
   constructor(options: WebViewScreenStateOptions) {
     this.options = options;
     this.config = options.config;
-    this.view = new ObservableValue<WebViewScreenView>({
+    this.view = new SnapshotStore<WebViewScreenView>({
       webViewKey: nextWebViewKey(),
       loaded: false,
       surface: null,
@@ -169,13 +169,7 @@ export class WebViewScreenState {
   }
 
   private setView(change: Partial<WebViewScreenView>): void {
-    if (!this.alive) return;
-    const current = this.view.value;
-    const next = { ...current, ...change };
-    const same = (Object.keys(next) as (keyof WebViewScreenView)[]).every(
-      (key) => next[key] === current[key],
-    );
-    if (!same) this.view.value = next;
+    if (this.alive) this.view.update(change);
   }
 
   // ---- Web view events ------------------------------------------------------------------

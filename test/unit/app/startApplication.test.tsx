@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { startApplication, type EntryPlatform } from '@/app/startApplication';
+import type { EntryPlatform } from '@/app/appServices';
+import { startApplication } from '@/app/startApplication';
 import { WebViewClientApp } from '@/app/WebViewClientApp';
 import { AppConfig } from '@/core/config/appConfig';
 import { createAppIdentity } from '@/core/config/appIdentity';
@@ -12,13 +13,14 @@ import { NotificationPayload } from '@/notifications/notificationPayload';
 import type { NotificationService } from '@/notifications/notificationService';
 import { type AppTargetNavigationService } from '@/notifications/targetNavigationService';
 import { NotificationPermissionStatus } from '@/platform/pushMessaging';
-import { minimumSplashMs } from '@/screens/splash/splashScreenState';
+import { loadingFloorMs } from '@/screens/startupGate/startupGateState';
 import type { WebViewScreenProps } from '@/screens/webView/WebViewScreen';
 import { ExternalLinkService } from '@/services/externalLinkService';
 import type { FetchFunction } from '@/services/http/fetchTypes';
 
 import { advance, CatchError, pending } from '../support/asyncSteps';
 import { FakeHostResolver } from '../support/fakes/fakeHostResolver';
+import { FakeHttpClient, respond } from '../support/fakes/fakeHttpClient';
 import { FakeIncomingLinks } from '../support/fakes/fakeIncomingLinks';
 import { FakeIntentLauncher } from '../support/fakes/fakeIntentLauncher';
 import { FakeKeyValueStore } from '../support/fakes/fakeKeyValueStore';
@@ -26,7 +28,7 @@ import { FakeLinkLauncher } from '../support/fakes/fakeLinkLauncher';
 import { FakeNativeSplash } from '../support/fakes/fakeNativeSplash';
 import { FakeNetworkConnectivity } from '../support/fakes/fakeNetworkConnectivity';
 import { FakeSystemChrome } from '../support/fakes/fakeSystemChrome';
-import { fakeWebViewPlatform } from '../support/fakes/fakeWebViewPlatform';
+import { fakeWebViewServices } from '../support/fakes/fakeWebViewStage';
 import { fakeReduceMotionSetting } from '../widgets/statusView/statusViewTestKit';
 
 jest.mock(
@@ -92,7 +94,8 @@ function platform(overrides: Partial<EntryPlatform> = {}): EntryPlatform & {
       log.push('setUpPush');
       return countingPush(log);
     },
-    webView: fakeWebViewPlatform(),
+    notificationHistoryClient: new FakeHttpClient(respond(200, {})),
+    webView: fakeWebViewServices(),
     ...overrides,
     nativeSplash: new FakeNativeSplash(),
   };
@@ -185,7 +188,7 @@ describe('startApplication', () => {
 
     // Whatever happens later in the process, the prompt is not asked for again.
     started.onFirstFrame();
-    await advance(minimumSplashMs);
+    await advance(loadingFloorMs);
     expect(entry.log.filter((step) => step === 'requestPermission')).toHaveLength(1);
   });
 
