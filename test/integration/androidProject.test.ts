@@ -365,6 +365,18 @@ describe('generated Android project', () => {
       );
     });
 
+    it('keeps R8 and resource shrinking off until a phone run has proved the keep rules', () => {
+      for (const setting of [
+        'android.enableMinifyInReleaseBuilds',
+        'android.enableShrinkResourcesInReleaseBuilds',
+      ]) {
+        expect(project.appBuildGradle).toMatch(
+          new RegExp(`findProperty\\('${setting.replace(/\./g, '\\.')}'\\) \\?: '?false'?`),
+        );
+        expect(project.gradleProperties.get(setting) ?? 'false').toBe('false');
+      }
+    });
+
     it('carries the version code of app.json', () => {
       const defaultConfig = gradleBlock(project.appBuildGradle, 'defaultConfig').body;
       expect(defaultConfig).toMatch(
