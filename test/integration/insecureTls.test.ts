@@ -3,7 +3,10 @@
  * over every linked library: small Java and Kotlin sources with and without such code.
  */
 import { insecureTlsInJava, insecureTlsInKotlin } from './support/insecureTls';
-import { parses, readJava } from './support/javaSources/javaSources';
+import { parses, readJava, type JavaReading } from './support/javaSources/javaSources';
+
+// The Java parser runs in a Node process of its own: a second or more on a busy machine.
+jest.setTimeout(120_000);
 
 const ANY_HOST = 'a host name verifier that accepts every host';
 const ANY_CERTIFICATE = 'a trust manager that accepts every certificate';
@@ -94,13 +97,22 @@ const kotlinCases: { name: string; code: string; findings: string[] }[] = [
   },
 ];
 
+/** A source that the parser must refuse, beside the cases. */
+const BROKEN = 'class Broken { void f() { return true }';
+
+let readings: Record<string, JavaReading>;
+
+beforeAll(async () => {
+  readings = await readJava({
+    ...Object.fromEntries(
+      javaCases.map(({ name, members }) => [name, `class Fixture { ${members} }`]),
+    ),
+    broken: BROKEN,
+  });
+});
+
 describe('code that turns TLS checks off', () => {
-  it('is found in Java, read as the compiler reads it', async () => {
-    const readings = await readJava(
-      Object.fromEntries(
-        javaCases.map(({ name, members }) => [name, `class Fixture { ${members} }`]),
-      ),
-    );
+  it('is found in Java, read as the compiler reads it', () => {
     for (const { name, findings } of javaCases) {
       const reading = readings[name];
       if (!parses(reading)) throw new Error(`${name}: ${reading.error}`);
@@ -114,8 +126,7 @@ describe('code that turns TLS checks off', () => {
     }
   });
 
-  it('makes a Java source that does not parse an answer of its own', async () => {
-    const { broken } = await readJava({ broken: 'class Broken { void f() { return true }' });
-    expect(parses(broken)).toBe(false);
+  it('makes a Java source that does not parse an answer of its own', () => {
+    expect(parses(readings.broken)).toBe(false);
   });
 });
