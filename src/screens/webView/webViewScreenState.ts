@@ -158,6 +158,7 @@ export class WebViewScreenState {
       onNavigationRequest: this.navigation.answerNavigationRequest,
       onNewWindowRequest: this.navigation.answerNewWindow,
       onPermissionRequest: this.phone.handlePermissionRequest,
+      onFileInputCamera: this.phone.cameraForFileInput,
       onDownloadRequest: (request) => void this.downloads.handleDownloadRequest(request),
       onEnterFullscreen: () => void this.back.enterFullscreen(),
       onExitFullscreen: () => void this.back.exitFullscreen(),
