@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { useKeyboardState, type IKeyboardState } from 'react-native-keyboard-controller';
 
-import { mainUrl, renderWebViewScreen, settle } from './webViewScreenKit';
+import { renderShownWebViewScreen, settle } from './webViewScreenKit';
 
 // The soft keyboard through react-native-keyboard-controller's own Jest mock: its
 // `useKeyboardState` is answered here from a small store, as the library's hook answers
@@ -48,15 +48,7 @@ beforeEach(() => {
   }) as typeof useKeyboardState);
 });
 
-async function shownPage() {
-  const view = renderWebViewScreen();
-  act(() => {
-    view.web.current.loadStarted(mainUrl);
-    view.web.current.loadStopped(mainUrl);
-  });
-  await settle();
-  return view;
-}
+const shownPage = () => renderShownWebViewScreen();
 
 const contentBottom = () =>
   StyleSheet.flatten(screen.getByTestId('webview_content').props.style).paddingBottom;
