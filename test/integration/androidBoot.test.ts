@@ -12,7 +12,7 @@ import path from 'node:path';
 
 import { BuildSettings } from '@/core/config/buildSettings';
 
-import type { AbsentGlobalLookup } from './support/androidBoot/absentGlobalUses';
+import { snippetAt, type AbsentGlobalLookup } from './support/androidBoot/absentGlobalUses';
 import { BootRecord, committedWith } from './support/androidBoot/bootRecord';
 import { buildPrelude } from './support/androidBoot/buildPrelude';
 import { exportAndroidBundle, projectRoot } from './support/androidBoot/exportAndroidBundle';
@@ -229,6 +229,17 @@ describe.each(engines)('the release Android bundle on $engine', (engine) => {
       }
     });
   });
+});
+
+test('names no Intl, which the Hermes VM lacks and the phone has in part (docs/device.md lists where the bundle uses it: nowhere)', () => {
+  // Once this fails: list the code path in docs/device.md, keep it out of the first two
+  // stages or behind a guard, and list it here.
+  const uses = [...bundleText.matchAll(/\bIntl\b/g)].map((found) => {
+    const before = bundleText.slice(0, found.index);
+    const line = before.split('\n').length - 1;
+    return snippetAt(bundleText, line, found.index - before.lastIndexOf('\n') - 1);
+  });
+  expect(uses).toEqual([]);
 });
 
 (hermesVm.found || hermesVm.required ? describe : describe.skip)(
