@@ -1,5 +1,5 @@
 import { execFile, spawn } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { SourceMap } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -82,39 +82,43 @@ export async function bootOnHermes(
   bundlePath: string,
   input: BootInput,
   projectRoot: string,
-): Promise<BootRun & { flags: string[] }> {
+): Promise<BootRun> {
   const directory = mkdtempSync(path.join(tmpdir(), 'qalvor-hermes-'));
   const script = path.join(directory, 'index.android.bundle');
   const bytecode = `${script}.hbc`;
   const head = `globalThis.__bootInput = ${asciiJson(JSON.stringify(input))};\n${prelude}\n`;
   const headLines = head.split('\n').length - 1;
-  writeFileSync(script, head + readFileSync(bundlePath, 'utf8'));
-
   const flags = releaseHermesFlags(projectRoot);
-  await run(
-    hermesCompiler(projectRoot),
-    ['-w', '-emit-binary', '-max-diagnostic-width=80', '-out', bytecode, script, ...flags],
-    { maxBuffer: 16 * 1024 * 1024 },
-  );
-  const { stdout, stderr, code } = await runVm(vm, ['-Xmicrotask-queue', bytecode]);
-  const lines = stdout.split('\n').filter((line) => line !== '');
-  if (code !== 0 || !lines.some((line) => line.startsWith('{"type":"end"'))) {
-    lines.push(
-      JSON.stringify({
-        type: 'stuck',
-        what: 'the Hermes VM',
-        reason: `it stopped before the end (exit ${code}): ${stderr.trim().slice(-4000)}`,
-      }),
+  let lines: string[];
+  let map: SourceMap | undefined;
+  try {
+    writeFileSync(script, head + readFileSync(bundlePath, 'utf8'));
+    await run(
+      hermesCompiler(projectRoot),
+      ['-w', '-emit-binary', '-max-diagnostic-width=80', '-out', bytecode, script, ...flags],
+      { maxBuffer: 16 * 1024 * 1024 },
     );
+    const { stdout, stderr, code } = await runVm(vm, ['-Xmicrotask-queue', bytecode]);
+    lines = stdout.split('\n').filter((line) => line !== '');
+    if (code !== 0 || !lines.some((line) => line.startsWith('{"type":"end"'))) {
+      lines.push(
+        JSON.stringify({
+          type: 'stuck',
+          what: 'the Hermes VM',
+          reason: `it stopped before the end (exit ${code}): ${stderr.trim().slice(-4000)}`,
+        }),
+      );
+    }
+    if (flags.includes('-output-source-map')) {
+      map = new SourceMap(JSON.parse(readFileSync(`${bytecode}.map`, 'utf8')));
+    }
+  } finally {
+    rmSync(directory, { recursive: true, force: true });
   }
 
-  const map = flags.includes('-output-source-map')
-    ? new SourceMap(JSON.parse(readFileSync(`${bytecode}.map`, 'utf8')))
-    : undefined;
   const frame = /address at [^:()\s]*index\.android\.bundle\.hbc:(\d+):(\d+)/g;
   return {
     lines,
-    flags,
     frames: (stack) =>
       [...stack.matchAll(frame)].flatMap((found): BootFrame[] => {
         const entry = map?.findEntry(Number(found[1]) - 1, Number(found[2]));
@@ -137,7 +141,8 @@ function runVm(
   args: string[],
 ): Promise<{ stdout: string; stderr: string; code: number | null }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(vm, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    // Only a guard against a VM that never stops: the scenario runs on the host clock.
+    const child = spawn(vm, args, { stdio: ['ignore', 'pipe', 'pipe'], timeout: 540_000 });
     const out: Buffer[] = [];
     const err: Buffer[] = [];
     child.stdout.on('data', (chunk: Buffer) => out.push(chunk));

@@ -77,7 +77,7 @@ function plain(value: unknown, depth: number, open: object[] = []): unknown {
 }
 
 /** One event as one line of JSON, text outside ASCII escaped. */
-export function eventLine(event: BootEvent): string {
+function eventLine(event: BootEvent): string {
   const data =
     event.type === 'call'
       ? { ...event, args: plain(event.args, 8) }
