@@ -86,6 +86,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // The preview (devserver/) and the checkers (scripts/) share only what lives in
+    // toolkit/; neither imports the other, and toolkit/ imports neither.
+    files: ['devserver/**/*.ts', 'scripts/**/*.ts', 'toolkit/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(devserver|scripts)(/|$)',
+              message: 'What the preview and the checkers share lives in toolkit/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The boot check's stand-ins run inside the engine (a `vm` context, the Hermes VM):
     // built from their folder alone, with only what both engines have.
     files: ['test/integration/support/androidBoot/runtime/**/*.ts'],

@@ -9,10 +9,11 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { gzipSync } from 'node:zlib';
 
-import { HttpNotificationHistoryClient } from '@/notifications/httpNotificationHistoryClient';
 import { HttpNotificationImageLoader } from '@/notifications/httpNotificationImageLoader';
+import { notificationHistoryRequest } from '@/notifications/notificationRepository';
 import type { FetchFunction, ResponseBody } from '@/services/http/fetchTypes';
-import { HttpRemoteConfigClient } from '@/services/httpRemoteConfigClient';
+import { HttpServerJsonClient } from '@/services/http/serverJsonClient';
+import { remoteConfigRequest } from '@/services/remoteConfigProvider';
 
 import { kib, printTable } from './tables';
 import { createServerCertificate, type ServerCertificate } from '../devserver/certificate';
@@ -33,12 +34,14 @@ const clients: readonly BenchClient[] = [
   {
     name: 'configuration',
     cap: 262144,
-    call: (fetch, url) => settle(new HttpRemoteConfigClient({ fetch }).get(url)),
+    call: (fetch, url) =>
+      settle(new HttpServerJsonClient({ request: remoteConfigRequest, fetch }).get(url)),
   },
   {
     name: 'history',
     cap: 524288,
-    call: (fetch, url) => settle(new HttpNotificationHistoryClient({ fetch }).get(url)),
+    call: (fetch, url) =>
+      settle(new HttpServerJsonClient({ request: notificationHistoryRequest, fetch }).get(url)),
   },
   {
     name: 'picture',

@@ -12,8 +12,8 @@ import { median, ms, printTable } from './tables';
 import { launchChromium } from '../devserver/chromium';
 import { startPreview } from '../devserver/previewProcess';
 
-/** The gate's minimum time on the loading view, from the run's start. */
-const minimumSplashMs = 320;
+/** The gate's loading floor: its least time on the loading view, from the run's start. */
+const loadingFloorMs = 320;
 const configPath = '/api/v1/apps/qalvor_web_ar/config';
 
 /**
@@ -114,7 +114,7 @@ async function startTimes(): Promise<void> {
       }
       const answer = median(runs.map((run) => run.answerMs));
       // The browser's probe reads navigator.onLine: no time of its own to add.
-      const floor = Math.max(minimumSplashMs, answer);
+      const floor = Math.max(loadingFloorMs, answer);
       rows.push([
         scenario.name,
         scenario.stage,

@@ -12,15 +12,12 @@ import { Profiler, useLayoutEffect, type ComponentType } from 'react';
 import { AccessibilityInfo, Text } from 'react-native';
 import TestRenderer, { type TestRendererOptions } from 'react-test-renderer';
 
-import {
-  WebViewClientApp,
-  type WebViewClientAppServices,
-  type WebViewStageServices,
-} from '@/app/WebViewClientApp';
+import type { WebViewClientAppServices, WebViewStageServices } from '@/app/appServices';
+import { WebViewClientApp } from '@/app/WebViewClientApp';
 import { AppConfig } from '@/core/config/appConfig';
 import { NotificationEntryOpener } from '@/screens/notifications/notificationEntryOpener';
-import { minimumSplashMs } from '@/screens/splash/splashScreenState';
-import { stageFadeMs } from '@/screens/splash/StageCrossFade';
+import { stageFadeMs } from '@/screens/startupGate/StageCrossFade';
+import { loadingFloorMs } from '@/screens/startupGate/startupGateState';
 
 import type { GateFigures, GateRun } from './gateFigures';
 
@@ -199,8 +196,8 @@ it('measures the start-up gate', async () => {
       rows.push({ outcome: outcome.name, animations: reduceMotion ? 'off' : 'on', runs });
     }
   }
-  const figures: GateFigures = { floorMs: minimumSplashMs, fadeMs: stageFadeMs, rows };
+  const figures: GateFigures = { floorMs: loadingFloorMs, fadeMs: stageFadeMs, rows };
   const out = process.env.QALVOR_BENCH_OUT;
   if (out) writeFileSync(out, JSON.stringify(figures));
-  expect(rows.every((row) => row.runs.every((run) => run.toStageMs >= minimumSplashMs))).toBe(true);
+  expect(rows.every((row) => row.runs.every((run) => run.toStageMs >= loadingFloorMs))).toBe(true);
 });

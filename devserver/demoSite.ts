@@ -9,10 +9,10 @@
 
 import { extname, join } from 'node:path';
 
-import { type Origins, resolveTokensInBytes } from './scenarios';
 import { contentTypeOf, readStaticFile } from './webBuild';
-import { assetLinksStatement } from '../scripts/assetLinksStatement';
 import { BuildSettings } from '../src/core/config/buildSettings';
+import { assetLinksStatement } from '../toolkit/assetLinksStatement';
+import { type Origins, resolveTokensInBytes } from '../toolkit/previewTokens';
 
 export const sitePrefix = '/site/';
 export const siteDirectory = join(__dirname, 'site');

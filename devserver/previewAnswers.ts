@@ -13,8 +13,6 @@ import {
   type AnswerBody,
   type EndpointAnswer,
   listScenarioNames,
-  resolveTokensInBytes,
-  resolveTokensInJson,
   scenarioExists,
 } from './scenarios';
 import {
@@ -22,7 +20,8 @@ import {
   pushMessageMaxBytes,
   readFcmMessage,
   remoteMessageOf,
-} from '../scripts/fcmMessage';
+} from '../toolkit/fcmMessage';
+import { resolveTokensInBytes, resolveTokensInJson } from '../toolkit/previewTokens';
 
 export const controlPrefix = '/__preview/';
 /** Largest body the control endpoint takes; above the app's own configuration cap on purpose. */

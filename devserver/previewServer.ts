@@ -25,14 +25,14 @@ import {
   type AnswerBody,
   defaultScenarioName,
   loadScenario,
-  type Origins,
   type Scenario,
   ScenarioError,
   scenarioDirectory as defaultScenarioDirectory,
   withConfigBody,
 } from './scenarios';
 import { createSiteMount, isFrameDocumentRequest, type SiteMount, withSiteMeta } from './siteMount';
-import { assetLinksPath } from '../scripts/assetLinksStatement';
+import { assetLinksPath } from '../toolkit/assetLinksStatement';
+import { type Origins } from '../toolkit/previewTokens';
 
 /** A connection that sends nothing for this long is dropped. */
 const idleConnectionMs = 30_000;

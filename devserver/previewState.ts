@@ -4,15 +4,13 @@ import {
   type AnswerBody,
   type EndpointAnswer,
   loadScenario,
-  type Origins,
-  originsFor,
-  resolveTokensInJson,
   type Scenario,
   withConfigBody,
 } from './scenarios';
 import { createWebBuildFiles } from './webBuild';
 import { createAppIdentity } from '../src/core/config/appIdentity';
 import { BuildSettings } from '../src/core/config/buildSettings';
+import { type Origins, originsFor, resolveTokensInJson } from '../toolkit/previewTokens';
 
 /** One of the scenario's endpoints, and whether its answer may still redirect. */
 export interface Endpoint {

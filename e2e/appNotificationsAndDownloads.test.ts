@@ -68,7 +68,7 @@ describe('push messages posted to the preview', () => {
     },
   });
 
-  it("shows the app's own messages as banners whose tap goes through the notification navigation", async () => {
+  it("shows the app's own messages as banners whose tap goes through the target navigation", async () => {
     const app = await openSite();
     const { preview } = flows();
     const banners = app.page.locator(`#${notificationBannerId} [role="alert"]`);

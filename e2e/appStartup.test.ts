@@ -22,12 +22,12 @@ const stagedLayerRecorder = `(() => {
 })();`;
 
 describe('start-up in the preview', () => {
-  it('shows the splash, then the site, which was built unseen under the splash', async () => {
+  it('shows the loading view, then the site, which was built unseen under it', async () => {
     const app = await flows().open({ initScript: stagedLayerRecorder });
     await app.page
       .locator('[data-testid="startup_stage_loading"] [data-testid="branded_loading_view"]')
       .waitFor();
-    await app.shot('startup-1-splash');
+    await app.shot('startup-1-loading');
     await app.siteShown();
     await app.shot('startup-2-site');
     // When the web view stage appeared, the loading view was there and the new layer could

@@ -1,7 +1,9 @@
 // Limits the shared-storage write permission to Android 9 and earlier. Downloads need it
 // only there: from Android 10 on, the download manager and the media store write to
-// Downloads without it. react-native-blob-util declares it for every version (and
-// expo-file-system up to Android 12); the app's own declaration replaces their limit.
+// Downloads without it. react-native-blob-util declares it for every version as released
+// (patched to Android 9, patches/) and expo-file-system up to Android 12; the app's own
+// declaration replaces their limit. Every declaration needs a limit of its own: Expo's
+// max-SDK Gradle plugin strips the limit when any declaration lacks one.
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';

@@ -3,13 +3,16 @@
  * come from the app's client and provider, never from rules written again here.
  */
 
-import { jsonText } from './jsonText';
 import { AppIdentity } from '../src/core/config/appIdentity';
 import { BuildSettings } from '../src/core/config/buildSettings';
 import type { JsonObject } from '../src/core/utils/json';
 import type { FetchFunction, FetchResponse } from '../src/services/http/fetchTypes';
-import { HttpRemoteConfigClient } from '../src/services/httpRemoteConfigClient';
-import { HttpRemoteConfigProvider } from '../src/services/remoteConfigProvider';
+import { HttpServerJsonClient } from '../src/services/http/serverJsonClient';
+import {
+  HttpRemoteConfigProvider,
+  remoteConfigRequest,
+} from '../src/services/remoteConfigProvider';
+import { jsonText } from '../toolkit/jsonText';
 
 const endpoint = AppIdentity.configEndpoint();
 const appKey = BuildSettings.appKey;
@@ -23,10 +26,14 @@ function answering(bytes: Uint8Array): FetchFunction {
     }) as unknown as FetchResponse;
 }
 
+/** The app's configuration client, served `bytes`. */
+function clientAnswering(bytes: Uint8Array): HttpServerJsonClient {
+  return new HttpServerJsonClient({ request: remoteConfigRequest, fetch: answering(bytes) });
+}
+
 /** The app's own configuration request, served the given bytes. */
 export function appFetch(bytes: Uint8Array): Promise<JsonObject | null> {
-  const client = new HttpRemoteConfigClient({ fetch: answering(bytes) });
-  return new HttpRemoteConfigProvider({ client, appKey }).fetch(endpoint);
+  return new HttpRemoteConfigProvider({ client: clientAnswering(bytes), appKey }).fetch(endpoint);
 }
 
 /** The same request, served a JSON value written out. */
@@ -37,7 +44,7 @@ export function appFetchJson(value: unknown): Promise<JsonObject | null> {
 /** Why the app's configuration client refuses the bytes, or null when it takes them. */
 export async function clientRefusal(bytes: Uint8Array): Promise<string | null> {
   try {
-    await new HttpRemoteConfigClient({ fetch: answering(bytes) }).get(endpoint);
+    await clientAnswering(bytes).get(endpoint);
     return null;
   } catch (error) {
     return error instanceof Error ? error.message : String(error);

@@ -12,7 +12,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { assetLinksPath, assetLinksStatement, FingerprintError } from './assetLinksStatement';
+import {
+  assetLinksPath,
+  assetLinksStatement,
+  FingerprintError,
+} from '../toolkit/assetLinksStatement';
 
 // A build-time plugin in plain JavaScript, shared so the hosts are the ones the build claims.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

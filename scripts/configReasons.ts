@@ -6,10 +6,10 @@
 
 import { appFetchJson } from './appConfigRequest';
 import { type FieldName, fieldNames, fieldsOf, hostOf, jsonKeyOf } from './configFields';
-import { kindOf, show } from './jsonText';
 import { AppConfig } from '../src/core/config/appConfig';
 import { BuildSettings } from '../src/core/config/buildSettings';
 import type { JsonObject } from '../src/core/utils/json';
+import { kindOf, show } from '../toolkit/jsonText';
 
 const appKey = BuildSettings.appKey;
 

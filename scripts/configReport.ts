@@ -14,12 +14,12 @@ import { readBounded } from './boundedFile';
 import { fieldOfKey, type FieldName } from './configFields';
 import { envelopeReasons, syntaxErrorPlace, validityReasons } from './configReasons';
 import { behaviourWarnings, hostEntryWarnings, keyWarnings } from './configWarnings';
-import { kindOf } from './jsonText';
-import { originsFor, resolveTokensInBytes } from '../devserver/scenarios';
 import { AppConfig } from '../src/core/config/appConfig';
 import { isJsonObject } from '../src/core/utils/json';
 import { decodeUtf8Strict } from '../src/services/http/decodeUtf8Strict';
-import { remoteConfigMaxBytes } from '../src/services/httpRemoteConfigClient';
+import { remoteConfigMaxBytes } from '../src/services/remoteConfigProvider';
+import { kindOf } from '../toolkit/jsonText';
+import { originsFor, resolveTokensInBytes } from '../toolkit/previewTokens';
 
 export const CheckExit = {
   /** The app uses the record. */

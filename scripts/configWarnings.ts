@@ -12,10 +12,10 @@ import {
   probes,
   sameValue,
 } from './configFields';
-import { kindOf, show } from './jsonText';
 import { AppConfig } from '../src/core/config/appConfig';
 import type { JsonObject } from '../src/core/utils/json';
 import { isLower } from '../src/core/utils/versionUtils';
+import { kindOf, show } from '../toolkit/jsonText';
 
 /** Keys the app ignores, values it reads as defaults, and keys another key overrides. */
 export function keyWarnings(config: JsonObject): string[] {

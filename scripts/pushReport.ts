@@ -10,13 +10,6 @@
 
 import { readBounded } from './boundedFile';
 import { CheckExit } from './configReport';
-import {
-  FcmMessageError,
-  type FcmMessage,
-  pushMessageMaxBytes,
-  readFcmMessage,
-  remoteMessageOf,
-} from './fcmMessage';
 import { AppConfig } from '../src/core/config/appConfig';
 import { BuildSettings } from '../src/core/config/buildSettings';
 import { appTopicName } from '../src/notifications/firebaseNotificationService';
@@ -24,17 +17,24 @@ import {
   notificationImageMaxBytes,
   notificationImageTimeoutMs,
 } from '../src/notifications/httpNotificationImageLoader';
-import { AppNotificationNavigationService } from '../src/notifications/notificationNavigationService';
 import {
   type NotificationPayload,
   notificationPayloadFromRemoteMessage,
 } from '../src/notifications/notificationPayload';
+import { AppTargetNavigationService } from '../src/notifications/targetNavigationService';
 import { decodeUtf8Strict } from '../src/services/http/decodeUtf8Strict';
 import { isPlainHttpsAddress } from '../src/services/http/redirectRules';
 import {
   WebNavigationDisposition,
   WebNavigationPolicy,
 } from '../src/services/rules/webNavigationPolicy';
+import {
+  FcmMessageError,
+  type FcmMessage,
+  pushMessageMaxBytes,
+  readFcmMessage,
+  remoteMessageOf,
+} from '../toolkit/fcmMessage';
 
 export const PushExit = {
   /** The app shows the notification while it is open. */
@@ -113,7 +113,7 @@ function tapOf(payload: NotificationPayload, config: AppConfig): PushReport['tap
       note: 'nothing: the app ignores taps on notifications of another application',
     };
   }
-  const address = new AppNotificationNavigationService().resolveTarget(payload, config);
+  const address = new AppTargetNavigationService().resolveTarget(payload, config);
   const inside =
     WebNavigationPolicy.decide(address, config) === WebNavigationDisposition.allowInsideWebView;
   if (!inside) {

@@ -1,9 +1,10 @@
 import { registerRootComponent } from 'expo';
 import { createElement, useState } from 'react';
 
+import type { StartedApplication } from './app/appServices';
 import { createEntryPlatform } from './app/entryPlatform';
 import { galleryRoot } from './app/gallery/galleryRoot';
-import { startApplication, type StartedApplication } from './app/startApplication';
+import { startApplication } from './app/startApplication';
 import { StartupFailure } from './app/StartupFailure';
 import { WebViewClientApp } from './app/WebViewClientApp';
 import { createNativeSplash } from './platform/nativeSplashAdapter';

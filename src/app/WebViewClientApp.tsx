@@ -5,6 +5,7 @@ import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { PaperProvider, ThemeProvider, type MD3Theme } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { WebViewClientAppServices } from './appServices';
 import { applyLayoutDirection } from './layoutDirection';
 import { RootRoute, type RootStackParamList } from './rootRoutes';
 import type { AppConfig } from '../core/config/appConfig';
@@ -13,14 +14,9 @@ import { argb } from '../core/utils/color';
 import { appTitle, supportedLocales } from '../l10n/appLocalizations';
 import { resolveLocale } from '../l10n/languageCodes';
 import { AppLocalizationsProvider, isRightToLeft } from '../l10n/localizationsContext';
-import type { NotificationNavigationService } from '../notifications/notificationNavigationService';
-import type { NotificationRepository } from '../notifications/notificationRepository';
 import { notificationsStackScreen } from '../screens/notifications/NotificationsScreen';
-import { SplashScreen, splashBackground } from '../screens/splash/SplashScreen';
-import type { StartupServices } from '../screens/splash/splashScreenState';
+import { StartupGateScreen, startupGateBackground } from '../screens/startupGate/StartupGateScreen';
 import { WebViewScreen } from '../screens/webView/WebViewScreen';
-import type { WebViewScreenServices } from '../screens/webView/webViewScreenServices';
-import type { ConnectivityService } from '../services/connectivityService';
 import { NavigationBarBackdrop } from '../widgets/systemBars/NavigationBarBackdrop';
 import { ReduceMotionProvider, useReduceMotion } from '../widgets/useReduceMotion';
 import { paperIconSettings } from '../widgets/vectorIcons/paperIconSettings';
@@ -32,19 +28,6 @@ export const fixedLocale = 'ar';
 export const displayLocale = resolveLocale([fixedLocale], supportedLocales);
 
 const direction = isRightToLeft(displayLocale) ? 'rtl' : 'ltr';
-
-/** The web view stage's services and the history of the notifications page above it. */
-export interface WebViewStageServices {
-  readonly services: WebViewScreenServices;
-  readonly connectivity: Pick<ConnectivityService, 'hasConnection'>;
-  readonly navigation: Pick<NotificationNavigationService, 'register' | 'unregister'>;
-  readonly notificationHistory: NotificationRepository;
-}
-
-/** What the root hands to its screens, built once by the entry. */
-export type WebViewClientAppServices = StartupServices & {
-  readonly webViewStage: WebViewStageServices;
-};
 
 export type WebViewClientAppProps = {
   /**
@@ -167,9 +150,9 @@ function Shell({
             direction={direction}
             documentTitle={documentTitle}
           >
-            <Stack.Navigator initialRouteName={RootRoute.splash} screenOptions={screenOptions}>
-              <Stack.Screen name={RootRoute.splash}>
-                {() => <SplashScreen {...startup} renderWebView={renderWebView} />}
+            <Stack.Navigator initialRouteName={RootRoute.startupGate} screenOptions={screenOptions}>
+              <Stack.Screen name={RootRoute.startupGate}>
+                {() => <StartupGateScreen {...startup} renderWebView={renderWebView} />}
               </Stack.Screen>
               <Stack.Screen
                 {...notificationsStackScreen({
@@ -217,5 +200,5 @@ export function WebViewClientApp({ services, onFirstFrame }: WebViewClientAppPro
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(splashBackground) },
+  page: { flex: 1, backgroundColor: argb(startupGateBackground) },
 });

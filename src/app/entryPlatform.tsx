@@ -1,6 +1,6 @@
-import type { EntryPlatform, WebViewPlatform } from './startApplication';
+import type { EntryPlatform } from './appServices';
 import { AppIdentity } from '../core/config/appIdentity';
-import { HttpNotificationHistoryClient } from '../notifications/httpNotificationHistoryClient';
+import { notificationHistoryRequest } from '../notifications/notificationRepository';
 import { createPushNotificationService } from '../notifications/push/pushSetup';
 import { createAppInfo } from '../platform/appInfoAdapter';
 import { createBackGesture } from '../platform/backGestureAdapter';
@@ -16,13 +16,21 @@ import { createNetworkConnectivity } from '../platform/networkConnectivityAdapte
 import { createShareSheet } from '../platform/shareSheetAdapter';
 import { createSystemChrome } from '../platform/systemChromeAdapter';
 import { PlatformWebView } from '../platform/webView/webViewAdapter';
+import { NotificationEntryOpener } from '../screens/notifications/notificationEntryOpener';
+import type { WebViewScreenServices } from '../screens/webView/webViewScreenServices';
 import { CameraPermissionService } from '../services/cameraPermissionService';
+import { DownloadService } from '../services/downloadService';
 import { ExternalLinkService } from '../services/externalLinkService';
+import { HttpServerJsonClient } from '../services/http/serverJsonClient';
 import { ShareService } from '../services/shareService';
+
+/** Bound on the notification history request, in milliseconds. */
+const HISTORY_TIMEOUT_MS = 5000;
 
 /**
  * The app's platform: each facility's adapter for this platform (the bundler picks the
- * device's or the browser's), and the services that only wrap one of them. Built once.
+ * device's or the browser's), the services that only wrap one of them, and the web view
+ * screen's services built over them. Built once.
  */
 export function createEntryPlatform(nativeSplash: NativeSplash): EntryPlatform {
   const systemChrome = createSystemChrome();
@@ -30,15 +38,15 @@ export function createEntryPlatform(nativeSplash: NativeSplash): EntryPlatform {
     linkLauncher: createLinkLauncher(),
     intentLauncher: createIntentLauncher(),
   });
-  const webView: WebViewPlatform = {
+  const webView: WebViewScreenServices = {
     externalLinks: links,
     share: new ShareService(createShareSheet()),
     camera: new CameraPermissionService(createCameraPermission()),
     systemChrome,
     WebView: PlatformWebView,
-    nativeDownloads: createNativeDownloads(),
+    downloads: new DownloadService({ nativeDownloads: createNativeDownloads() }),
     backGesture: createBackGesture(),
-    notificationHistoryClient: new HttpNotificationHistoryClient(),
+    notificationEntries: new NotificationEntryOpener(),
   };
 
   return {
@@ -52,6 +60,10 @@ export function createEntryPlatform(nativeSplash: NativeSplash): EntryPlatform {
     nativeSplash,
     incomingLinks: createIncomingLinks(),
     setUpPush: createPushNotificationService,
+    notificationHistoryClient: new HttpServerJsonClient({
+      request: notificationHistoryRequest,
+      timeoutMs: HISTORY_TIMEOUT_MS,
+    }),
     webView,
   };
 }

@@ -1,11 +1,19 @@
-import type { EventStream, FirebaseMessagingGateway } from './firebaseMessagingGateway';
 import type { LocalNotificationService } from './localNotificationService';
-import type { NotificationPayload } from './notificationPayload';
+import {
+  type NotificationPayload,
+  notificationPayloadFromRemoteMessage,
+} from './notificationPayload';
 import type { NotificationPermissionStore } from './notificationPermissionStore';
 import type { NotificationService } from './notificationService';
+import type { TargetNavigationService } from './targetNavigationService';
 import { AppIdentity } from '../core/config/appIdentity';
 import { FormatError } from '../core/errors';
-import { NotificationPermissionStatus } from '../platform/pushMessaging';
+import {
+  NotificationPermissionStatus,
+  type PushMessaging,
+  type RemoteMessageLike,
+  type Unsubscribe,
+} from '../platform/pushMessaging';
 
 /** Waits before the three attempts of a topic subscription run. */
 export const topicRetryDelaysMs: readonly number[] = Object.freeze([0, 2000, 8000]);
@@ -22,12 +30,13 @@ export function appTopicName(
   return topic;
 }
 
-export type OpenNotification = (payload: NotificationPayload) => Promise<unknown>;
-
 export interface FirebaseNotificationServiceOptions {
-  readonly gateway: FirebaseMessagingGateway;
+  /** The push-messaging client of the default Firebase app. */
+  readonly messaging: PushMessaging;
   readonly localNotifications: LocalNotificationService;
   readonly permissionStore: NotificationPermissionStore;
+  /** Where every tapped notification of this application goes. */
+  readonly navigation: Pick<TargetNavigationService, 'openNotification'>;
   readonly retryDelaysMs?: readonly number[];
   /** Gives the application key that the topic is built from. */
   readonly identity?: Pick<AppIdentity, 'normalizedAppKey'>;
@@ -38,32 +47,34 @@ function wait(ms: number): Promise<void> {
 }
 
 /**
- * Push notifications over Firebase Cloud Messaging: shows foreground messages as local
- * notifications, turns every tap into a call of the open callback, keeps the device
- * subscribed to the application's topic and asks once for permission. Nothing it does
- * fails towards its caller.
+ * Push notifications over Firebase Cloud Messaging: reads every message into a payload,
+ * shows foreground messages as local notifications, hands every tap to the target
+ * navigation, keeps the device subscribed to the application's topic and asks once for
+ * permission. Nothing it does fails towards its caller.
  */
 export class FirebaseNotificationService implements NotificationService {
   readonly retryDelaysMs: readonly number[];
-  private readonly gateway: FirebaseMessagingGateway;
+  private readonly messaging: PushMessaging;
   private readonly localNotifications: LocalNotificationService;
   private readonly permissionStore: NotificationPermissionStore;
+  private readonly navigation: Pick<TargetNavigationService, 'openNotification'>;
   private readonly identity: Pick<AppIdentity, 'normalizedAppKey'>;
-  private _open: OpenNotification | null = null;
   private _initialized = false;
   private _permission: Promise<NotificationPermissionStatus> | null = null;
   private _topicRun: Promise<void> | null = null;
 
   constructor({
-    gateway,
+    messaging,
     localNotifications,
     permissionStore,
+    navigation,
     retryDelaysMs = topicRetryDelaysMs,
     identity = AppIdentity,
   }: FirebaseNotificationServiceOptions) {
-    this.gateway = gateway;
+    this.messaging = messaging;
     this.localNotifications = localNotifications;
     this.permissionStore = permissionStore;
+    this.navigation = navigation;
     this.retryDelaysMs = retryDelaysMs;
     this.identity = identity;
   }
@@ -73,22 +84,34 @@ export class FirebaseNotificationService implements NotificationService {
    * handed over here), then the three message streams, then the message whose system
    * notification launched the app. Token and topic follow without being waited for.
    */
-  async initialize(open: OpenNotification): Promise<void> {
+  async initialize(): Promise<void> {
     if (this._initialized) return;
     this._initialized = true;
-    this._open = open;
 
     try {
       await this.localNotifications.initialize((payload) => this._handleInteraction(payload));
     } catch {
       // Taps on local notifications are not reported; push still works.
     }
-    this._listen(this.gateway.foregroundMessages, (payload) => this._handleForeground(payload));
-    this._listen(this.gateway.openedMessages, (payload) => this._handleInteraction(payload));
-    this._listen(this.gateway.tokenRefreshes, () => this.subscribeToAppTopic());
+    this._listen(
+      (listener) => this.messaging.onForegroundMessage(listener),
+      async (message: RemoteMessageLike) =>
+        this._handleForeground(notificationPayloadFromRemoteMessage(message)),
+    );
+    this._listen(
+      (listener) => this.messaging.onMessageOpened(listener),
+      async (message: RemoteMessageLike) =>
+        this._handleInteraction(notificationPayloadFromRemoteMessage(message)),
+    );
+    this._listen(
+      (listener) => this.messaging.onTokenRefresh(listener),
+      () => this.subscribeToAppTopic(),
+    );
     try {
-      const initial = await this.gateway.initialMessage();
-      if (initial !== null) await this._handleInteraction(initial);
+      const initial = await this.messaging.initialMessage();
+      if (initial !== null) {
+        await this._handleInteraction(notificationPayloadFromRemoteMessage(initial));
+      }
     } catch {
       // No launch message.
     }
@@ -101,10 +124,9 @@ export class FirebaseNotificationService implements NotificationService {
   }
 
   private async _handleInteraction(payload: NotificationPayload): Promise<void> {
-    const open = this._open;
-    if (!payload.belongsToApp || open === null) return;
+    if (!payload.belongsToApp) return;
     try {
-      await open(payload);
+      await this.navigation.openNotification(payload);
     } catch {
       // The tap stays unanswered.
     }
@@ -128,9 +150,9 @@ export class FirebaseNotificationService implements NotificationService {
   private async _askPermission(): Promise<NotificationPermissionStatus> {
     try {
       if (await this.permissionStore.wasRequested()) {
-        return await this.gateway.currentPermission();
+        return await this.messaging.currentPermission();
       }
-      const status = await this.gateway.requestPermission();
+      const status = await this.messaging.requestPermission();
       // Only a prompt that was shown is remembered.
       await this.permissionStore.markRequested();
       return status;
@@ -144,7 +166,7 @@ export class FirebaseNotificationService implements NotificationService {
     for (const delay of this.retryDelaysMs) {
       if (delay > 0) await wait(delay);
       try {
-        await this.gateway.subscribeToTopic(appTopicName(this.identity));
+        await this.messaging.subscribeToTopic(appTopicName(this.identity));
         return;
       } catch {
         // The next attempt, or the next token refresh or launch.
@@ -155,16 +177,20 @@ export class FirebaseNotificationService implements NotificationService {
   private async _registerDevice(): Promise<void> {
     try {
       // The token is neither kept nor sent anywhere: the topic is what the server uses.
-      await this.gateway.getToken();
+      await this.messaging.getToken();
     } catch {
       // Subscribing may still work.
     }
     await this.subscribeToAppTopic();
   }
 
-  private _listen<T>(stream: EventStream<T>, handle: (event: T) => Promise<unknown>): void {
+  /** Hands every event of one of the client's streams to `handle`, whose failures are dropped. */
+  private _listen<T>(
+    subscribe: (listener: (event: T) => void) => Unsubscribe,
+    handle: (event: T) => Promise<unknown>,
+  ): void {
     try {
-      stream.listen((event) => {
+      subscribe((event) => {
         handle(event).catch(() => undefined);
       });
     } catch {

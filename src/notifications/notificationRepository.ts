@@ -1,9 +1,26 @@
-import type { NotificationHistoryHttpClient } from './notificationHistoryHttpClient';
 import { NotificationItem } from './notificationItem';
 import { BuildSettings } from '../core/config/buildSettings';
 import { FormatError, HttpError, TimeoutError } from '../core/errors';
 import { isJsonObject, ownValue } from '../core/utils/json';
 import { timedOut, withinBound } from '../core/utils/withinBound';
+import type { ServerJsonClient, ServerJsonRequest } from '../services/http/serverJsonClient';
+
+/** Largest history body accepted (512 KiB). */
+export const notificationHistoryMaxBytes = 524288;
+
+/** The history request: its cap, its address rule and its client's fixed English messages. */
+export const notificationHistoryRequest: ServerJsonRequest = Object.freeze({
+  maxBytes: notificationHistoryMaxBytes,
+  allowsUserInfo: false,
+  messages: Object.freeze({
+    notHttps: 'Notification endpoint must use HTTPS.',
+    timedOut: 'Notification history request timed out.',
+    tooManyRedirects: 'Too many notification history redirects.',
+    unsafeRedirect: 'Unsafe notification history redirect.',
+    ambiguousLocation: 'Notification history response has more than one location.',
+    tooLarge: 'Notification history response is too large.',
+  }),
+});
 
 /** Source of the notification history. */
 export interface NotificationRepository {
@@ -15,42 +32,37 @@ export interface NotificationRepository {
 }
 
 export interface HttpNotificationRepositoryOptions {
-  readonly client: NotificationHistoryHttpClient;
+  /** The history request's client (`notificationHistoryRequest`). */
+  readonly client: ServerJsonClient;
   /** Address of the notification history endpoint on the configuration server. */
   readonly historyEndpoint: URL;
   /** Key of this application, as the server's envelope names it. */
   readonly appKey?: string;
-  /** Longest wait for the client's answer, in milliseconds. */
-  readonly timeoutMs?: number;
 }
-
-const DEFAULT_TIMEOUT_MS = 5000;
 
 /** Fetches the history from the configuration server and checks every part of it. */
 export class HttpNotificationRepository implements NotificationRepository {
-  private readonly client: NotificationHistoryHttpClient;
+  private readonly client: ServerJsonClient;
   private readonly historyEndpoint: URL;
   private readonly appKey: string;
-  private readonly timeoutMs: number;
 
   constructor({
     client,
     historyEndpoint,
     appKey = BuildSettings.appKey,
-    timeoutMs = DEFAULT_TIMEOUT_MS,
   }: HttpNotificationRepositoryOptions) {
     this.client = client;
     this.historyEndpoint = historyEndpoint;
     this.appKey = appKey;
-    this.timeoutMs = timeoutMs;
   }
 
   async fetchNotifications(): Promise<readonly NotificationItem[]> {
-    // The client bounds the whole exchange itself; this bound also covers a client
-    // that never settles.
-    const response = await withinBound(this.client.get(this.historyEndpoint), this.timeoutMs);
+    // The client bounds the whole exchange itself; its bound is kept here as well for a
+    // client that never settles.
+    const { timeoutMs } = this.client;
+    const response = await withinBound(this.client.get(this.historyEndpoint), timeoutMs);
     if (response === timedOut) {
-      throw new TimeoutError('Notification history request timed out.', this.timeoutMs);
+      throw new TimeoutError('Notification history request timed out.', timeoutMs);
     }
     if (response.statusCode < 200 || response.statusCode > 299) {
       throw new HttpError(

@@ -17,6 +17,7 @@ import {
   NotificationImportance,
   type Unsubscribe,
 } from './localNotifications';
+import { Listeners } from '../core/utils/observable';
 
 /** Key of the tap payload in a notification's data. */
 const tapPayloadKey = 'payload';
@@ -195,7 +196,7 @@ export class BackgroundPressRelay {
  * arrives first.
  */
 export class NotifyKitFacility implements LocalNotificationFacility, PressReceiver {
-  private readonly _listeners = new Set<(tapPayload: string | null) => void>();
+  private readonly _listeners = new Listeners<string | null>();
   private _listensForeground = false;
   /** Id of the launch tap whose background press has not arrived yet. */
   private _expectedPress: string | null = null;
@@ -249,10 +250,7 @@ export class NotifyKitFacility implements LocalNotificationFacility, PressReceiv
         if (event.type === EventType.PRESS) this._report(event.detail.notification);
       });
     }
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return this._listeners.add(listener);
   }
 
   receiveBackgroundPress(notification: Notification | undefined): boolean {
@@ -265,10 +263,9 @@ export class NotifyKitFacility implements LocalNotificationFacility, PressReceiv
   }
 
   private _report(notification: Notification | undefined): boolean {
-    const tapPayload = tapPayloadOf(notification);
-    const listeners = [...this._listeners];
-    for (const listener of listeners) listener(tapPayload);
-    return listeners.length > 0;
+    const heard = this._listeners.size > 0;
+    this._listeners.emit(tapPayloadOf(notification));
+    return heard;
   }
 }
 

@@ -1,4 +1,5 @@
 import type { LocalNotificationContent, LocalNotificationFacility } from './localNotifications';
+import { Listeners } from '../core/utils/observable';
 
 /** Id of the in-page banner's container, for tests and styling. */
 export const notificationBannerId = 'qalvor-notification-banner';
@@ -11,12 +12,10 @@ export const notificationBannerId = 'qalvor-notification-banner';
  * the same id replaces its banner. Nothing launches the page from a notification.
  */
 export function createLocalNotificationFacility(): LocalNotificationFacility {
-  const listeners = new Set<(tapPayload: string | null) => void>();
+  const listeners = new Listeners<string | null>();
   const channels = new Set<string>();
 
-  const tap = (payload: string) => {
-    for (const listener of listeners) listener(payload);
-  };
+  const tap = (payload: string) => listeners.emit(payload);
 
   return {
     hasChannel: async (id) => channels.has(id),
@@ -28,10 +27,7 @@ export function createLocalNotificationFacility(): LocalNotificationFacility {
       showBanner(notification, tap);
     },
     launchTapPayload: async () => null,
-    onTap: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onTap: (listener) => listeners.add(listener),
   };
 }
 

@@ -2,6 +2,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import ReactNativeBlobUtil, { type AddAndroidDownloads } from 'react-native-blob-util';
 
 import type { NativeBase64File, NativeDownloadRequest, NativeDownloads } from './nativeDownloads';
+import { Listeners } from '../core/utils/observable';
 
 /**
  * Android 10 (API 29): from here on an app writes to Downloads through the media store
@@ -79,7 +80,7 @@ function splitExtension(fileName: string): [string, string] {
  * and listed in the Downloads app.
  */
 export class BlobUtilDownloads implements NativeDownloads {
-  private readonly listeners = new Set<() => void>();
+  private readonly completions = new Listeners();
   private cacheFiles = 0;
 
   constructor(private readonly libraries: DownloadLibraries) {}
@@ -129,9 +130,9 @@ export class BlobUtilDownloads implements NativeDownloads {
   }
 
   onDownloadComplete(listener: () => void): () => void {
+    // Each call listens on its own, also with a listener that listens already.
     const own = () => listener();
-    this.listeners.add(own);
-    return () => this.listeners.delete(own);
+    return this.completions.add(own);
   }
 
   private async saveBeforeAndroid10(file: NativeBase64File, mimeType: string): Promise<boolean> {
@@ -166,7 +167,7 @@ export class BlobUtilDownloads implements NativeDownloads {
   }
 
   private completed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.completions.emit();
   }
 }
 

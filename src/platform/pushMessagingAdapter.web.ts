@@ -4,6 +4,7 @@ import {
   type RemoteMessageLike,
 } from './pushMessaging';
 import { BuildSettings } from '../core/config/buildSettings';
+import { Listeners } from '../core/utils/observable';
 
 const unavailableMessage = 'Push messaging is not available in this browser build.';
 
@@ -19,7 +20,7 @@ const previewPushStream = '/__preview/push';
  */
 export function createPushMessaging(): PushMessaging {
   const unavailable = () => Promise.reject(new Error(unavailableMessage));
-  const listeners = new Set<(message: RemoteMessageLike) => void>();
+  const listeners = new Listeners<RemoteMessageLike>();
   let stream: Promise<void> | null = null;
 
   const connect = (): Promise<void> =>
@@ -47,7 +48,7 @@ export function createPushMessaging(): PushMessaging {
         } catch {
           return;
         }
-        for (const listener of listeners) listener(message);
+        listeners.emit(message);
       };
     });
 
@@ -64,10 +65,7 @@ export function createPushMessaging(): PushMessaging {
     getToken: async () => null,
     subscribeToTopic: unavailable,
     initialMessage: async () => null,
-    onForegroundMessage: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onForegroundMessage: (listener) => listeners.add(listener),
     onMessageOpened: () => () => undefined,
     onTokenRefresh: () => () => undefined,
     setBackgroundMessageHandler: () => undefined,

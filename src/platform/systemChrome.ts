@@ -1,9 +1,3 @@
-/**
- * Colour of the area under the system navigation bar, as 0xAARRGGBB. The bar itself is
- * transparent (the app draws edge to edge); the app paints this colour under it.
- */
-export const navigationBarColor = 0xff131419;
-
 /** The phone's system bars, orientation and the app's own window. */
 export interface SystemChrome {
   /**

@@ -4,7 +4,8 @@ import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { BackHandler } from 'react-native';
 
-import { navigationBarColor, type SystemChrome } from './systemChrome';
+import type { SystemChrome } from './systemChrome';
+import { BrandColors } from '../core/config/brandColors';
 import { argb } from '../core/utils/color';
 
 /**
@@ -50,7 +51,7 @@ export class ExpoSystemChrome implements SystemChrome {
     this.setBarsHidden(false);
     this.libraries.setNavigationBarStyle('light');
     this.libraries.setStatusBarStyle('light');
-    await this.libraries.setRootBackgroundColor(argb(navigationBarColor));
+    await this.libraries.setRootBackgroundColor(argb(BrandColors.navigationBar));
     await this.libraries.lockPortraitUp();
   }
 

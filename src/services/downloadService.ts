@@ -1,4 +1,5 @@
 import { answerOrFalse } from '../core/utils/answerOrFalse';
+import { Listeners } from '../core/utils/observable';
 import type { NativeDownloads } from '../platform/nativeDownloads';
 import { downloadFileName, normalizeMimeType } from './rules/downloadFileName';
 
@@ -50,7 +51,7 @@ export type DownloadEventListener = (event: DownloadEvent) => void;
  * closed, nothing more is delivered, not even what was already on its way.
  */
 class DownloadEvents {
-  private readonly listeners = new Set<DownloadEventListener>();
+  private readonly listeners = new Listeners<DownloadEvent>();
   private closed = false;
 
   get isClosed(): boolean {
@@ -62,22 +63,15 @@ class DownloadEvents {
   }
 
   listen(listener: DownloadEventListener): () => void {
+    // Each call listens on its own, also with a listener that listens already.
     const own: DownloadEventListener = (event) => listener(event);
-    if (!this.closed) this.listeners.add(own);
-    return () => this.listeners.delete(own);
+    return this.closed ? () => undefined : this.listeners.add(own);
   }
 
   emit(event: DownloadEvent): void {
     if (this.closed) return;
     void Promise.resolve().then(() => {
-      if (this.closed) return;
-      for (const listener of [...this.listeners]) {
-        try {
-          listener(event);
-        } catch {
-          // One listener's failure does not keep the event from the others.
-        }
-      }
+      if (!this.closed) this.listeners.emitIsolated(event);
     });
   }
 

@@ -1,9 +1,27 @@
-import type { RemoteConfigHttpClient } from './remoteConfigHttpClient';
+import type { ServerJsonClient, ServerJsonRequest } from './http/serverJsonClient';
 import { BuildSettings } from '../core/config/buildSettings';
 import { isJsonObject, ownValue, type JsonObject } from '../core/utils/json';
 import { timedOut, withinBound } from '../core/utils/withinBound';
 
 export type { JsonObject };
+
+/** Largest configuration body accepted (256 KiB). */
+export const remoteConfigMaxBytes = 262144;
+
+/** The configuration request: its cap and its client's fixed English messages. */
+export const remoteConfigRequest: ServerJsonRequest = Object.freeze({
+  maxBytes: remoteConfigMaxBytes,
+  // The endpoint is the build's own; only redirects are held to the stricter rule.
+  allowsUserInfo: true,
+  messages: Object.freeze({
+    notHttps: 'Remote Config endpoint must use HTTPS.',
+    timedOut: 'Remote Config request exceeded its transport timeout.',
+    tooManyRedirects: 'Too many Remote Config redirects.',
+    unsafeRedirect: 'Unsafe Remote Config redirect.',
+    ambiguousLocation: 'Remote Config response has more than one location.',
+    tooLarge: 'Remote Config response is too large.',
+  }),
+});
 
 /** Fetches the configuration map from the configuration server. */
 export interface RemoteConfigProvider {
@@ -15,51 +33,36 @@ export interface RemoteConfigProvider {
 }
 
 export interface HttpRemoteConfigProviderOptions {
-  readonly client: RemoteConfigHttpClient;
-  /** Longest wait for the client's answer, in milliseconds. */
-  readonly timeoutMs?: number;
+  /** The configuration request's client (`remoteConfigRequest`). */
+  readonly client: ServerJsonClient;
   /** Key of this application, as the server's envelope names it. */
   readonly appKey?: string;
 }
-
-const DEFAULT_TIMEOUT_MS = 5000;
 
 function hasKey(object: JsonObject, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(object, key);
 }
 
-function isSecureEndpoint(url: URL): boolean {
-  return url.protocol === 'https:' && url.hostname !== '';
-}
-
 /**
  * Reads the configuration over HTTPS and unwraps the server's envelope. Every
- * problem (transport, status, body, envelope) answers null, so that loading
- * falls back to the cached or built-in configuration.
+ * problem (an address that is not https, transport, status, body, envelope) answers
+ * null, so that loading falls back to the cached or built-in configuration.
  */
 export class HttpRemoteConfigProvider implements RemoteConfigProvider {
-  private readonly client: RemoteConfigHttpClient;
-  private readonly timeoutMs: number;
+  private readonly client: ServerJsonClient;
   private readonly appKey: string;
 
-  constructor({
-    client,
-    timeoutMs = DEFAULT_TIMEOUT_MS,
-    appKey = BuildSettings.appKey,
-  }: HttpRemoteConfigProviderOptions) {
+  constructor({ client, appKey = BuildSettings.appKey }: HttpRemoteConfigProviderOptions) {
     this.client = client;
-    this.timeoutMs = timeoutMs;
     this.appKey = appKey;
   }
 
   async fetch(endpoint: URL): Promise<JsonObject | null> {
-    if (!isSecureEndpoint(endpoint)) {
-      return null;
-    }
     try {
-      // The client bounds the whole exchange itself; this bound also covers a client
+      // The client refuses an endpoint that is not https before it sends anything, and
+      // bounds the whole exchange itself; its bound is kept here as well for a client
       // that never settles.
-      const response = await withinBound(this.client.get(endpoint), this.timeoutMs);
+      const response = await withinBound(this.client.get(endpoint), this.client.timeoutMs);
       if (response === timedOut || response.statusCode < 200 || response.statusCode > 299) {
         return null;
       }

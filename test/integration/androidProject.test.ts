@@ -3,7 +3,7 @@
  * release build would get it: manifest, resources and Gradle settings. Native code is
  * generated, never committed, so this is where the release settings are kept.
  */
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { BuildSettings } from '@/core/config/buildSettings';
@@ -16,6 +16,8 @@ import {
   type GeneratedAndroidProject,
   type XmlElement,
 } from './support/generatedAndroidProject';
+import { insecureTlsInJava, insecureTlsInKotlin } from './support/insecureTls';
+import { methodBodies, parses, readJava } from './support/javaSources/javaSources';
 
 // Prebuild renders the icons and splash images: seconds on a quiet machine.
 jest.setTimeout(180_000);
@@ -77,6 +79,27 @@ function mainActivity(): XmlElement | undefined {
   return elements(elements(main, 'application')[0], 'activity').find(
     (item) => item.$?.['android:name'] === '.MainActivity',
   );
+}
+
+/** A library that autolinking puts into the build. */
+function linked(name: string) {
+  const library = project.libraries.find((item) => item.name === name);
+  if (!library) throw new Error(`${name} is not linked`);
+  return library;
+}
+
+/** The Java and Kotlin sources of a linked library that can reach the app (no tests). */
+function nativeSources(sourceDir: string): string[] {
+  return readdirSync(join(sourceDir, 'src'), { recursive: true, encoding: 'utf8' })
+    .filter((path) => /\.(java|kt)$/.test(path) && !/^(test|androidTest)\//.test(path))
+    .map((path) => join(sourceDir, 'src', path));
+}
+
+/** The Gradle build scripts of a linked library. */
+function buildScripts(sourceDir: string): string[] {
+  return readdirSync(sourceDir)
+    .filter((file) => /\.gradle(\.kts)?$/.test(file))
+    .map((file) => join(sourceDir, file));
 }
 
 function elements(parent: XmlElement | undefined, name: string): XmlElement[] {
@@ -151,11 +174,28 @@ describe('generated Android project', () => {
       for (const blocked of blockedPermissions) expect(names).not.toContain(blocked);
     });
 
-    it('limit shared-storage writing to Android 9 and earlier', () => {
+    it('limit shared-storage writing to Android 9 and earlier, in every declaration', () => {
       const write = project.merged.permissions.find(
         (permission) => permission.name === 'android.permission.WRITE_EXTERNAL_STORAGE',
       );
       expect(write?.maxSdkVersion).toBe('28');
+      expect(write?.declarations.filter((item) => item.maxSdkVersion === undefined)).toEqual([]);
+    });
+
+    it('keep every limit the merger writes through Expo’s max-SDK plugin', () => {
+      const limited = project.merged.permissions.filter(
+        (permission) => permission.mergedMaxSdkVersion !== undefined,
+      );
+      expect(limited.length).toBeGreaterThan(0);
+      const lost = limited
+        .filter((permission) => permission.maxSdkVersion !== permission.mergedMaxSdkVersion)
+        .map((permission) => ({
+          name: permission.name,
+          uncapped: permission.declarations
+            .filter((item) => item.maxSdkVersion === undefined)
+            .map((item) => item.source),
+        }));
+      expect(lost).toEqual([]);
     });
   });
 
@@ -200,6 +240,97 @@ describe('generated Android project', () => {
     );
   });
 
+  describe('web view', () => {
+    it('has Safe Browsing on through the manifest, and nothing that says otherwise', () => {
+      const entries = project.merged.metaData.filter(
+        (item) => item.name === 'android.webkit.WebView.EnableSafeBrowsing',
+      );
+      expect(entries).toEqual([
+        { name: 'android.webkit.WebView.EnableSafeBrowsing', value: 'true', source: 'app' },
+      ]);
+    });
+
+    it('writes its cookies to disk when the app leaves the foreground', async () => {
+      const { sourceDir } = linked('react-native-webview');
+      const java = join(sourceDir, 'src/main/java/com/reactnativecommunity/webview');
+      const view = (await readJava({ view: readFileSync(join(java, 'RNCWebView.java'), 'utf8') }))
+        .view;
+      if (!parses(view)) throw new Error(view.error);
+      const pause = methodBodies(view, 'onHostPause');
+      expect(pause).toHaveLength(1);
+      expect(pause[0]).toMatch(/\b(android\.webkit\.)?CookieManager\.getInstance\(\)\.flush\(\);/);
+      // The view hears the host's pause only as a lifecycle listener of its context.
+      expect(readFileSync(join(java, 'RNCWebViewManagerImpl.kt'), 'utf8')).toMatch(
+        /context\.addLifecycleEventListener\(webView\)/,
+      );
+    });
+  });
+
+  describe('linked libraries', () => {
+    it('leave out the DOM components’ web view', () => {
+      const names = project.libraries.map((library) => library.name);
+      expect(names).toContain('react-native-webview');
+      expect(names).not.toContain('@expo/dom-webview');
+    });
+
+    it('ship no code that turns TLS checks off', async () => {
+      const java: Record<string, string> = {};
+      const findings: string[] = [];
+      let kotlinFiles = 0;
+      for (const { sourceDir } of project.libraries) {
+        for (const path of nativeSources(sourceDir)) {
+          const text = readFileSync(path, 'utf8');
+          if (path.endsWith('.java')) java[path] = text;
+          else {
+            kotlinFiles += 1;
+            findings.push(...insecureTlsInKotlin(text).map((finding) => `${path}: ${finding}`));
+          }
+        }
+      }
+      const readings = await readJava(java);
+      for (const [path, reading] of Object.entries(readings)) {
+        if (!parses(reading)) findings.push(`${path}: does not parse: ${reading.error}`);
+        else findings.push(...insecureTlsInJava(reading).map((finding) => `${path}: ${finding}`));
+      }
+      expect(Object.keys(java)).toContain(
+        join(
+          linked('react-native-blob-util').sourceDir,
+          'src/main/java/com/ReactNativeBlobUtil/ReactNativeBlobUtilUtils.java',
+        ),
+      );
+      expect(kotlinFiles).toBeGreaterThan(0);
+      expect(findings).toEqual([]);
+    });
+  });
+
+  describe('Gradle repositories', () => {
+    it('leave JitPack out of the build', () => {
+      // The property React Native's Gradle plugin reads before it adds JitPack to every project.
+      const pluginProperties = readFileSync(
+        join(
+          __dirname,
+          '../../node_modules/@react-native/gradle-plugin/react-native-gradle-plugin',
+          'src/main/kotlin/com/facebook/react/utils/PropertyUtils.kt',
+        ),
+        'utf8',
+      );
+      const property = /SCOPED_INCLUDE_JITPACK_REPOSITORY\s*=\s*"([^"]+)"/.exec(
+        pluginProperties,
+      )?.[1];
+      expect(property).toBeDefined();
+      expect(project.gradleProperties.get(property!)).toBe('false');
+
+      const scripts = [
+        join(project.androidRoot, 'build.gradle'),
+        join(project.androidRoot, 'settings.gradle'),
+        join(project.androidRoot, 'app/build.gradle'),
+        ...project.libraries.flatMap((library) => buildScripts(library.sourceDir)),
+      ];
+      const withJitPack = scripts.filter((path) => /jitpack/i.test(readFileSync(path, 'utf8')));
+      expect(withJitPack).toEqual([]);
+    });
+  });
+
   describe('release build', () => {
     it('is signed with the upload key from properties or the environment, never the debug key', () => {
       const gradle = project.appBuildGradle;
@@ -232,6 +363,18 @@ describe('generated Android project', () => {
       expect(gradle).toContain(
         'A release build needs the upload key: set " + qalvorMissingSigning.join',
       );
+    });
+
+    it('keeps R8 and resource shrinking off until a phone run has proved the keep rules', () => {
+      for (const setting of [
+        'android.enableMinifyInReleaseBuilds',
+        'android.enableShrinkResourcesInReleaseBuilds',
+      ]) {
+        expect(project.appBuildGradle).toMatch(
+          new RegExp(`findProperty\\('${setting.replace(/\./g, '\\.')}'\\) \\?: '?false'?`),
+        );
+        expect(project.gradleProperties.get(setting) ?? 'false').toBe('false');
+      }
     });
 
     it('carries the version code of app.json', () => {

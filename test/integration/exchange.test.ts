@@ -1,7 +1,8 @@
 import { FormatError } from '@/core/errors';
-import { HttpNotificationHistoryClient } from '@/notifications/httpNotificationHistoryClient';
 import { HttpNotificationImageLoader } from '@/notifications/httpNotificationImageLoader';
-import { HttpRemoteConfigClient } from '@/services/httpRemoteConfigClient';
+import { notificationHistoryRequest } from '@/notifications/notificationRepository';
+import { HttpServerJsonClient } from '@/services/http/serverJsonClient';
+import { remoteConfigRequest } from '@/services/remoteConfigProvider';
 
 import {
   allClients,
@@ -81,8 +82,8 @@ const nonAsciiHosts = [
 
 describe('addresses refused before any request', () => {
   const fetch = jest.fn();
-  const configuration = new HttpRemoteConfigClient({ fetch });
-  const history = new HttpNotificationHistoryClient({ fetch });
+  const configuration = new HttpServerJsonClient({ request: remoteConfigRequest, fetch });
+  const history = new HttpServerJsonClient({ request: notificationHistoryRequest, fetch });
   const pictures = new HttpNotificationImageLoader({ fetch });
 
   afterEach(() => expect(fetch).not.toHaveBeenCalled());

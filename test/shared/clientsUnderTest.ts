@@ -1,8 +1,9 @@
 import { FormatError, HttpError, TimeoutError } from '@/core/errors';
-import { HttpNotificationHistoryClient } from '@/notifications/httpNotificationHistoryClient';
 import { HttpNotificationImageLoader } from '@/notifications/httpNotificationImageLoader';
+import { notificationHistoryRequest } from '@/notifications/notificationRepository';
 import type { FetchFunction } from '@/services/http/fetchTypes';
-import { HttpRemoteConfigClient } from '@/services/httpRemoteConfigClient';
+import { HttpServerJsonClient } from '@/services/http/serverJsonClient';
+import { remoteConfigRequest } from '@/services/remoteConfigProvider';
 
 /** How a client turns down an exchange: an error of a kind and message, or a null answer. */
 export type Refusal = {
@@ -58,7 +59,8 @@ export const configurationClient: ClientUnderTest = {
     },
   },
   async call(fetch, url, timeoutMs) {
-    const response = await new HttpRemoteConfigClient({ fetch, timeoutMs }).get(url);
+    const client = new HttpServerJsonClient({ request: remoteConfigRequest, fetch, timeoutMs });
+    const response = await client.get(url);
     return { status: response.statusCode, bytes: text.encode(response.body) };
   },
 };
@@ -79,7 +81,12 @@ export const historyClient: ClientUnderTest = {
     timedOut: { kind: TimeoutError, message: 'Notification history request timed out.' },
   },
   async call(fetch, url, timeoutMs) {
-    const response = await new HttpNotificationHistoryClient({ fetch, timeoutMs }).get(url);
+    const client = new HttpServerJsonClient({
+      request: notificationHistoryRequest,
+      fetch,
+      timeoutMs,
+    });
+    const response = await client.get(url);
     return { status: response.statusCode, bytes: text.encode(response.body) };
   },
 };

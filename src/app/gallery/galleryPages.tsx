@@ -156,7 +156,7 @@ const galleryConfig = new AppConfig({
   telegramUrl: 'https://t.me/qalvor',
 });
 const offline = { hasConnection: async () => false };
-const noNotificationNavigation = {
+const noTargetNavigation = {
   register: () => ({ generation: 0 }),
   unregister: () => undefined,
 };
@@ -193,7 +193,7 @@ function StandInWebViewScreen({ situation }: { situation: (props: WebViewProps) 
         <WebViewScreen
           config={galleryConfig}
           connectivity={offline}
-          navigation={noNotificationNavigation}
+          navigation={noTargetNavigation}
           services={services}
         />
       )}

@@ -46,6 +46,8 @@ export interface AppThemeData {
   readonly colors: AppThemeColors;
   /** Background of every page behind its content. */
   readonly pageBackground: string;
+  /** What the app paints under the transparent system navigation bar. */
+  readonly navigationBarBackground: string;
   /** Touch feedback of pressable controls: an ink ripple. */
   readonly touchFeedback: 'ripple';
   readonly text: {
@@ -111,6 +113,7 @@ const light: AppThemeData = {
     onBackground: argb(black),
   },
   pageBackground: argb(blush),
+  navigationBarBackground: argb(BrandColors.navigationBar),
   touchFeedback: 'ripple',
   text: {
     headlineSmall: {

@@ -9,4 +9,9 @@ export const BrandColors = {
   violet: 0xff6102cd,
   /** Brand dark, for text and marks on light surfaces. */
   dark: 0xff24211f,
+  /**
+   * The area under the system navigation bar. The bar itself is transparent (the app draws
+   * edge to edge); the app paints this colour under it and behind its own views.
+   */
+  navigationBar: 0xff131419,
 } as const;

@@ -1,18 +1,17 @@
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import type { LocalNotificationFacility } from '../../platform/localNotifications';
 import type { PushMessaging, RemoteMessageLike } from '../../platform/pushMessaging';
-import { PushMessagingGateway } from '../firebaseMessagingGateway';
-import { FirebaseNotificationService, type OpenNotification } from '../firebaseNotificationService';
+import { FirebaseNotificationService } from '../firebaseNotificationService';
 import {
   HttpNotificationImageLoader,
   notificationImageMaxBytes,
 } from '../httpNotificationImageLoader';
-import { SystemLocalNotificationPlatform } from '../localNotificationPlatform';
 import { LocalNotificationService } from '../localNotificationService';
 import type { NotificationImageLoader } from '../notificationImageLoader';
 import { notificationPayloadFromRemoteMessage } from '../notificationPayload';
 import { NotificationPermissionStore } from '../notificationPermissionStore';
 import type { NotificationService } from '../notificationService';
+import type { TargetNavigationService } from '../targetNavigationService';
 
 /** Bound on a notification picture's whole download. */
 const pictureTimeoutMs = 5000;
@@ -40,32 +39,31 @@ function localNotificationsOf(
   readLaunchDetails: boolean,
 ): LocalNotificationService {
   return new LocalNotificationService({
-    platform: new SystemLocalNotificationPlatform({
-      facility: device.createLocalNotificationFacility(),
-      readLaunchDetails,
-    }),
+    facility: device.createLocalNotificationFacility(),
     imageLoader: imageLoaderOf(device),
+    readLaunchDetails,
   });
 }
 
 /**
- * Sets up push notifications for the running app: the default Firebase app, the
- * gateway, local notifications that report the tap which launched the app, the
- * permission store and the push service, initialised with `openNotification`. Rejects
- * when any step fails, so the caller can run without push.
+ * Sets up push notifications for the running app: the default Firebase app, local
+ * notifications that report the tap which launched the app, the permission store and
+ * the push service, which hands every tap to `navigation`; resolves once it listens.
+ * Rejects when any step fails, so the caller can run without push.
  */
 export async function buildPushNotificationService(
   device: PushDevice,
-  openNotification: OpenNotification,
+  navigation: Pick<TargetNavigationService, 'openNotification'>,
   store: KeyValueStore,
 ): Promise<NotificationService> {
   await device.messaging.initializeApp();
   const service = new FirebaseNotificationService({
-    gateway: new PushMessagingGateway({ messaging: device.messaging }),
+    messaging: device.messaging,
     localNotifications: localNotificationsOf(device, true),
     permissionStore: new NotificationPermissionStore({ store }),
+    navigation,
   });
-  await service.initialize(openNotification);
+  await service.initialize();
   return service;
 }
 

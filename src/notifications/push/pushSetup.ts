@@ -4,8 +4,8 @@ import {
   registerLocalNotificationBackgroundEvents,
 } from '../../platform/localNotificationsAdapter';
 import { createPushMessaging } from '../../platform/pushMessagingAdapter';
-import type { NotificationPayload } from '../notificationPayload';
 import type { NotificationService } from '../notificationService';
+import type { TargetNavigationService } from '../targetNavigationService';
 import {
   buildPushNotificationService,
   createFirebaseMessagingBackgroundHandler,
@@ -40,14 +40,14 @@ export function registerPushBackgroundHandler(): void {
 }
 
 /**
- * Sets up push notifications and waits until they listen; `openNotification` gets
- * every tapped notification, including the one that launched the app. Rejects when any
- * step fails (always in the browser preview), so the caller falls back to
+ * Sets up push notifications and waits until they listen; `navigation` gets every
+ * tapped notification, including the one that launched the app. Rejects when any step
+ * fails (always in the browser preview), so the caller falls back to
  * `DisabledNotificationService`.
  */
 export function createPushNotificationService(
-  openNotification: (payload: NotificationPayload) => Promise<unknown>,
+  navigation: Pick<TargetNavigationService, 'openNotification'>,
   store: KeyValueStore,
 ): Promise<NotificationService> {
-  return buildPushNotificationService(device, openNotification, store);
+  return buildPushNotificationService(device, navigation, store);
 }

@@ -1,3 +1,5 @@
+import { SnapshotStore } from '../../core/utils/observable';
+
 /** What the pull-to-refresh indicator shows. */
 export interface PullToRefreshState {
   readonly enabled: boolean;
@@ -25,43 +27,46 @@ export interface PullToRefreshOptions {
 export class PullToRefreshController {
   readonly indicatorColor: string;
   private readonly onRefresh: () => void;
-  private current: PullToRefreshState;
-  private readonly listeners = new Set<(state: PullToRefreshState) => void>();
+  private readonly store: SnapshotStore<PullToRefreshState>;
   private disposed = false;
 
   constructor(options: PullToRefreshOptions) {
     this.indicatorColor = options.indicatorColor;
     this.onRefresh = options.onRefresh;
-    this.current = { enabled: options.enabled ?? true, refreshing: false, pullProgress: 0 };
+    this.store = new SnapshotStore<PullToRefreshState>({
+      enabled: options.enabled ?? true,
+      refreshing: false,
+      pullProgress: 0,
+    });
   }
 
   get state(): PullToRefreshState {
-    return this.current;
+    return this.store.value;
   }
 
   get isRefreshing(): boolean {
-    return this.current.refreshing;
+    return this.state.refreshing;
   }
 
   setEnabled(enabled: boolean): void {
-    this.update({ enabled, pullProgress: enabled ? this.current.pullProgress : 0 });
+    this.update({ enabled, pullProgress: enabled ? this.state.pullProgress : 0 });
   }
 
   /** Ends a running refresh; does nothing when none runs. */
   endRefreshing(): void {
-    if (this.current.refreshing) this.update({ refreshing: false, pullProgress: 0 });
+    if (this.state.refreshing) this.update({ refreshing: false, pullProgress: 0 });
   }
 
   /** The adapter's report of the pull in progress (0 to 1). */
   reportPull(progress: number): void {
-    if (!this.current.enabled || this.current.refreshing) return;
+    if (!this.state.enabled || this.state.refreshing) return;
     const clamped = Number.isFinite(progress) ? Math.min(1, Math.max(0, progress)) : 0;
     this.update({ pullProgress: clamped });
   }
 
   /** The adapter's report that the finger left; `triggered` when it was pulled far enough. */
   reportRelease(triggered: boolean): void {
-    if (this.disposed || !this.current.enabled || this.current.refreshing) return;
+    if (this.disposed || !this.state.enabled || this.state.refreshing) return;
     if (!triggered) {
       this.update({ pullProgress: 0 });
       return;
@@ -71,27 +76,16 @@ export class PullToRefreshController {
   }
 
   subscribe(listener: (state: PullToRefreshState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.store.subscribe(listener);
   }
 
   /** Drops every listener; later reports and calls change nothing. */
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
+    this.store.dispose();
   }
 
   private update(change: Partial<PullToRefreshState>): void {
-    if (this.disposed) return;
-    const next = { ...this.current, ...change };
-    if (
-      next.enabled === this.current.enabled &&
-      next.refreshing === this.current.refreshing &&
-      next.pullProgress === this.current.pullProgress
-    ) {
-      return;
-    }
-    this.current = next;
-    for (const listener of [...this.listeners]) listener(next);
+    if (!this.disposed) this.store.update(change);
   }
 }

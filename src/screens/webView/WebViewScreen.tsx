@@ -7,7 +7,7 @@ import type { WebViewScreenServices } from './webViewScreenServices';
 import { WebViewScreenState } from './webViewScreenState';
 import type { AppConfig } from '../../core/config/appConfig';
 import { useAppLocalizations } from '../../l10n/localizationsContext';
-import type { NotificationNavigationService } from '../../notifications/notificationNavigationService';
+import type { TargetNavigationService } from '../../notifications/targetNavigationService';
 import type { ConnectivityService } from '../../services/connectivityService';
 import {
   notificationsRouteName,
@@ -20,7 +20,7 @@ export type WebViewScreenProps = {
   /** The reachability probe of the retry. */
   readonly connectivity: Pick<ConnectivityService, 'hasConnection'>;
   /** Where the screen registers as the one place that opens notification targets. */
-  readonly navigation: Pick<NotificationNavigationService, 'register' | 'unregister'>;
+  readonly navigation: Pick<TargetNavigationService, 'register' | 'unregister'>;
   readonly services: WebViewScreenServices;
   /**
    * The screen is built ahead, not shown yet: the page loads, but other apps, the camera
@@ -53,7 +53,7 @@ function createState(
   return new WebViewScreenState({
     config,
     connectivity,
-    notificationNavigation: navigation,
+    targetNavigation: navigation,
     services,
     texts: () => latest.l10n,
     openNotificationsPage: () => latest.stack.push(notificationsRouteName),

@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import type { TransientMessage, WebViewScreenState } from './webViewScreenState';
 import { AppTheme } from '../../core/config/appTheme';
 import { argb } from '../../core/utils/color';
-import type { ObservableValue } from '../../core/utils/observableValue';
+import type { ObservableValue } from '../../core/utils/observable';
 import { isRightToLeft, useAppLocale, useAppLocalizations } from '../../l10n/localizationsContext';
 import type { WebViewComponent } from '../../platform/webView/webView';
 import { FailureSurface } from '../../services/rules/webViewFailurePolicy';
@@ -37,7 +37,7 @@ const messageLift = tooltipGap + tooltipHeight;
 const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 function useObservable<T>(value: ObservableValue<T>): T {
-  return useSyncExternalStore(value.subscribe, value.getValue);
+  return useSyncExternalStore(value.subscribe, value.getSnapshot);
 }
 
 /**

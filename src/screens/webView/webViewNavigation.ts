@@ -20,7 +20,7 @@ function isBlankOrBlob(url: URL): boolean {
 
 /**
  * Where the web view screen sends addresses: the page's own navigations, new windows and
- * their popup catchers, and notification targets. Every decision is the navigation
+ * their popup catchers, and targets from outside the page. Every decision is the navigation
  * policy's, for the configuration the screen was made with.
  */
 export class WebViewNavigation {
@@ -91,11 +91,12 @@ export class WebViewNavigation {
   };
 
   /**
-   * A notification's address: loaded in the web view when the policy keeps it inside and
+   * A target from outside the page (a notification's or a notification entry's address, a
+   * link that opened the app): loaded in the web view when the policy keeps it inside and
    * the web view is ready, removing a failure surface; true once the load has started.
-   * Anything else answers false without a message, so the notification stays waiting.
+   * Anything else answers false without a message, so the target stays waiting.
    */
-  openNotificationTarget = async (url: URL): Promise<boolean> => {
+  openTarget = async (url: URL): Promise<boolean> => {
     if (this.decide(url) !== WebNavigationDisposition.allowInsideWebView) return false;
     const controller = this.host.controller();
     if (controller === null) return false;

@@ -7,14 +7,14 @@ import type { WebViewScreenServices } from './webViewScreenServices';
 import type { AppConfig } from '../../core/config/appConfig';
 import { BrandColors } from '../../core/config/appTheme';
 import { argb } from '../../core/utils/color';
-import { ObservableValue } from '../../core/utils/observableValue';
+import { ObservableValue, SnapshotStore } from '../../core/utils/observable';
 import { tryParseUrl } from '../../core/utils/secureLink';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import type { NotificationItem } from '../../notifications/notificationItem';
 import type {
-  NotificationNavigationRegistration,
-  NotificationNavigationService,
-} from '../../notifications/notificationNavigationService';
+  TargetNavigationRegistration,
+  TargetNavigationService,
+} from '../../notifications/targetNavigationService';
 import { appWebViewSettings } from '../../platform/webView/appWebViewSettings';
 import { PullToRefreshController } from '../../platform/webView/pullToRefreshController';
 import {
@@ -49,7 +49,7 @@ export interface TransientMessage {
 export interface WebViewScreenStateOptions {
   readonly config: AppConfig;
   readonly connectivity: Pick<ConnectivityService, 'hasConnection'>;
-  readonly notificationNavigation: Pick<NotificationNavigationService, 'register' | 'unregister'>;
+  readonly targetNavigation: Pick<TargetNavigationService, 'register' | 'unregister'>;
   readonly services: WebViewScreenServices;
   /** The active texts. */
   readonly texts: () => AppLocalizations;
@@ -76,7 +76,7 @@ const nextWebViewKey = (): number => (lastWebViewKey += 1);
  * shows a message.
  */
 export class WebViewScreenState {
-  readonly view: ObservableValue<WebViewScreenView>;
+  readonly view: SnapshotStore<WebViewScreenView>;
   /** Load progress, 0 to 1; only the progress bar follows it. */
   readonly progress = new ObservableValue(0);
   readonly message = new ObservableValue<TransientMessage | null>(null);
@@ -95,7 +95,7 @@ export class WebViewScreenState {
   private readonly stopDownloadEvents: () => void;
   private readonly detachEntries: () => void;
   private currentController: WebViewController | null = null;
-  private registration: NotificationNavigationRegistration | null = null;
+  private registration: TargetNavigationRegistration | null = null;
   private webViewGone = false;
   private alive = true;
   /** What waits for the reveal while the screen is built hidden; null while it is shown. */
@@ -105,7 +105,7 @@ export class WebViewScreenState {
   constructor(options: WebViewScreenStateOptions) {
     this.options = options;
     this.config = options.config;
-    this.view = new ObservableValue<WebViewScreenView>({
+    this.view = new SnapshotStore<WebViewScreenView>({
       webViewKey: nextWebViewKey(),
       loaded: false,
       surface: null,
@@ -169,13 +169,7 @@ export class WebViewScreenState {
   }
 
   private setView(change: Partial<WebViewScreenView>): void {
-    if (!this.alive) return;
-    const current = this.view.value;
-    const next = { ...current, ...change };
-    const same = (Object.keys(next) as (keyof WebViewScreenView)[]).every(
-      (key) => next[key] === current[key],
-    );
-    if (!same) this.view.value = next;
+    if (this.alive) this.view.update(change);
   }
 
   // ---- Web view events ------------------------------------------------------------------
@@ -226,12 +220,12 @@ export class WebViewScreenState {
     this.showFailure(FailureSurface.error, null);
   };
 
-  // ---- Notification targets -------------------------------------------------------------
+  // ---- Targets from outside the page ----------------------------------------------------
 
   private registerForTargets(): void {
     if (this.currentController === null || this.registration !== null) return;
-    this.registration = this.options.notificationNavigation.register((url) =>
-      this.navigation.openNotificationTarget(url),
+    this.registration = this.options.targetNavigation.register((url) =>
+      this.navigation.openTarget(url),
     );
   }
 
@@ -239,7 +233,7 @@ export class WebViewScreenState {
     const registration = this.registration;
     if (registration === null) return;
     this.registration = null;
-    this.options.notificationNavigation.unregister(registration);
+    this.options.targetNavigation.unregister(registration);
   }
 
   private beginOwnLoad(): void {
@@ -398,7 +392,7 @@ export class WebViewScreenState {
     const target = item.targetUri;
     // An entry without an https target opens nothing, as a link without one does.
     if (target === null) this.showMessage(this.texts.noAppForLink);
-    else void this.navigation.openNotificationTarget(target);
+    else void this.navigation.openTarget(target);
   };
 
   // ---- Disposal -------------------------------------------------------------------------

@@ -19,9 +19,16 @@ export function hasAsciiHost(url: URL): boolean {
   return /^[\x21-\x7e]+$/.test(url.hostname);
 }
 
-/** An https address with an ASCII host and without user information. */
-export function isPlainHttpsAddress(url: URL): boolean {
-  return url.protocol === 'https:' && hasAsciiHost(url) && !hasUserInfo(url);
+/**
+ * An https address with an ASCII host (so never an empty one) and without user
+ * information; with `allowUserInfo`, user information is let through. The one test of
+ * an address every exchange of the app's own starts from or is redirected to.
+ */
+export function isPlainHttpsAddress(
+  url: URL,
+  { allowUserInfo = false }: { readonly allowUserInfo?: boolean } = {},
+): boolean {
+  return url.protocol === 'https:' && hasAsciiHost(url) && (allowUserInfo || !hasUserInfo(url));
 }
 
 /** The port a connection to an https address goes to (443 when none is written). */

@@ -1,12 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { argb } from '../../core/utils/color';
-import { navigationBarColor } from '../../platform/systemChrome';
+import { AppTheme } from '../../core/config/appTheme';
 
 /**
  * The colour of the system navigation bar. The app draws edge to edge under a
- * transparent bar, so this strip fills the bottom inset with 0xFF131419 over whatever
+ * transparent bar, so this strip fills the bottom inset with the theme's colour over whatever
  * lies beneath. Place it last in the root so that it is drawn on top; it takes no
  * touches, and it is gone while the bar is hidden (the inset is then zero).
  */
@@ -28,6 +27,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: argb(navigationBarColor),
+    backgroundColor: AppTheme.light.navigationBarBackground,
   },
 });

@@ -6,12 +6,14 @@ import { join } from 'node:path';
 
 import { createAppIdentity } from '@/core/config/appIdentity';
 import { BuildSettings } from '@/core/config/buildSettings';
-import { HttpNotificationHistoryClient } from '@/notifications/httpNotificationHistoryClient';
-import { HttpNotificationRepository } from '@/notifications/notificationRepository';
+import {
+  HttpNotificationRepository,
+  notificationHistoryRequest,
+} from '@/notifications/notificationRepository';
 import { AppConfigService } from '@/services/appConfigService';
 import { KeyValueConfigCacheService } from '@/services/configCacheService';
-import { HttpRemoteConfigClient } from '@/services/httpRemoteConfigClient';
-import { HttpRemoteConfigProvider } from '@/services/remoteConfigProvider';
+import { HttpServerJsonClient } from '@/services/http/serverJsonClient';
+import { HttpRemoteConfigProvider, remoteConfigRequest } from '@/services/remoteConfigProvider';
 
 import {
   type PreviewServer,
@@ -49,7 +51,7 @@ export function appAgainst(
     apiBaseUrl: server.origins.origin,
   });
   const provider = new HttpRemoteConfigProvider({
-    client: new HttpRemoteConfigClient({ fetch }),
+    client: new HttpServerJsonClient({ request: remoteConfigRequest, fetch }),
   });
   return {
     store,
@@ -61,7 +63,7 @@ export function appAgainst(
       endpoint: identity.configEndpoint(),
     }),
     history: new HttpNotificationRepository({
-      client: new HttpNotificationHistoryClient({ fetch }),
+      client: new HttpServerJsonClient({ request: notificationHistoryRequest, fetch }),
       historyEndpoint: identity.notificationsEndpoint(),
     }),
   };

@@ -5,16 +5,17 @@ import { AppConfig } from '@/core/config/appConfig';
 import { AppIdentity } from '@/core/config/appIdentity';
 import { BuildSettings } from '@/core/config/buildSettings';
 import { appTopicName } from '@/notifications/firebaseNotificationService';
-import {
-  HttpNotificationHistoryClient,
-  notificationHistoryMaxBytes,
-} from '@/notifications/httpNotificationHistoryClient';
 import { notificationImageMaxBytes } from '@/notifications/httpNotificationImageLoader';
 import { notificationPayloadFromRemoteMessage } from '@/notifications/notificationPayload';
-import { HttpNotificationRepository } from '@/notifications/notificationRepository';
+import {
+  HttpNotificationRepository,
+  notificationHistoryMaxBytes,
+  notificationHistoryRequest,
+} from '@/notifications/notificationRepository';
 import { maxRedirects } from '@/services/http/boundedHttpsGet';
 import type { FetchFunction, FetchResponse } from '@/services/http/fetchTypes';
-import { remoteConfigMaxBytes } from '@/services/httpRemoteConfigClient';
+import { HttpServerJsonClient } from '@/services/http/serverJsonClient';
+import { remoteConfigMaxBytes } from '@/services/remoteConfigProvider';
 
 import { CheckExit, checkConfigBytes } from '../../../scripts/configReport';
 import { checkPushValue, PushExit, TapOutcome } from '../../../scripts/pushReport';
@@ -154,7 +155,7 @@ describe('the history in the operators reference', () => {
         headers: { 'content-type': 'application/json', 'content-length': String(bytes.length) },
       }) as unknown as FetchResponse;
     const repository = new HttpNotificationRepository({
-      client: new HttpNotificationHistoryClient({ fetch }),
+      client: new HttpServerJsonClient({ request: notificationHistoryRequest, fetch }),
       historyEndpoint: AppIdentity.notificationsEndpoint(),
     });
     const items = await repository.fetchNotifications();

@@ -3,13 +3,9 @@ import { mkdirSync, mkdtempSync, symlinkSync, truncateSync, writeFileSync } from
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import {
-  listScenarioNames,
-  loadScenario,
-  originsFor,
-  resolveTokensInJson,
-} from '../../../devserver/scenarios';
+import { listScenarioNames, loadScenario } from '../../../devserver/scenarios';
 import { CheckExit, checkConfigBytes, checkConfigFile } from '../../../scripts/configReport';
+import { originsFor, resolveTokensInJson } from '../../../toolkit/previewTokens';
 import { runScript } from '../support/runScript';
 
 jest.setTimeout(30_000);

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { checkConfigFile } from '../../../scripts/configReport';
-import { pushMessageMaxBytes } from '../../../scripts/fcmMessage';
 import { checkPushFile, checkPushValue, PushExit, TapOutcome } from '../../../scripts/pushReport';
+import { pushMessageMaxBytes } from '../../../toolkit/fcmMessage';
 import { runScript } from '../support/runScript';
 
 jest.setTimeout(30_000);

@@ -23,7 +23,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { XML } from 'expo/config-plugins';
+import {
+  children,
+  mergeManifest,
+  readXml,
+  type LibraryManifest,
+  type MergedManifest,
+  type XmlElement,
+} from './mergedManifest';
+
+export type { XmlElement } from './mergedManifest';
 
 const run = promisify(execFile);
 
@@ -49,57 +58,6 @@ function standInFirebaseFile(packageName: string): string {
   });
 }
 
-/** One XML element as xml2js reads it (the form config plugins work on). */
-export interface XmlElement {
-  $?: Record<string, string>;
-  _?: string;
-  [child: string]: unknown;
-}
-
-function children(element: XmlElement | undefined, name: string): XmlElement[] {
-  const value = element?.[name];
-  return Array.isArray(value) ? (value as XmlElement[]) : [];
-}
-
-function attribute(element: XmlElement, name: string): string | undefined {
-  return element.$?.[name];
-}
-
-const componentKinds = ['activity', 'activity-alias', 'service', 'receiver', 'provider'] as const;
-export type ComponentKind = (typeof componentKinds)[number];
-
-/** A component of the release manifest after the app's overrides have been applied. */
-export interface Component {
-  readonly kind: ComponentKind;
-  readonly name: string;
-  /** Its attributes, with the app's replacements in place. */
-  readonly attributes: Readonly<Record<string, string>>;
-  readonly intentFilters: readonly XmlElement[];
-  /** Where it is declared: "app" or the library's package name. */
-  readonly source: string;
-}
-
-export interface Permission {
-  readonly name: string;
-  readonly maxSdkVersion?: string;
-  readonly sources: readonly string[];
-}
-
-/**
- * The release manifest as the app's manifest and the native libraries' own manifests
- * merge it: permissions and components that the app removes (`tools:node="remove"`) are
- * gone, and attributes that it replaces (`tools:replace`) carry its value. Manifests in
- * the libraries' Maven dependencies (Firebase, AndroidX) are not in node_modules and are
- * not part of this view.
- */
-export interface MergedManifest {
-  readonly permissions: readonly Permission[];
-  readonly components: readonly Component[];
-  readonly queries: readonly XmlElement[];
-  readonly application: Readonly<Record<string, string>>;
-  component(name: string): Component | undefined;
-}
-
 export interface GeneratedAndroidProject {
   /** The generated `android` folder. */
   readonly androidRoot: string;
@@ -108,6 +66,12 @@ export interface GeneratedAndroidProject {
   readonly merged: MergedManifest;
   /** `android/app/build.gradle`. */
   readonly appBuildGradle: string;
+  /** `android/build.gradle`, the root project's build script. */
+  readonly rootBuildGradle: string;
+  /** `android/gradle.properties`, by name. */
+  readonly gradleProperties: ReadonlyMap<string, string>;
+  /** The native libraries that autolinking puts into the build, as Gradle links them. */
+  readonly libraries: readonly LinkedLibrary[];
   /** A text file below `android/app/src/main/res`. */
   resource(path: string): string;
   /** Whether a file below `android/app/src/main/res` exists. */
@@ -120,13 +84,18 @@ export interface GeneratedAndroidProject {
   xmlResource(path: string): Promise<XmlElement>;
 }
 
-interface LibraryManifest {
-  readonly source: string;
-  readonly manifest: XmlElement;
+export interface LinkedLibrary {
+  /** The npm package. */
+  readonly name: string;
+  /** Its Android project folder (the one with `build.gradle` and `src/`). */
+  readonly sourceDir: string;
 }
 
-/** The manifests of the native libraries that autolinking puts into the build. */
-async function libraryManifests(projectRoot: string): Promise<LibraryManifest[]> {
+/**
+ * The native libraries that autolinking puts into the build: the two commands that
+ * Expo's Gradle settings plugin runs, React Native's libraries and Expo's modules.
+ */
+async function linkedLibraries(projectRoot: string): Promise<LinkedLibrary[]> {
   const autolinking = ['node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js'];
   const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   const [community, expo] = await Promise.all([
@@ -145,128 +114,40 @@ async function libraryManifests(projectRoot: string): Promise<LibraryManifest[]>
       maxBuffer: 16 * 1024 * 1024,
     }),
   ]);
-  const sources = new Map<string, string>();
+  const libraries = new Map<string, string>();
   const config = JSON.parse(community.stdout) as {
     dependencies: Record<string, { platforms: { android?: { sourceDir?: string } | null } }>;
   };
   for (const [name, dependency] of Object.entries(config.dependencies)) {
     const sourceDir = dependency.platforms.android?.sourceDir;
-    if (sourceDir) sources.set(join(sourceDir, 'src/main/AndroidManifest.xml'), name);
+    if (sourceDir) libraries.set(sourceDir, name);
   }
   const modules = JSON.parse(expo.stdout) as {
     modules: { packageName: string; projects: { sourceDir: string }[] }[];
   };
   for (const module of modules.modules) {
-    for (const project of module.projects) {
-      sources.set(join(project.sourceDir, 'src/main/AndroidManifest.xml'), module.packageName);
-    }
+    for (const project of module.projects) libraries.set(project.sourceDir, module.packageName);
   }
+  return [...libraries].map(([sourceDir, name]) => ({ name, sourceDir }));
+}
+
+async function libraryManifests(libraries: readonly LinkedLibrary[]): Promise<LibraryManifest[]> {
   const manifests: LibraryManifest[] = [];
-  for (const [path, source] of sources) {
-    if (!existsSync(path)) continue;
-    manifests.push({ source, manifest: (await XML.readXMLAsync({ path })) as XmlElement });
+  for (const { name, sourceDir } of libraries) {
+    const path = join(sourceDir, 'src/main/AndroidManifest.xml');
+    if (existsSync(path)) manifests.push({ source: name, manifest: await readXml(path) });
   }
   return manifests;
 }
 
-function removes(element: XmlElement): boolean {
-  return attribute(element, 'tools:node') === 'remove';
-}
-
-/** The library's package for a component named relative to it (".Foo"). */
-function fullName(name: string, root: XmlElement): string {
-  if (!name.startsWith('.')) return name;
-  return `${attribute(root, 'package') ?? ''}${name}`;
-}
-
-function mergeManifest(app: XmlElement, libraries: readonly LibraryManifest[]): MergedManifest {
-  const appRoot = app.manifest as XmlElement;
-  const appApplication = children(appRoot, 'application')[0] ?? {};
-
-  const removedPermissions = new Set(
-    children(appRoot, 'uses-permission')
-      .filter(removes)
-      .map((p) => attribute(p, 'android:name')),
-  );
-  const permissions = new Map<string, { maxSdkVersion?: string; sources: string[] }>();
-  const addPermissions = (root: XmlElement, source: string) => {
-    for (const item of children(root, 'uses-permission')) {
-      const name = attribute(item, 'android:name');
-      if (!name || removes(item) || removedPermissions.has(name)) continue;
-      const known = permissions.get(name) ?? { sources: [] };
-      // The app's own declaration decides the limit (it replaces the libraries').
-      if (source === 'app' || known.sources.length === 0) {
-        known.maxSdkVersion = attribute(item, 'android:maxSdkVersion');
-      }
-      known.sources.push(source);
-      permissions.set(name, known);
-    }
-  };
-
-  const appComponents = new Map<string, { kind: ComponentKind; element: XmlElement }>();
-  for (const kind of componentKinds) {
-    for (const element of children(appApplication, kind)) {
-      const name = attribute(element, 'android:name');
-      if (name) appComponents.set(fullName(name, appRoot), { kind, element });
-    }
+/** `key=value` lines of a Java properties file (comments and blank lines skipped). */
+function properties(text: string): Map<string, string> {
+  const entries = new Map<string, string>();
+  for (const line of text.split(/\r?\n/)) {
+    const match = /^\s*([^#!\s][^=:\s]*)\s*[=:]\s*(.*?)\s*$/.exec(line);
+    if (match) entries.set(match[1], match[2]);
   }
-  const components = new Map<string, Component>();
-  const queries: XmlElement[] = [...children(appRoot, 'queries')];
-
-  addPermissions(appRoot, 'app');
-  for (const { source, manifest } of libraries) {
-    const root = manifest.manifest as XmlElement;
-    addPermissions(root, source);
-    queries.push(...children(root, 'queries'));
-    const application = children(root, 'application')[0];
-    for (const kind of componentKinds) {
-      for (const element of children(application, kind)) {
-        const name = fullName(attribute(element, 'android:name') ?? '', root);
-        const override = appComponents.get(name);
-        if (override && removes(override.element)) continue;
-        const replaced = (attribute(override?.element ?? {}, 'tools:replace') ?? '')
-          .split(',')
-          .map((item) => item.trim())
-          .filter(Boolean);
-        const attributes = { ...element.$ };
-        for (const replacedName of replaced) {
-          const value = attribute(override!.element, replacedName);
-          if (value !== undefined) attributes[replacedName] = value;
-        }
-        components.set(name, {
-          kind,
-          name,
-          attributes,
-          intentFilters: children(element, 'intent-filter'),
-          source,
-        });
-      }
-    }
-  }
-  for (const [name, { kind, element }] of appComponents) {
-    if (removes(element) || components.has(name)) continue;
-    components.set(name, {
-      kind,
-      name,
-      attributes: { ...element.$ },
-      intentFilters: children(element, 'intent-filter'),
-      source: 'app',
-    });
-  }
-
-  return {
-    permissions: [...permissions]
-      .map(([name, known]) => ({ name, ...known }))
-      .sort((a, b) => a.name.localeCompare(b.name)),
-    components: [...components.values()],
-    queries,
-    application: { ...appApplication.$ },
-    component: (name) => components.get(name),
-  };
-}
-
-async function valuesFile(path: string): Promise<XmlElement> {
-  return (await XML.readXMLAsync({ path })) as XmlElement;
+  return entries;
 }
 
 async function generate(): Promise<GeneratedAndroidProject> {
@@ -322,17 +203,16 @@ async function generate(): Promise<GeneratedAndroidProject> {
   const androidRoot = join(projectRoot, 'android');
   const main = join(androidRoot, 'app/src/main');
   const res = join(main, 'res');
-  const manifest = (await XML.readXMLAsync({
-    path: join(main, 'AndroidManifest.xml'),
-  })) as XmlElement;
-  const merged = mergeManifest(manifest, await libraryManifests(projectRoot));
+  const manifest = await readXml(join(main, 'AndroidManifest.xml'));
+  const libraries = await linkedLibraries(projectRoot);
+  const merged = mergeManifest(manifest, await libraryManifests(libraries));
 
   const colors = new Map<string, string>();
-  const colorsXml = await valuesFile(join(res, 'values/colors.xml'));
+  const colorsXml = await readXml(join(res, 'values/colors.xml'));
   for (const item of children(colorsXml.resources as XmlElement, 'color')) {
-    colors.set(attribute(item, 'name') ?? '', (item._ ?? '').trim());
+    colors.set(item.$?.name ?? '', (item._ ?? '').trim());
   }
-  const stylesXml = await valuesFile(join(res, 'values/styles.xml'));
+  const stylesXml = await readXml(join(res, 'values/styles.xml'));
   const styles = children(stylesXml.resources as XmlElement, 'style');
 
   return {
@@ -340,19 +220,19 @@ async function generate(): Promise<GeneratedAndroidProject> {
     manifest,
     merged,
     appBuildGradle: readFileSync(join(androidRoot, 'app/build.gradle'), 'utf8'),
+    rootBuildGradle: readFileSync(join(androidRoot, 'build.gradle'), 'utf8'),
+    gradleProperties: properties(readFileSync(join(androidRoot, 'gradle.properties'), 'utf8')),
+    libraries,
     resource: (path) => readFileSync(join(res, path), 'utf8'),
     hasResource: (path) => existsSync(join(res, path)),
     color: (name) => colors.get(name),
     style: (name) => {
-      const style = styles.find((item) => attribute(item, 'name') === name);
+      const style = styles.find((item) => item.$?.name === name);
       return Object.fromEntries(
-        children(style, 'item').map((item) => [
-          attribute(item, 'name') ?? '',
-          (item._ ?? '').trim(),
-        ]),
+        children(style, 'item').map((item) => [item.$?.name ?? '', (item._ ?? '').trim()]),
       );
     },
-    xmlResource: async (path) => (await XML.readXMLAsync({ path: join(res, path) })) as XmlElement,
+    xmlResource: (path) => readXml(join(res, path)),
   };
 }
 

@@ -4,16 +4,17 @@ import { I18nManager, StyleSheet, Text } from 'react-native';
 import { Portal, useTheme } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { WebViewClientApp, type WebViewClientAppServices } from '@/app/WebViewClientApp';
+import type { WebViewClientAppServices } from '@/app/appServices';
+import { WebViewClientApp } from '@/app/WebViewClientApp';
 import type { AppConfig } from '@/core/config/appConfig';
 import { AppTheme } from '@/core/config/appTheme';
 import { appLocalizationsFor } from '@/l10n/appLocalizations';
 import { useAppLocalizations } from '@/l10n/localizationsContext';
-import { minimumSplashMs } from '@/screens/splash/splashScreenState';
+import { loadingFloorMs } from '@/screens/startupGate/startupGateState';
 
 import { advance, CatchError, pending } from '../support/asyncSteps';
 import { fakeStartupServices } from '../support/fakes/fakeStartupServices';
-import { fakeWebViewStage } from '../support/fakes/fakeWebViewPlatform';
+import { fakeWebViewStage } from '../support/fakes/fakeWebViewStage';
 import { fakeReduceMotionSetting } from '../widgets/statusView/statusViewTestKit';
 
 jest.mock(
@@ -86,7 +87,7 @@ describe('WebViewClientApp', () => {
     await advance(0);
     expect(screen.getByLabelText(ar.appName)).toBeOnTheScreen();
 
-    await advance(minimumSplashMs);
+    await advance(loadingFloorMs);
     const site = screen.getByTestId('site');
     expect(site).toHaveTextContent(
       ['https://site.example/', ar.notifications, 'rtl', AppTheme.paperTheme.colors.primary].join(
@@ -114,7 +115,7 @@ describe('WebViewClientApp', () => {
       fakeReduceMotionSetting(reduceMotion);
       render(<WebViewClientApp services={Promise.resolve(appServices())} />);
       await advance(0);
-      await advance(minimumSplashMs);
+      await advance(loadingFloorMs);
       expect(screen.getByTestId('motion')).toHaveTextContent(scale);
     },
   );
@@ -139,7 +140,7 @@ describe('WebViewClientApp', () => {
     // The first frame with the start-up screen, and only that one.
     await advance(16);
     expect(onFirstFrame).toHaveBeenCalledTimes(1);
-    await advance(minimumSplashMs);
+    await advance(loadingFloorMs);
     expect(screen.getByTestId('site')).toBeOnTheScreen();
     expect(onFirstFrame).toHaveBeenCalledTimes(1);
   });

@@ -2,23 +2,25 @@ import { render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { startApplication, type EntryPlatform } from '@/app/startApplication';
+import type { EntryPlatform } from '@/app/appServices';
+import { startApplication } from '@/app/startApplication';
 import { WebViewClientApp } from '@/app/WebViewClientApp';
 import { AppConfig } from '@/core/config/appConfig';
 import { createAppIdentity } from '@/core/config/appIdentity';
 import { FormatError } from '@/core/errors';
 import { appLocalizationsFor } from '@/l10n/appLocalizations';
-import { type AppNotificationNavigationService } from '@/notifications/notificationNavigationService';
 import { NotificationPayload } from '@/notifications/notificationPayload';
 import type { NotificationService } from '@/notifications/notificationService';
+import { type AppTargetNavigationService } from '@/notifications/targetNavigationService';
 import { NotificationPermissionStatus } from '@/platform/pushMessaging';
-import { minimumSplashMs } from '@/screens/splash/splashScreenState';
+import { loadingFloorMs } from '@/screens/startupGate/startupGateState';
 import type { WebViewScreenProps } from '@/screens/webView/WebViewScreen';
 import { ExternalLinkService } from '@/services/externalLinkService';
 import type { FetchFunction } from '@/services/http/fetchTypes';
 
 import { advance, CatchError, pending } from '../support/asyncSteps';
 import { FakeHostResolver } from '../support/fakes/fakeHostResolver';
+import { FakeHttpClient, respond } from '../support/fakes/fakeHttpClient';
 import { FakeIncomingLinks } from '../support/fakes/fakeIncomingLinks';
 import { FakeIntentLauncher } from '../support/fakes/fakeIntentLauncher';
 import { FakeKeyValueStore } from '../support/fakes/fakeKeyValueStore';
@@ -26,7 +28,7 @@ import { FakeLinkLauncher } from '../support/fakes/fakeLinkLauncher';
 import { FakeNativeSplash } from '../support/fakes/fakeNativeSplash';
 import { FakeNetworkConnectivity } from '../support/fakes/fakeNetworkConnectivity';
 import { FakeSystemChrome } from '../support/fakes/fakeSystemChrome';
-import { fakeWebViewPlatform } from '../support/fakes/fakeWebViewPlatform';
+import { fakeWebViewServices } from '../support/fakes/fakeWebViewStage';
 import { fakeReduceMotionSetting } from '../widgets/statusView/statusViewTestKit';
 
 jest.mock(
@@ -92,7 +94,8 @@ function platform(overrides: Partial<EntryPlatform> = {}): EntryPlatform & {
       log.push('setUpPush');
       return countingPush(log);
     },
-    webView: fakeWebViewPlatform(),
+    notificationHistoryClient: new FakeHttpClient(respond(200, {})),
+    webView: fakeWebViewServices(),
     ...overrides,
     nativeSplash: new FakeNativeSplash(),
   };
@@ -185,7 +188,7 @@ describe('startApplication', () => {
 
     // Whatever happens later in the process, the prompt is not asked for again.
     started.onFirstFrame();
-    await advance(minimumSplashMs);
+    await advance(loadingFloorMs);
     expect(entry.log.filter((step) => step === 'requestPermission')).toHaveLength(1);
   });
 
@@ -261,14 +264,14 @@ describe('startApplication', () => {
       target_url: 'https://www.qalvor.com/ar/offer',
     });
     const entry = platform({
-      setUpPush: async (openNotification) => {
+      setUpPush: async (navigation) => {
         // The tap that started the app is read while push is set up.
-        await openNotification(launch);
+        await navigation.openNotification(launch);
         return countingPush([]);
       },
     });
     const services = await startApplication(entry).services;
-    const navigation = services.navigationService as AppNotificationNavigationService;
+    const navigation = services.navigationService as AppTargetNavigationService;
 
     // The start-up screen hands over a configuration; the web view registers later.
     const opened: string[] = [];
@@ -316,7 +319,7 @@ describe('startApplication', () => {
     const initial = pending<string | null>();
     const links = new FakeIncomingLinks(initial.promise);
     const services = await startApplication(platform({ incomingLinks: links })).services;
-    const navigation = services.navigationService as AppNotificationNavigationService;
+    const navigation = services.navigationService as AppTargetNavigationService;
     const opened: string[] = [];
     navigation.updateConfig(
       new AppConfig({ mainUrl: 'https://www.qalvor.com/ar/', allowedHosts: ['qalvor.com'] }),
@@ -343,7 +346,7 @@ describe('startApplication', () => {
     const initial = pending<string | null>();
     const links = new FakeIncomingLinks(initial.promise);
     const services = await startApplication(platform({ incomingLinks: links })).services;
-    const navigation = services.navigationService as AppNotificationNavigationService;
+    const navigation = services.navigationService as AppTargetNavigationService;
 
     links.arrive('https://www.qalvor.com/ar/newer');
     initial.resolve('https://www.qalvor.com/ar/older');

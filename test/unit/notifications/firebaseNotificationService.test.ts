@@ -3,42 +3,63 @@ import { FirebaseNotificationService } from '@/notifications/firebaseNotificatio
 import { LocalNotificationService } from '@/notifications/localNotificationService';
 import {
   NotificationPayload,
-  type NotificationPayloadFields,
+  notificationPayloadFromRemoteMessage,
 } from '@/notifications/notificationPayload';
 import {
   NOTIFICATION_PERMISSION_REQUESTED_KEY,
   NotificationPermissionStore,
 } from '@/notifications/notificationPermissionStore';
-import { NotificationPermissionStatus } from '@/platform/pushMessaging';
+import type { TargetNavigationService } from '@/notifications/targetNavigationService';
+import { NotificationPermissionStatus, type RemoteMessageLike } from '@/platform/pushMessaging';
 
-import { FakeFirebaseMessagingGateway } from '../support/fakes/fakeFirebaseMessagingGateway';
 import { FakeKeyValueStore } from '../support/fakes/fakeKeyValueStore';
-import { FakeLocalNotificationPlatform } from '../support/fakes/fakeLocalNotificationPlatform';
+import { FakeLocalNotificationFacility } from '../support/fakes/fakeLocalNotificationFacility';
 import { FakeNotificationImageLoader } from '../support/fakes/fakeNotificationImageLoader';
+import { FakePushMessaging } from '../support/fakes/fakePushMessaging';
 
-function payload(fields: NotificationPayloadFields = {}): NotificationPayload {
-  return new NotificationPayload({ id: 'n-1', title: 'Sale', body: 'Today only', ...fields });
+/** A push message, and the payload it is read into. */
+function message({ id = 'n-1', appKey }: { id?: string; appKey?: string } = {}) {
+  const sent: RemoteMessageLike = {
+    messageId: id,
+    data: appKey === undefined ? {} : { app_key: appKey },
+    notification: { title: 'Sale', body: 'Today only' },
+  };
+  return { sent, payload: notificationPayloadFromRemoteMessage(sent) };
 }
 
-const foreign = payload({ id: 'n-9', appKey: 'another_app' });
+const foreign = message({ id: 'n-9', appKey: 'another_app' });
 
-function setUp(store = new FakeKeyValueStore()) {
-  const gateway = new FakeFirebaseMessagingGateway();
-  const platform = new FakeLocalNotificationPlatform();
+type Navigation = Pick<TargetNavigationService, 'openNotification'>;
+
+function setUp(
+  store = new FakeKeyValueStore(),
+  openNotification: Navigation['openNotification'] = async () => true,
+) {
+  const messaging = new FakePushMessaging();
+  const facility = new FakeLocalNotificationFacility();
   const opened: NotificationPayload[] = [];
-  const open = jest.fn(async (tapped: NotificationPayload) => {
-    opened.push(tapped);
-    return true;
-  });
+  const navigation = {
+    openNotification: jest.fn(async (tapped: NotificationPayload) => {
+      opened.push(tapped);
+      return openNotification(tapped);
+    }),
+  };
   const service = new FirebaseNotificationService({
-    gateway,
+    messaging,
     localNotifications: new LocalNotificationService({
-      platform,
+      facility,
       imageLoader: new FakeNotificationImageLoader(),
+      readLaunchDetails: true,
     }),
     permissionStore: new NotificationPermissionStore({ store }),
+    navigation,
   });
-  return { gateway, platform, store, opened, open, service };
+  return { messaging, facility, store, opened, navigation, service };
+}
+
+/** What the phone's shade was asked to show, as the payloads their taps give back. */
+function shownPayloads(facility: FakeLocalNotificationFacility) {
+  return facility.displays.map((shown) => NotificationPayload.decode(shown.tapPayload));
 }
 
 /** Lets started but unawaited work run to its end. */
@@ -47,102 +68,138 @@ async function settle(): Promise<void> {
 }
 
 describe('FirebaseNotificationService messages and taps', () => {
-  it.each<[string, NotificationPayload, boolean]>([
-    ['of this app', payload({ appKey: 'qalvor_web_ar' }), true],
-    ['naming this app in capitals with spaces', payload({ appKey: ' QALVOR_WEB_AR ' }), true],
-    ['without an application key', payload(), true],
+  it.each<[string, ReturnType<typeof message>, boolean]>([
+    ['of this app', message({ appKey: 'qalvor_web_ar' }), true],
+    ['naming this app in capitals with spaces', message({ appKey: ' QALVOR_WEB_AR ' }), true],
+    ['without an application key', message(), true],
     ['of another app', foreign, false],
-  ])('shows a foreground message %s: %p', async (_, message, shown) => {
-    const { gateway, platform, open, service } = setUp();
-    await service.initialize(open);
+  ])('shows a foreground message %s: %p', async (_, received, shown) => {
+    const { messaging, facility, service } = setUp();
+    await service.initialize();
 
-    gateway.foregroundMessages.emit(message);
+    messaging.receiveInForeground(received.sent);
     await settle();
 
-    expect(platform.displays.map((display) => display.payload)).toEqual(shown ? [message] : []);
+    expect(shownPayloads(facility)).toEqual(shown ? [received.payload] : []);
   });
 
-  it.each<[string, (setup: ReturnType<typeof setUp>, tapped: NotificationPayload) => unknown]>([
+  it.each<[string, (setup: ReturnType<typeof setUp>, tapped: ReturnType<typeof message>) => void]>([
     [
       'a system notification brought the app to the front',
-      (s, p) => s.gateway.openedMessages.emit(p),
+      (s, m) => s.messaging.openFromBackground(m.sent),
     ],
-    ['a local notification was tapped', (s, p) => s.platform.tap(p)],
+    ['a local notification was tapped', (s, m) => s.facility.tap(m.payload.encode())],
   ])('opens what the user tapped when %s, unless it is for another app', async (_, tap) => {
     const setup = setUp();
-    await setup.service.initialize(setup.open);
+    await setup.service.initialize();
 
     tap(setup, foreign);
-    tap(setup, payload());
+    tap(setup, message());
     await settle();
 
-    expect(setup.opened).toEqual([payload()]);
+    expect(setup.opened).toEqual([message().payload]);
   });
 
-  it.each<[string, (setup: ReturnType<typeof setUp>, launch: NotificationPayload) => void]>([
-    ['a system notification', (s, p) => (s.gateway.initial = p)],
-    ['a local notification', (s, p) => (s.platform.launch = p)],
+  it.each<[string, (setup: ReturnType<typeof setUp>, launch: ReturnType<typeof message>) => void]>([
+    ['a system notification', (s, m) => (s.messaging.initial = m.sent)],
+    ['a local notification', (s, m) => (s.facility.launch = m.payload.encode())],
   ])('hands a launch tap on %s over once, before initialize completes', async (_, launchBy) => {
     const setup = setUp();
-    launchBy(setup, payload());
+    launchBy(setup, message());
 
-    await setup.service.initialize(setup.open);
+    await setup.service.initialize();
 
-    expect(setup.opened).toEqual([payload()]);
+    expect(setup.opened).toEqual([message().payload]);
     await settle();
     expect(setup.opened).toHaveLength(1);
   });
 
-  it('opens nothing when the launch tap is for another app', async () => {
-    const { gateway, platform, opened, open, service } = setUp();
-    gateway.initial = foreign;
-    platform.launch = foreign;
-    await service.initialize(open);
-    expect(opened).toEqual([]);
+  const sale: RemoteMessageLike = {
+    messageId: 'm-1',
+    data: { target_url: 'https://www.qalvor.com/ar/sale', app_key: 'qalvor_web_ar' },
+    notification: { title: 'Sale', body: 'Today only' },
+  };
+
+  /** How the message arrives, whether before `initialize`, and where its payload goes. */
+  it.each<[string, (setup: ReturnType<typeof setUp>) => void, 'before' | 'after', boolean]>([
+    ['received in the foreground', (s) => s.messaging.receiveInForeground(sale), 'after', false],
+    [
+      'that brought the app to the front',
+      (s) => s.messaging.openFromBackground(sale),
+      'after',
+      true,
+    ],
+    ['that launched the app', (s) => (s.messaging.initial = sale), 'before', true],
+  ])('reads a message %s into its payload', async (_, send, when, tapped) => {
+    const setup = setUp();
+    if (when === 'before') send(setup);
+    await setup.service.initialize();
+    if (when === 'after') send(setup);
+    await settle();
+
+    const payloads = tapped ? setup.opened : shownPayloads(setup.facility);
+    expect(payloads.map((read) => [read?.id, read?.title, read?.body, read?.targetUrl])).toEqual([
+      ['m-1', 'Sale', 'Today only', 'https://www.qalvor.com/ar/sale'],
+    ]);
+  });
+
+  it.each<[string, (setup: ReturnType<typeof setUp>) => void]>([
+    ['without a launch tap', () => undefined],
+    [
+      'when the launch tap is for another app',
+      (s) => {
+        s.messaging.initial = foreign.sent;
+        s.facility.launch = foreign.payload.encode();
+      },
+    ],
+  ])('opens nothing at start %s', async (_, launchBy) => {
+    const setup = setUp();
+    launchBy(setup);
+    await setup.service.initialize();
+    expect(setup.opened).toEqual([]);
   });
 
   it('does nothing more when initialized a second time', async () => {
-    const { gateway, platform, open, service } = setUp();
-    gateway.initial = payload();
+    const { messaging, facility, navigation, service } = setUp();
+    messaging.initial = message().sent;
 
-    await service.initialize(open);
-    await service.initialize(jest.fn());
-    gateway.foregroundMessages.emit(payload({ id: 'n-2' }));
+    await service.initialize();
+    await service.initialize();
+    messaging.receiveInForeground(message({ id: 'n-2' }).sent);
     await settle();
 
-    expect(platform.initializeCalls).toBe(1);
-    expect(gateway.initialMessageCalls).toBe(1);
-    expect(gateway.foregroundMessages.listenCalls).toBe(1);
-    expect(gateway.openedMessages.listenCalls).toBe(1);
-    expect(gateway.tokenRefreshes.listenCalls).toBe(1);
-    expect(platform.displays).toHaveLength(1);
-    expect(open).toHaveBeenCalledTimes(1);
+    expect(facility.channelChecks).toBe(1);
+    expect(messaging.initialMessageCalls).toBe(1);
+    expect(messaging.subscriptions.foreground).toBe(1);
+    expect(messaging.subscriptions.opened).toBe(1);
+    expect(messaging.subscriptions.tokenRefresh).toBe(1);
+    expect(facility.displays).toHaveLength(1);
+    expect(navigation.openNotification).toHaveBeenCalledTimes(1);
   });
 
   it('still listens when local notifications and the launch message fail', async () => {
-    const { gateway, platform, opened, open, service } = setUp();
-    platform.initializeError = new Error('facility unavailable');
-    gateway.initial = new Error('no initial message');
+    const { messaging, facility, opened, service } = setUp();
+    facility.unavailable = new Error('facility unavailable');
+    messaging.initial = new Error('no initial message');
 
-    await expect(service.initialize(open)).resolves.toBeUndefined();
-    gateway.openedMessages.emit(payload());
+    await expect(service.initialize()).resolves.toBeUndefined();
+    messaging.openFromBackground(message().sent);
     await settle();
 
-    expect(opened).toEqual([payload()]);
+    expect(opened).toEqual([message().payload]);
   });
 
-  it('ignores a failing open callback', async () => {
-    const { gateway, service } = setUp();
-    gateway.initial = payload();
-    const failing = jest.fn(async () => {
+  it('ignores a failing navigation', async () => {
+    const { messaging, navigation, service } = setUp(new FakeKeyValueStore(), async () => {
       throw new Error('navigation failed');
     });
+    messaging.initial = message().sent;
 
-    await expect(service.initialize(failing)).resolves.toBeUndefined();
-    gateway.openedMessages.emit(payload({ id: 'n-2' }));
+    await expect(service.initialize()).resolves.toBeUndefined();
+    messaging.openFromBackground(message({ id: 'n-2' }).sent);
     await settle();
 
-    expect(failing).toHaveBeenCalledTimes(2);
+    expect(navigation.openNotification).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -153,78 +210,80 @@ describe('FirebaseNotificationService topic subscription', () => {
   const failure = () => new Error('subscription failed');
 
   it('subscribes to the app topic also when the token cannot be fetched', async () => {
-    const { gateway, open, service } = setUp();
-    gateway.token = new Error('no token');
+    const { messaging, service } = setUp();
+    messaging.token = new Error('no token');
 
-    await service.initialize(open);
+    await service.initialize();
     await jest.advanceTimersByTimeAsync(0);
 
-    expect(gateway.topicCalls).toEqual([{ topic: 'app_qalvor_web_ar_all', at: 0 }]);
+    expect(messaging.topicCalls).toEqual([{ topic: 'app_qalvor_web_ar_all', at: 0 }]);
   });
 
   it('retries after 2 s and 8 s and stops at the first success', async () => {
-    const { gateway, open, service } = setUp();
-    gateway.topicOutcomes.push(failure(), failure());
+    const { messaging, service } = setUp();
+    messaging.topicOutcomes.push(failure(), failure());
 
     // Completes while the run still waits: the clock has not moved.
-    await service.initialize(open);
+    await service.initialize();
     await jest.advanceTimersByTimeAsync(60_000);
 
-    expect(gateway.topicCalls.map((call) => call.at)).toEqual([0, 2000, 10_000]);
+    expect(messaging.topicCalls.map((call) => call.at)).toEqual([0, 2000, 10_000]);
   });
 
   it('goes quiet after three failures until the next token refresh', async () => {
-    const { gateway, open, service } = setUp();
-    gateway.topicOutcomes.push(failure(), failure(), failure());
+    const { messaging, service } = setUp();
+    messaging.topicOutcomes.push(failure(), failure(), failure());
 
-    await service.initialize(open);
+    await service.initialize();
     await jest.advanceTimersByTimeAsync(60_000);
-    expect(gateway.topicCalls).toHaveLength(3);
+    expect(messaging.topicCalls).toHaveLength(3);
 
-    gateway.tokenRefreshes.emit('token-2');
+    messaging.refreshToken('token-2');
     await jest.advanceTimersByTimeAsync(0);
-    expect(gateway.topicCalls.map((call) => call.at)).toEqual([0, 2000, 10_000, 60_000]);
+    expect(messaging.topicCalls.map((call) => call.at)).toEqual([0, 2000, 10_000, 60_000]);
   });
 
   it('counts an unusable application key as a failed attempt', async () => {
-    const gateway = new FakeFirebaseMessagingGateway();
+    const messaging = new FakePushMessaging();
     const service = new FirebaseNotificationService({
-      gateway,
+      messaging,
       localNotifications: new LocalNotificationService({
-        platform: new FakeLocalNotificationPlatform(),
+        facility: new FakeLocalNotificationFacility(),
         imageLoader: new FakeNotificationImageLoader(),
+        readLaunchDetails: true,
       }),
       permissionStore: new NotificationPermissionStore({
         store: new FakeKeyValueStore(),
       }),
+      navigation: { openNotification: jest.fn() },
       identity: { normalizedAppKey: () => normalizeAppKey('Qalvor Web') },
     });
 
-    await service.initialize(jest.fn());
+    await service.initialize();
     await jest.advanceTimersByTimeAsync(60_000);
 
-    expect(gateway.topicCalls).toEqual([]);
+    expect(messaging.topicCalls).toEqual([]);
   });
 
   it('lets a token refresh during a run join that run', async () => {
-    const { gateway, open, service } = setUp();
-    gateway.topicOutcomes.push(failure(), failure());
+    const { messaging, service } = setUp();
+    messaging.topicOutcomes.push(failure(), failure());
 
-    await service.initialize(open);
+    await service.initialize();
     await jest.advanceTimersByTimeAsync(1000);
-    gateway.tokenRefreshes.emit('token-2');
+    messaging.refreshToken('token-2');
     await jest.advanceTimersByTimeAsync(5000);
-    gateway.tokenRefreshes.emit('token-3');
+    messaging.refreshToken('token-3');
     await jest.advanceTimersByTimeAsync(60_000);
 
-    expect(gateway.topicCalls.map((call) => call.at)).toEqual([0, 2000, 10_000]);
+    expect(messaging.topicCalls.map((call) => call.at)).toEqual([0, 2000, 10_000]);
   });
 });
 
 describe('FirebaseNotificationService permission', () => {
   it('prompts once per process and remembers that it did', async () => {
-    const { gateway, store, service } = setUp();
-    gateway.permissionPrompt = NotificationPermissionStatus.permanentlyDenied;
+    const { messaging, store, service } = setUp();
+    messaging.permissionPrompt = NotificationPermissionStatus.permanentlyDenied;
 
     const answers = await Promise.all([service.requestPermission(), service.requestPermission()]);
     const later = await service.requestPermission();
@@ -232,22 +291,22 @@ describe('FirebaseNotificationService permission', () => {
     expect([...answers, later]).toEqual(
       Array(3).fill(NotificationPermissionStatus.permanentlyDenied),
     );
-    expect(gateway.promptCalls).toBe(1);
+    expect(messaging.promptCalls).toBe(1);
     expect(store.values.get(NOTIFICATION_PERMISSION_REQUESTED_KEY)).toBe('true');
   });
 
   it('reports the current permission without a prompt on a later launch', async () => {
     const store = new FakeKeyValueStore({ [NOTIFICATION_PERMISSION_REQUESTED_KEY]: 'true' });
-    const { gateway, service } = setUp(store);
-    gateway.permission = NotificationPermissionStatus.denied;
+    const { messaging, service } = setUp(store);
+    messaging.permission = NotificationPermissionStatus.denied;
 
     await expect(service.requestPermission()).resolves.toBe(NotificationPermissionStatus.denied);
-    expect(gateway.promptCalls).toBe(0);
+    expect(messaging.promptCalls).toBe(0);
   });
 
   it('answers unavailable when the prompt fails and prompts again on the next launch', async () => {
     const first = setUp();
-    first.gateway.permissionPrompt = new Error('no activity');
+    first.messaging.permissionPrompt = new Error('no activity');
 
     await expect(first.service.requestPermission()).resolves.toBe(
       NotificationPermissionStatus.unavailable,
@@ -258,13 +317,13 @@ describe('FirebaseNotificationService permission', () => {
     await expect(next.service.requestPermission()).resolves.toBe(
       NotificationPermissionStatus.authorized,
     );
-    expect(next.gateway.promptCalls).toBe(1);
+    expect(next.messaging.promptCalls).toBe(1);
   });
 
   it('answers unavailable when the current permission cannot be read', async () => {
     const store = new FakeKeyValueStore({ [NOTIFICATION_PERMISSION_REQUESTED_KEY]: 'true' });
-    const { gateway, service } = setUp(store);
-    gateway.permission = new Error('client gone');
+    const { messaging, service } = setUp(store);
+    messaging.permission = new Error('client gone');
 
     await expect(service.requestPermission()).resolves.toBe(
       NotificationPermissionStatus.unavailable,

@@ -156,27 +156,27 @@ describe('HttpNotificationRepository.fetchNotifications', () => {
     await expect(repository.fetchNotifications()).rejects.toBe(error);
   });
 
-  it.each([
-    [undefined, 5000],
-    [1500, 1500],
-  ])('fails with a time-out when the client hangs (timeoutMs %p)', async (timeoutMs, bound) => {
-    jest.useFakeTimers();
-    const client = new FakeHttpClient({ kind: 'hang' });
-    const repository = new HttpNotificationRepository({ client, historyEndpoint, timeoutMs });
-    let settled = false;
-    const failure = repository.fetchNotifications().finally(() => {
-      settled = true;
-    });
-    failure.catch(() => undefined);
+  it.each([5000, 1500])(
+    'fails with a time-out when the client hangs past its bound (%i ms)',
+    async (bound) => {
+      jest.useFakeTimers();
+      const client = new FakeHttpClient({ kind: 'hang' }, bound);
+      const repository = new HttpNotificationRepository({ client, historyEndpoint });
+      let settled = false;
+      const failure = repository.fetchNotifications().finally(() => {
+        settled = true;
+      });
+      failure.catch(() => undefined);
 
-    await jest.advanceTimersByTimeAsync(bound - 1);
-    expect(settled).toBe(false);
-    await jest.advanceTimersByTimeAsync(1);
-    await expect(failure).rejects.toThrow(
-      new TimeoutError('Notification history request timed out.', bound),
-    );
-    await expect(failure).rejects.toMatchObject({ durationMs: bound });
-  });
+      await jest.advanceTimersByTimeAsync(bound - 1);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(failure).rejects.toThrow(
+        new TimeoutError('Notification history request timed out.', bound),
+      );
+      await expect(failure).rejects.toMatchObject({ durationMs: bound });
+    },
+  );
 
   it('leaves no timer behind once the client has answered', async () => {
     jest.useFakeTimers();

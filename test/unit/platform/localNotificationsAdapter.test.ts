@@ -10,7 +10,7 @@ import notifee, {
   type Notification,
 } from 'react-native-notify-kit';
 
-import { generalNotificationChannel } from '@/notifications/localNotificationPlatform';
+import { generalNotificationChannel } from '@/notifications/localNotificationService';
 import type { LocalNotificationContent } from '@/platform/localNotifications';
 import {
   BackgroundPressRelay,

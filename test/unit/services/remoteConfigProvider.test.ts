@@ -1,4 +1,5 @@
-import { HttpRemoteConfigProvider } from '@/services/remoteConfigProvider';
+import { HttpServerJsonClient } from '@/services/http/serverJsonClient';
+import { HttpRemoteConfigProvider, remoteConfigRequest } from '@/services/remoteConfigProvider';
 
 import { FakeHttpClient, respond } from '../support/fakes/fakeHttpClient';
 
@@ -76,9 +77,12 @@ describe('HttpRemoteConfigProvider exchange', () => {
     'ftp://config.example.test/config',
     'file:///config',
   ])('answers null for %s without any request', async (address) => {
-    const { client, provider } = providerAnswering(inner);
+    // The app's own client refuses the address; the provider does not test it again.
+    const fetch = jest.fn();
+    const client = new HttpServerJsonClient({ request: remoteConfigRequest, fetch });
+    const provider = new HttpRemoteConfigProvider({ client });
     await expect(provider.fetch(new URL(address))).resolves.toBeNull();
-    expect(client.requests).toHaveLength(0);
+    expect(fetch).not.toHaveBeenCalled();
   });
 
   it.each([200, 204, 299])('accepts any 2xx status such as %i', async (status) => {
@@ -113,6 +117,7 @@ describe('HttpRemoteConfigProvider exchange', () => {
 
   it('answers null when the client throws instead of rejecting', async () => {
     const client = {
+      timeoutMs: 5000,
       get: (): never => {
         throw new TypeError('bad address');
       },
@@ -120,13 +125,10 @@ describe('HttpRemoteConfigProvider exchange', () => {
     await expect(new HttpRemoteConfigProvider({ client }).fetch(endpoint)).resolves.toBeNull();
   });
 
-  it.each([
-    [undefined, 5000],
-    [1200, 1200],
-  ])('gives up on a hanging client after the bound (timeoutMs %p)', async (timeoutMs, bound) => {
+  it.each([5000, 1200])('gives up on a client that hangs past its bound (%i ms)', async (bound) => {
     jest.useFakeTimers();
-    const client = new FakeHttpClient({ kind: 'hang' });
-    const provider = new HttpRemoteConfigProvider({ client, timeoutMs });
+    const client = new FakeHttpClient({ kind: 'hang' }, bound);
+    const provider = new HttpRemoteConfigProvider({ client });
     let settled = false;
     const result = provider.fetch(endpoint).finally(() => {
       settled = true;

@@ -27,16 +27,18 @@ function setUp({ launchTap = null }: { launchTap?: string | null } = {}) {
     createImageLoader: () => new FakeNotificationImageLoader(),
   };
   const opened: NotificationPayload[] = [];
-  const openNotification = jest.fn(async (payload: NotificationPayload) => {
-    opened.push(payload);
-    return true;
-  });
+  const navigation = {
+    openNotification: jest.fn(async (payload: NotificationPayload) => {
+      opened.push(payload);
+      return true;
+    }),
+  };
   return {
     messaging,
     facilities,
     device,
     opened,
-    openNotification,
+    navigation,
     store: new FakeKeyValueStore(),
   };
 }
@@ -58,8 +60,8 @@ const dataOnly: RemoteMessageLike = {
 
 describe('buildPushNotificationService', () => {
   it('shows a foreground message with a notification part once, and opens it when tapped', async () => {
-    const { messaging, facilities, device, opened, openNotification, store } = setUp();
-    await buildPushNotificationService(device, openNotification, store);
+    const { messaging, facilities, device, opened, navigation, store } = setUp();
+    await buildPushNotificationService(device, navigation, store);
     const [facility] = facilities;
 
     messaging.receiveInForeground(withNotificationPart);
@@ -93,9 +95,9 @@ describe('buildPushNotificationService', () => {
         }),
     ],
   ])('hands the tap on %s that launched the app over before it resolves', async (_, launched) => {
-    const { device, opened, openNotification, store } = launched();
+    const { device, opened, navigation, store } = launched();
 
-    await buildPushNotificationService(device, openNotification, store);
+    await buildPushNotificationService(device, navigation, store);
 
     expect(opened.map((payload) => [payload.id, payload.targetUrl])).toEqual([
       ['m-1', 'https://www.qalvor.com/ar/sale'],
@@ -103,8 +105,8 @@ describe('buildPushNotificationService', () => {
   });
 
   it('subscribes to the app topic and keeps the permission flag in the given store', async () => {
-    const { messaging, device, openNotification, store } = setUp();
-    const service = await buildPushNotificationService(device, openNotification, store);
+    const { messaging, device, navigation, store } = setUp();
+    const service = await buildPushNotificationService(device, navigation, store);
     await settle();
 
     await service.requestPermission();
@@ -114,10 +116,10 @@ describe('buildPushNotificationService', () => {
   });
 
   it('rejects, and sets nothing up, when the build has no Firebase app', async () => {
-    const { messaging, facilities, device, openNotification, store } = setUp();
+    const { messaging, facilities, device, navigation, store } = setUp();
     messaging.appError = new Error("No Firebase App '[DEFAULT]' has been created");
 
-    await expect(buildPushNotificationService(device, openNotification, store)).rejects.toThrow(
+    await expect(buildPushNotificationService(device, navigation, store)).rejects.toThrow(
       'No Firebase App',
     );
     expect(facilities).toEqual([]);

@@ -87,7 +87,7 @@ describe('web view screen start', () => {
 
   it('registers for notification targets at the first finished load only', async () => {
     const view = renderWebViewScreen();
-    const register = jest.spyOn(view.notificationNavigation, 'register');
+    const register = jest.spyOn(view.targetNavigation, 'register');
     act(() => view.web.current.loadStarted(mainUrl));
     expect(register).not.toHaveBeenCalled();
     act(() => view.web.current.loadStopped(mainUrl));
@@ -247,9 +247,9 @@ describe('retry', () => {
   });
 
   it('makes a new web view at the main address after the renderer was lost', async () => {
-    const { web, notificationNavigation } = await shownPage();
-    const unregister = jest.spyOn(notificationNavigation, 'unregister');
-    const register = jest.spyOn(notificationNavigation, 'register');
+    const { web, targetNavigation } = await shownPage();
+    const unregister = jest.spyOn(targetNavigation, 'unregister');
+    const register = jest.spyOn(targetNavigation, 'register');
     const lost = web.current;
     act(() => lost.renderProcessGone());
     expect(unregister).toHaveBeenCalledTimes(1);
@@ -494,7 +494,7 @@ describe('progress', () => {
 describe('disposal', () => {
   it('lets go of the handlers, the registration and the downloads', async () => {
     const view = await shownPage();
-    const unregister = jest.spyOn(view.notificationNavigation, 'unregister');
+    const unregister = jest.spyOn(view.targetNavigation, 'unregister');
     const web = view.web.current;
     view.unmount();
     expect(web.controller.handlers.size).toBe(0);

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { AppConfig } from '@/core/config/appConfig';
 import { appLocalizationsFor } from '@/l10n/appLocalizations';
-import { AppNotificationNavigationService } from '@/notifications/notificationNavigationService';
+import { AppTargetNavigationService } from '@/notifications/targetNavigationService';
 import {
   WebViewPermissionResource,
   type WebViewPermissionResponse,
@@ -51,7 +51,7 @@ function hiddenState() {
   const state = new WebViewScreenState({
     config: new AppConfig(testConfigFields),
     connectivity: new FakeConnectivity(),
-    notificationNavigation: new AppNotificationNavigationService(),
+    targetNavigation: new AppTargetNavigationService(),
     services: {
       externalLinks: new ExternalLinkService({ linkLauncher: launcher, intentLauncher: intents }),
       share: new ShareService(new FakeShareSheet()),

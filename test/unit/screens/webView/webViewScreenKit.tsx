@@ -5,8 +5,8 @@ import { useState } from 'react';
 
 import { AppConfig, type AppConfigFields } from '@/core/config/appConfig';
 import { AppIdentity } from '@/core/config/appIdentity';
-import { AppNotificationNavigationService } from '@/notifications/notificationNavigationService';
 import { HttpNotificationRepository } from '@/notifications/notificationRepository';
+import { AppTargetNavigationService } from '@/notifications/targetNavigationService';
 import { NotificationEntryOpener } from '@/screens/notifications/notificationEntryOpener';
 import { notificationsStackScreen } from '@/screens/notifications/NotificationsScreen';
 import { WebViewScreen } from '@/screens/webView/WebViewScreen';
@@ -83,7 +83,7 @@ export function renderWebViewScreen({
   const camera = new FakeCameraPermission();
   const historyClient = new FakeHttpClient(respond(200, historyBody([])));
   const connectivity = new FakeConnectivity();
-  const notificationNavigation = new AppNotificationNavigationService();
+  const targetNavigation = new AppTargetNavigationService();
   const appConfig = new AppConfig({ ...testConfigFields, ...config });
   let setShownConfig: (next: AppConfig) => void = () => undefined;
   let setHidden: (next: boolean) => void = () => undefined;
@@ -97,7 +97,7 @@ export function renderWebViewScreen({
         hidden={built}
         config={shownConfig}
         connectivity={connectivity}
-        navigation={notificationNavigation}
+        navigation={targetNavigation}
         services={services}
       />
     );
@@ -117,7 +117,6 @@ export function renderWebViewScreen({
     client: historyClient,
     historyEndpoint: AppIdentity.notificationsEndpoint(),
     appKey: AppIdentity.appKey,
-    timeoutMs: 5000,
   });
   const rendered = render(
     <Providers locale={locale}>
@@ -146,7 +145,7 @@ export function renderWebViewScreen({
     camera,
     historyClient,
     connectivity,
-    notificationNavigation,
+    targetNavigation,
     config: appConfig,
     replaceConfig: (fields: Partial<AppConfigFields>) =>
       act(() => setShownConfig(new AppConfig({ ...testConfigFields, ...fields }))),

@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
-import type { NotificationTargetHandler } from '@/notifications/notificationNavigationService';
 import { NotificationPayload } from '@/notifications/notificationPayload';
+import type { TargetHandler } from '@/notifications/targetNavigationService';
 import { useReduceMotion } from '@/widgets/useReduceMotion';
 
 import { mainUrl, renderWebViewScreen, settle, shownMessage, site } from './webViewScreenKit';
@@ -33,10 +33,10 @@ const blockedText = 'An insecure link was blocked';
 /** The screen after its first page has loaded: registered for notification targets. */
 async function loadedScreen() {
   const view = renderWebViewScreen();
-  const register = jest.spyOn(view.notificationNavigation, 'register');
+  const register = jest.spyOn(view.targetNavigation, 'register');
   act(() => view.web.current.loadStopped(mainUrl));
   await settle();
-  const handler = register.mock.calls[0]?.[0] as NotificationTargetHandler;
+  const handler = register.mock.calls[0]?.[0] as TargetHandler;
   return { ...view, openTarget: handler };
 }
 
@@ -127,9 +127,9 @@ describe('notification targets', () => {
 
   it('wait for the first finished page, then open once', async () => {
     const view = renderWebViewScreen();
-    view.notificationNavigation.updateConfig(view.config);
+    view.targetNavigation.updateConfig(view.config);
     await act(async () => {
-      await view.notificationNavigation.openNotification(payload(`${site}/ar/news`));
+      await view.targetNavigation.openNotification(payload(`${site}/ar/news`));
     });
     expect(view.web.current.controller.callsOf('loadUrl')).toEqual([]);
     act(() => view.web.current.loadStopped(mainUrl));
@@ -141,13 +141,13 @@ describe('notification targets', () => {
 
   it('refused by the screen stay waiting and open at the next registration', async () => {
     const view = renderWebViewScreen();
-    view.notificationNavigation.updateConfig(view.config);
+    view.targetNavigation.updateConfig(view.config);
     act(() => view.web.current.loadStopped(mainUrl));
     await settle();
     const first = view.web.current;
     first.controller.failure = new Error('The load did not start.');
     await act(async () => {
-      await view.notificationNavigation.openNotification(payload(`${site}/ar/news`));
+      await view.targetNavigation.openNotification(payload(`${site}/ar/news`));
     });
     expect(shownMessage()).toBe('Something went wrong');
 

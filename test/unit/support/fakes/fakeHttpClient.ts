@@ -1,3 +1,5 @@
+import type { ServerJsonClient, ServerJsonResponse } from '@/services/http/serverJsonClient';
+
 /** One scripted answer of a fake HTTPS client. */
 export type FakeHttpOutcome =
   | { readonly kind: 'response'; readonly statusCode: number; readonly body: string }
@@ -13,15 +15,18 @@ export function respond(statusCode: number, body: unknown): FakeHttpOutcome {
 }
 
 /**
- * HTTPS client stand-in for both the configuration and the history client (they
- * share one shape): records every address asked for and answers one outcome.
+ * Server JSON client stand-in, for the configuration and the history alike: records
+ * every address asked for and answers one outcome; `timeoutMs` is the bound it states.
  */
-export class FakeHttpClient {
+export class FakeHttpClient implements ServerJsonClient {
   readonly requests: URL[] = [];
 
-  constructor(public outcome: FakeHttpOutcome = respond(200, {})) {}
+  constructor(
+    public outcome: FakeHttpOutcome = respond(200, {}),
+    readonly timeoutMs = 5000,
+  ) {}
 
-  get(url: URL): Promise<{ statusCode: number; body: string }> {
+  get(url: URL): Promise<ServerJsonResponse> {
     this.requests.push(url);
     const outcome = this.outcome;
     switch (outcome.kind) {

@@ -1,8 +1,9 @@
+import { Listeners } from '@/core/utils/observable';
 import type { IncomingLinks } from '@/platform/incomingLinks';
 
 /** Incoming links played by the test: the one that started the app, and later ones. */
 export class FakeIncomingLinks implements IncomingLinks {
-  private readonly listeners = new Set<(address: string) => void>();
+  private readonly listeners = new Listeners<string>();
 
   constructor(private readonly initial: Promise<string | null> | string | null = null) {}
 
@@ -11,13 +12,12 @@ export class FakeIncomingLinks implements IncomingLinks {
   }
 
   subscribe(listener: (address: string) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   /** A link tapped while the app runs. */
   arrive(address: string): void {
-    for (const listener of this.listeners) listener(address);
+    this.listeners.emit(address);
   }
 
   get listening(): number {

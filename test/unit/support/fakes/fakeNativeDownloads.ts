@@ -1,3 +1,4 @@
+import { Listeners } from '@/core/utils/observable';
 import type {
   NativeBase64File,
   NativeDownloadRequest,
@@ -14,7 +15,7 @@ export type FakeDownloadOutcome = 'accept' | 'refuse' | 'reject';
 export class FakeNativeDownloads implements NativeDownloads {
   readonly enqueued: NativeDownloadRequest[] = [];
   readonly saved: NativeBase64File[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(public outcome: FakeDownloadOutcome = 'accept') {}
 
@@ -34,13 +35,12 @@ export class FakeNativeDownloads implements NativeDownloads {
 
   onDownloadComplete(listener: () => void): () => void {
     const own = () => listener();
-    this.listeners.add(own);
-    return () => this.listeners.delete(own);
+    return this.listeners.add(own);
   }
 
   /** The facility finished a download. */
   complete(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 
   private answer(): boolean {

@@ -1,3 +1,4 @@
+import { Listeners } from '@/core/utils/observable';
 import type { NetInfoProbeState, NetInfoSource } from '@/platform/netInfoSource';
 
 /** A state change at a moment after the fake was made, in milliseconds. */
@@ -21,7 +22,7 @@ export function netState(
  * `failing`, reject.
  */
 export class FakeNetInfo implements NetInfoSource {
-  private readonly listeners = new Set<(state: NetInfoProbeState) => void>();
+  private readonly listeners = new Listeners<NetInfoProbeState>();
   queries = 0;
 
   constructor(
@@ -36,7 +37,7 @@ export class FakeNetInfo implements NetInfoSource {
 
   change(state: NetInfoProbeState): void {
     this.current = state;
-    this.listeners.forEach((listener) => listener(state));
+    this.listeners.emit(state);
   }
 
   fetch(): Promise<NetInfoProbeState> {
@@ -48,9 +49,9 @@ export class FakeNetInfo implements NetInfoSource {
   }
 
   subscribe(listener: (state: NetInfoProbeState) => void): () => void {
-    this.listeners.add(listener);
+    const stop = this.listeners.add(listener);
     listener(this.current);
-    return () => this.listeners.delete(listener);
+    return stop;
   }
 
   listenerCount(): number {

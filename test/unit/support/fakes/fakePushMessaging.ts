@@ -6,49 +6,85 @@ import {
 
 type Listener<T> = (event: T) => void;
 
-/** The push-messaging client, in memory: messages and taps are sent by the test. */
+/** A scripted answer: the value, or the error the call rejects with. */
+type Answer<T> = T | Error;
+
+function answer<T>(value: Answer<T>): Promise<T> {
+  return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+}
+
+/**
+ * The push-messaging client, in memory: scripted answers, recorded calls, and messages
+ * and taps sent by the test.
+ */
 export class FakePushMessaging implements PushMessaging {
   appError: Error | null = null;
-  initial: RemoteMessageLike | null = null;
-  readonly topics: string[] = [];
+  permissionPrompt: Answer<NotificationPermissionStatus> = NotificationPermissionStatus.authorized;
+  permission: Answer<NotificationPermissionStatus> = NotificationPermissionStatus.authorized;
+  token: Answer<string | null> = 'token-1';
+  initial: Answer<RemoteMessageLike | null> = null;
+  /** Outcomes of the next topic subscriptions, in order; success once used up. */
+  readonly topicOutcomes: (Error | null)[] = [];
   backgroundHandler: ((message: RemoteMessageLike) => Promise<void>) | null = null;
+
+  promptCalls = 0;
+  currentPermissionCalls = 0;
+  initialMessageCalls = 0;
+  /** Every topic subscription asked for, with the fake clock's time. */
+  readonly topicCalls: { topic: string; at: number }[] = [];
+  /** How often each stream was subscribed to. */
+  readonly subscriptions = { foreground: 0, opened: 0, tokenRefresh: 0 };
+
   private readonly foreground = new Set<Listener<RemoteMessageLike>>();
   private readonly opened = new Set<Listener<RemoteMessageLike>>();
   private readonly tokens = new Set<Listener<string>>();
+
+  /** The topics asked for, in order. */
+  get topics(): string[] {
+    return this.topicCalls.map((call) => call.topic);
+  }
 
   async initializeApp(): Promise<void> {
     if (this.appError !== null) throw this.appError;
   }
 
-  async requestPermission(): Promise<NotificationPermissionStatus> {
-    return NotificationPermissionStatus.authorized;
+  requestPermission(): Promise<NotificationPermissionStatus> {
+    this.promptCalls += 1;
+    return answer(this.permissionPrompt);
   }
 
-  async currentPermission(): Promise<NotificationPermissionStatus> {
-    return NotificationPermissionStatus.authorized;
+  currentPermission(): Promise<NotificationPermissionStatus> {
+    this.currentPermissionCalls += 1;
+    return answer(this.permission);
   }
 
-  async getToken(): Promise<string | null> {
-    return 'token-1';
+  getToken(): Promise<string | null> {
+    return answer(this.token);
   }
 
-  async subscribeToTopic(topic: string): Promise<void> {
-    this.topics.push(topic);
+  subscribeToTopic(topic: string): Promise<void> {
+    this.topicCalls.push({ topic, at: Date.now() });
+    const outcome = this.topicOutcomes.shift() ?? null;
+    return outcome === null ? Promise.resolve() : Promise.reject(outcome);
   }
 
-  async initialMessage(): Promise<RemoteMessageLike | null> {
-    return this.initial;
+  initialMessage(): Promise<RemoteMessageLike | null> {
+    this.initialMessageCalls += 1;
+    return answer(this.initial);
   }
 
   onForegroundMessage(listener: Listener<RemoteMessageLike>): () => void {
+    this.subscriptions.foreground += 1;
     return subscribe(this.foreground, listener);
   }
 
   onMessageOpened(listener: Listener<RemoteMessageLike>): () => void {
+    this.subscriptions.opened += 1;
     return subscribe(this.opened, listener);
   }
 
   onTokenRefresh(listener: Listener<string>): () => void {
+    this.subscriptions.tokenRefresh += 1;
     return subscribe(this.tokens, listener);
   }
 

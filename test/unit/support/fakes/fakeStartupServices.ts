@@ -1,5 +1,5 @@
 import { AppConfig } from '@/core/config/appConfig';
-import type { StartupServices } from '@/screens/splash/splashScreenState';
+import type { StartupServices } from '@/screens/startupGate/startupGateState';
 
 /** A configuration that passes the gate into the website unless a field says otherwise. */
 export function siteConfig(fields: Partial<ConstructorParameters<typeof AppConfig>[0]> = {}) {

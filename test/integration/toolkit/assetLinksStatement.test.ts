@@ -2,7 +2,7 @@ import {
   assetLinksStatement,
   FingerprintError,
   normalizeFingerprint,
-} from '../../../scripts/assetLinksStatement';
+} from '../../../toolkit/assetLinksStatement';
 
 const upload = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0')).join(':');
 const UPLOAD = upload.toUpperCase();

@@ -1,4 +1,5 @@
 import { AppConfig } from '../../core/config/appConfig';
+import { SnapshotStore } from '../../core/utils/observable';
 import { tryParseUrl } from '../../core/utils/secureLink';
 import { isLower } from '../../core/utils/versionUtils';
 import type { AppInfo } from '../../platform/appInfo';
@@ -27,7 +28,7 @@ export const startupStageIdentity: Readonly<Record<StartupStage, string>> = Obje
 });
 
 /** A run shows the loading stage at least this long, counted from the run's start. */
-export const minimumSplashMs = 320;
+export const loadingFloorMs = 320;
 
 /** Hands links to other apps; answers true when one took the link. Never rejects. */
 export interface ExternalLinkOpener {
@@ -64,11 +65,11 @@ export interface LinkFailureMessage {
 }
 
 /** Everything the start-up screen lays out. Replaced, never changed, on every update. */
-export interface SplashSnapshot {
+export interface StartupGateSnapshot {
   readonly stage: StartupStage;
   /**
    * The stage the run has chosen but not shown yet, built hidden under the loading view
-   * until the minimum time is over (only the web view stage, whose page loads meanwhile).
+   * until the loading floor is over (only the web view stage, whose page loads meanwhile).
    */
   readonly staged: StartupStage | null;
   /** The configuration the stage is shown with: that of the last completed load. */
@@ -76,7 +77,7 @@ export interface SplashSnapshot {
   readonly message: LinkFailureMessage;
 }
 
-export interface SplashScreenStateOptions extends StartupServices {
+export interface StartupGateStateOptions extends StartupServices {
   /** Monotonic milliseconds; the performance clock unless a test gives another. */
   readonly now?: () => number;
 }
@@ -93,13 +94,13 @@ function ignoreLateFailure(started: unknown): void {
 /**
  * The steps of the start-up screen: one run loads the configuration, passes it to the
  * notification navigation, and picks one stage (maintenance, forced update, reachability,
- * in that order), shown no earlier than `minimumSplashMs` after the run started; a chosen
+ * in that order), shown no earlier than `loadingFloorMs` after the run started; a chosen
  * web view stage is staged (built hidden) as soon as it is chosen and push set-up is done. Retry
  * runs it again; a run in progress ignores further requests. The screen reads `getSnapshot`
  * and is told of changes through `subscribe`; `attach` and `detach` tell the state
  * whether the screen is shown, and nothing changes after a wait while it is not.
  */
-export class SplashScreenState {
+export class StartupGateState {
   private readonly configService: StartupServices['configService'];
   private readonly connectivityService: StartupServices['connectivityService'];
   private readonly navigationService: NotificationConfigReceiver;
@@ -108,20 +109,19 @@ export class SplashScreenState {
   private readonly notificationsReady: Promise<unknown>;
   private readonly now: () => number;
 
-  private current: SplashSnapshot = {
+  private readonly snapshot = new SnapshotStore<StartupGateSnapshot>({
     stage: StartupStage.loading,
     staged: null,
     configuration: AppConfig.defaults,
     message: { serial: 0, visible: false },
-  };
+  });
   /** The configuration of the last completed load; shown with the next stage switch. */
   private configuration: AppConfig = AppConfig.defaults;
-  private readonly listeners = new Set<() => void>();
   private busy = false;
   private mounted = false;
   private started = false;
 
-  constructor(options: SplashScreenStateOptions) {
+  constructor(options: StartupGateStateOptions) {
     this.configService = options.configService;
     this.connectivityService = options.connectivityService;
     this.navigationService = options.navigationService;
@@ -131,14 +131,9 @@ export class SplashScreenState {
     this.now = options.now ?? (() => performance.now());
   }
 
-  readonly getSnapshot = (): SplashSnapshot => this.current;
+  readonly getSnapshot = this.snapshot.getSnapshot;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.snapshot.subscribe;
 
   /** The screen is shown. The first call starts the first run, without waiting for it. */
   attach(): void {
@@ -159,8 +154,8 @@ export class SplashScreenState {
     if (this.busy) return;
     this.busy = true;
     try {
-      if (this.mounted && this.current.stage !== StartupStage.loading) {
-        this.update({ stage: StartupStage.loading });
+      if (this.mounted && this.snapshot.value.stage !== StartupStage.loading) {
+        this.snapshot.update({ stage: StartupStage.loading });
       }
       const startedAt = this.now();
       let next: StartupStage;
@@ -202,8 +197,9 @@ export class SplashScreenState {
 
   /** The message's own time ran out or it was swiped away. */
   readonly dismissMessage = (): void => {
-    const { message } = this.current;
-    if (message.visible) this.update({ message: { serial: message.serial, visible: false } });
+    const { message } = this.snapshot.value;
+    if (!message.visible) return;
+    this.snapshot.update({ message: { serial: message.serial, visible: false } });
   };
 
   private async chooseStage(): Promise<StartupStage> {
@@ -223,13 +219,14 @@ export class SplashScreenState {
 
   private async showStage(stage: StartupStage, startedAt: number): Promise<void> {
     if (stage === StartupStage.webView) {
-      // The site loads under the loading view while the minimum time runs out.
+      // The site loads under the loading view while the floor runs out.
       await this.notificationsReady.catch(() => undefined);
-      if (this.mounted) this.update({ staged: stage, configuration: this.configuration });
+      if (this.mounted) this.snapshot.update({ staged: stage, configuration: this.configuration });
     }
-    const remaining = startedAt + minimumSplashMs - this.now();
+    const remaining = startedAt + loadingFloorMs - this.now();
     if (remaining > 0) await waitMs(remaining);
-    if (this.mounted) this.update({ stage, staged: null, configuration: this.configuration });
+    if (!this.mounted) return;
+    this.snapshot.update({ stage, staged: null, configuration: this.configuration });
   }
 
   private async openLink(url: URL | null): Promise<void> {
@@ -243,21 +240,8 @@ export class SplashScreenState {
       if (opened) return;
     }
     if (!this.mounted) return;
-    this.update({ message: { serial: this.current.message.serial + 1, visible: true } });
-  }
-
-  private update(change: Partial<SplashSnapshot>): void {
-    const next = { ...this.current, ...change };
-    const { stage, staged, configuration, message } = this.current;
-    if (
-      next.stage === stage &&
-      next.staged === staged &&
-      next.configuration === configuration &&
-      next.message === message
-    ) {
-      return;
-    }
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.snapshot.update({
+      message: { serial: this.snapshot.value.message.serial + 1, visible: true },
+    });
   }
 }

@@ -1,14 +1,14 @@
-import { type WebViewPlatform, webViewStageServices } from '@/app/startApplication';
-import type { WebViewStageServices } from '@/app/WebViewClientApp';
-import { createAppIdentity } from '@/core/config/appIdentity';
-import { AppNotificationNavigationService } from '@/notifications/notificationNavigationService';
+import type { WebViewStageServices } from '@/app/appServices';
+import { AppTargetNavigationService } from '@/notifications/targetNavigationService';
+import { NotificationEntryOpener } from '@/screens/notifications/notificationEntryOpener';
+import type { WebViewScreenServices } from '@/screens/webView/webViewScreenServices';
 import { CameraPermissionService } from '@/services/cameraPermissionService';
+import { DownloadService } from '@/services/downloadService';
 import { ExternalLinkService } from '@/services/externalLinkService';
 import { ShareService } from '@/services/shareService';
 
 import { FakeBackGesture } from './fakeBackGesture';
 import { FakeCameraPermission } from './fakeCameraPermission';
-import { FakeHttpClient, respond } from './fakeHttpClient';
 import { FakeIntentLauncher } from './fakeIntentLauncher';
 import { FakeLinkLauncher } from './fakeLinkLauncher';
 import { FakeNativeDownloads } from './fakeNativeDownloads';
@@ -16,8 +16,8 @@ import { FakeShareSheet } from './fakeShareSheet';
 import { FakeSystemChrome } from './fakeSystemChrome';
 import { createFakeWebView } from './fakeWebView';
 
-/** The web view screen's platform pieces as fakes, for tests that never show the page. */
-export function fakeWebViewPlatform(): WebViewPlatform {
+/** The web view screen's services over fake facilities, for tests that never show the page. */
+export function fakeWebViewServices(): WebViewScreenServices {
   return {
     externalLinks: new ExternalLinkService({
       linkLauncher: new FakeLinkLauncher(),
@@ -28,19 +28,20 @@ export function fakeWebViewPlatform(): WebViewPlatform {
     systemChrome: new FakeSystemChrome(),
     WebView: createFakeWebView().component,
     backGesture: new FakeBackGesture(),
-    nativeDownloads: new FakeNativeDownloads(),
-    notificationHistoryClient: new FakeHttpClient(respond(200, {})),
+    downloads: new DownloadService({ nativeDownloads: new FakeNativeDownloads() }),
+    notificationEntries: new NotificationEntryOpener(),
   };
 }
 
-/** The web view stage's services as the entry builds them, over `fakeWebViewPlatform()`. */
+/**
+ * The web view stage's services over `fakeWebViewServices()`, for tests that never open
+ * the notifications page: its history answers no entries.
+ */
 export function fakeWebViewStage(): WebViewStageServices {
-  return webViewStageServices(
-    fakeWebViewPlatform(),
-    createAppIdentity({ appKey: 'qalvor_web_ar', apiBaseUrl: 'https://config.test' }),
-    {
-      connectivity: { hasConnection: async () => true },
-      navigation: new AppNotificationNavigationService(),
-    },
-  );
+  return {
+    services: fakeWebViewServices(),
+    connectivity: { hasConnection: async () => true },
+    navigation: new AppTargetNavigationService(),
+    notificationHistory: { fetchNotifications: async () => [] },
+  };
 }

@@ -3,9 +3,9 @@ import { Animated, Easing, StyleSheet, Text } from 'react-native';
 
 import type { AppConfig } from '@/core/config/appConfig';
 import { appLocalizationsFor } from '@/l10n/appLocalizations';
-import { SplashScreen } from '@/screens/splash/SplashScreen';
-import { minimumSplashMs } from '@/screens/splash/splashScreenState';
-import { stageFadeMs } from '@/screens/splash/StageCrossFade';
+import { stageFadeMs } from '@/screens/startupGate/StageCrossFade';
+import { StartupGateScreen } from '@/screens/startupGate/StartupGateScreen';
+import { loadingFloorMs } from '@/screens/startupGate/startupGateState';
 
 import { advance } from '../../support/asyncSteps';
 import {
@@ -34,9 +34,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function renderSplash({ reduceMotion = false } = {}) {
+async function renderGate({ reduceMotion = false } = {}) {
   fakeReduceMotionSetting(reduceMotion);
-  const view = renderWithProviders(<SplashScreen {...services} renderWebView={renderWebView} />);
+  const view = renderWithProviders(
+    <StartupGateScreen {...services} renderWebView={renderWebView} />,
+  );
   await settle();
   return view;
 }
@@ -52,18 +54,18 @@ function layers() {
   }));
 }
 
-describe('SplashScreen', () => {
+describe('StartupGateScreen', () => {
   it('shows the loading view for 320 ms, then cross-fades to the stage over 320 ms', async () => {
     services.configService.loadConfig.mockResolvedValue(
       siteConfig({ maintenance: true, maintenanceMessage: ' Back at six ' }),
     );
     const timing = jest.spyOn(Animated, 'timing');
-    await renderSplash();
+    await renderGate();
     // The logo is announced with the Arabic brand name.
     expect(screen.getByLabelText(ar.appName)).toBeOnTheScreen();
     expect(layers()).toEqual([{ identity: 'loading', inert: false, hidden: false }]);
 
-    await advance(minimumSplashMs - 1);
+    await advance(loadingFloorMs - 1);
     expect(layers()).toEqual([{ identity: 'loading', inert: false, hidden: false }]);
     await advance(1);
     expect(layers()).toEqual([
@@ -93,17 +95,17 @@ describe('SplashScreen', () => {
   it('replaces the loading view at once when animations are switched off', async () => {
     services.connectivityService.hasConnection.mockResolvedValue(false);
     const timing = jest.spyOn(Animated, 'timing');
-    await renderSplash({ reduceMotion: true });
+    await renderGate({ reduceMotion: true });
 
-    await advance(minimumSplashMs);
+    await advance(loadingFloorMs);
     expect(layers()).toEqual([{ identity: 'offline', inert: false, hidden: false }]);
     expect(timing.mock.calls.filter(([, config]) => config.duration === stageFadeMs)).toEqual([]);
   });
 
   it('brings the loading view back on Retry and lets the new answer decide; a double tap runs once', async () => {
     services.connectivityService.hasConnection.mockResolvedValueOnce(false);
-    await renderSplash({ reduceMotion: true });
-    await advance(minimumSplashMs);
+    await renderGate({ reduceMotion: true });
+    await advance(loadingFloorMs);
     expect(layers().map(({ identity }) => identity)).toEqual(['offline']);
 
     const retry = screen.getByRole('button', { name: ar.retry });
@@ -120,7 +122,7 @@ describe('SplashScreen', () => {
     ]);
     expect(renderWebView).toHaveBeenLastCalledWith(expect.anything(), true);
 
-    await advance(minimumSplashMs);
+    await advance(loadingFloorMs);
     expect(renderWebView).toHaveBeenLastCalledWith(expect.anything(), false);
     expect(services.configService.loadConfig).toHaveBeenCalledTimes(2);
     expect(layers().map(({ identity }) => identity)).toEqual(['webview']);
@@ -131,11 +133,11 @@ describe('SplashScreen', () => {
     const second = siteConfig({ mainUrl: 'https://second.example/' });
     services.configService.loadConfig.mockResolvedValueOnce(first).mockResolvedValueOnce(second);
     services.connectivityService.hasConnection.mockResolvedValueOnce(false);
-    await renderSplash({ reduceMotion: true });
-    await advance(minimumSplashMs);
+    await renderGate({ reduceMotion: true });
+    await advance(loadingFloorMs);
 
     fireEvent.press(screen.getByRole('button', { name: ar.retry }));
-    await advance(minimumSplashMs);
+    await advance(loadingFloorMs);
 
     expect(screen.getByText('site https://second.example/')).toBeOnTheScreen();
     expect(renderWebView.mock.calls.every(([config]) => config === second)).toBe(true);
@@ -145,8 +147,8 @@ describe('SplashScreen', () => {
     services.configService.loadConfig.mockResolvedValue(
       siteConfig({ forceUpdate: true, minimumVersion: '2.0.0', updateUrl: '' }),
     );
-    await renderSplash({ reduceMotion: true });
-    await advance(minimumSplashMs);
+    await renderGate({ reduceMotion: true });
+    await advance(loadingFloorMs);
 
     fireEvent.press(screen.getByRole('button', { name: ar.updateNow }));
     await advance(0);

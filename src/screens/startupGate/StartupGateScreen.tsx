@@ -2,14 +2,14 @@ import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
+import { StageCrossFade } from './StageCrossFade';
 import {
-  SplashScreenState,
+  StartupGateState,
   StartupStage,
   startupStageIdentity,
-  type SplashSnapshot,
+  type StartupGateSnapshot,
   type StartupServices,
-} from './splashScreenState';
-import { StageCrossFade } from './StageCrossFade';
+} from './startupGateState';
 import type { AppConfig } from '../../core/config/appConfig';
 import { AppTheme } from '../../core/config/appTheme';
 import { argb } from '../../core/utils/color';
@@ -22,9 +22,9 @@ import { OfflineScreen } from '../offline/OfflineScreen';
 import { UpdateRequiredScreen } from '../updateRequired/UpdateRequiredScreen';
 
 /** Behind every stage of the start-up screen. */
-export const splashBackground = 0xff080d13;
+export const startupGateBackground = 0xff080d13;
 
-export type SplashScreenProps = StartupServices & {
+export type StartupGateScreenProps = StartupServices & {
   /**
    * Builds the web view stage for the configuration of the last completed load; `hidden`
    * while it is staged under the loading view, not shown yet.
@@ -38,10 +38,10 @@ export function startupStageTestID(identity: string): string {
 }
 
 function stageContent(
-  { stage, configuration }: SplashSnapshot,
-  state: SplashScreenState,
+  { stage, configuration }: StartupGateSnapshot,
+  state: StartupGateState,
   l10n: AppLocalizations,
-  renderWebView: SplashScreenProps['renderWebView'],
+  renderWebView: StartupGateScreenProps['renderWebView'],
   hidden: boolean,
 ): ReactNode {
   switch (stage) {
@@ -69,8 +69,8 @@ function stageContent(
  * maintenance, update required, offline or the website), cross-fading between them.
  * The services are read once, when the screen is created.
  */
-export function SplashScreen({ renderWebView, ...services }: SplashScreenProps) {
-  const [state] = useState(() => new SplashScreenState(services));
+export function StartupGateScreen({ renderWebView, ...services }: StartupGateScreenProps) {
+  const [state] = useState(() => new StartupGateState(services));
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const l10n = useAppLocalizations();
   const locale = useAppLocale();
@@ -122,7 +122,7 @@ export function SplashScreen({ renderWebView, ...services }: SplashScreenProps) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(splashBackground) },
+  page: { flex: 1, backgroundColor: argb(startupGateBackground) },
   message: { borderRadius: AppTheme.light.snackBar.borderRadius },
   messageText: { color: AppTheme.light.snackBar.textColor, textAlign: 'auto' },
   rtl: { writingDirection: 'rtl' },

@@ -8,20 +8,22 @@ import { parseSecureLink } from '../core/utils/secureLink';
  * false otherwise (the address must go elsewhere, no web view is ready, the load
  * failed to start).
  */
-export type NotificationTargetHandler = (target: URL) => Promise<boolean>;
+export type TargetHandler = (target: URL) => Promise<boolean>;
 
 /** Handle of one registration: the registration count when it was made. */
-export class NotificationNavigationRegistration {
+export class TargetNavigationRegistration {
   constructor(readonly generation: number) {
     Object.freeze(this);
   }
 }
 
 /**
- * Keeps a tapped notification until a configuration and a web view that can load
- * addresses are both there, then hands its address over exactly once.
+ * Carries the targets that open the web view from outside it (a tapped notification's
+ * address and a link that opened the app): keeps the latest one until a configuration
+ * and a web view that can load addresses are both there, then hands its address over
+ * exactly once.
  */
-export interface NotificationNavigationService {
+export interface TargetNavigationService {
   /** Takes the configuration to check targets against; an invalid one stands for the built-in record. */
   updateConfig(config: AppConfig): void;
   /**
@@ -37,10 +39,10 @@ export interface NotificationNavigationService {
    */
   openLink(address: string): Promise<boolean>;
   /** Installs the one place that opens targets, replacing any earlier one. */
-  register(handler: NotificationTargetHandler): NotificationNavigationRegistration;
+  register(handler: TargetHandler): TargetNavigationRegistration;
   /** Removes the handler, but only when `registration` is the latest one. */
-  unregister(registration: NotificationNavigationRegistration): void;
-  /** Hands the waiting notification to the handler when everything is there. */
+  unregister(registration: TargetNavigationRegistration): void;
+  /** Hands the waiting target to the handler when everything is there. */
   deliverPending(): Promise<void>;
   /** The address a notification opens under `config`. */
   resolveTarget(payload: NotificationPayload, config: AppConfig): URL;
@@ -52,7 +54,7 @@ type PendingTarget =
   | { readonly kind: 'link'; readonly address: string };
 
 /**
- * The process's notification navigation. All calls arrive on the one UI thread; the
+ * The process's target navigation. All calls arrive on the one UI thread; the
  * `delivering` flag keeps at most one handler call outstanding, and no error leaves
  * the service.
  *
@@ -61,10 +63,10 @@ type PendingTarget =
  * more, so a web view that registered, or a configuration that arrived, during a
  * failing delivery still gets the payload without another tap.
  */
-export class AppNotificationNavigationService implements NotificationNavigationService {
+export class AppTargetNavigationService implements TargetNavigationService {
   private config: AppConfig | null = null;
   private pending: PendingTarget | null = null;
-  private handler: NotificationTargetHandler | null = null;
+  private handler: TargetHandler | null = null;
   private generation = 0;
   private lastHandledId: string | null = null;
   private delivering = false;
@@ -112,15 +114,15 @@ export class AppNotificationNavigationService implements NotificationNavigationS
     await this.deliverPending();
   }
 
-  register(handler: NotificationTargetHandler): NotificationNavigationRegistration {
+  register(handler: TargetHandler): TargetNavigationRegistration {
     this.generation += 1;
     this.handler = handler;
-    const registration = new NotificationNavigationRegistration(this.generation);
+    const registration = new TargetNavigationRegistration(this.generation);
     void this.deliverPending();
     return registration;
   }
 
-  unregister(registration: NotificationNavigationRegistration): void {
+  unregister(registration: TargetNavigationRegistration): void {
     if (registration?.generation === this.generation) {
       this.handler = null;
     }
@@ -174,7 +176,7 @@ export class AppNotificationNavigationService implements NotificationNavigationS
    * handing it back to the system would bring it straight back here.
    */
   private async openIncomingLink(
-    handler: NotificationTargetHandler,
+    handler: TargetHandler,
     address: string,
     config: AppConfig,
   ): Promise<boolean> {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { StageCrossFade, stageFadeMs } from '@/screens/splash/StageCrossFade';
+import { StageCrossFade, stageFadeMs } from '@/screens/startupGate/StageCrossFade';
 
 // Run the fades in JavaScript, as in the browser build, so that fake time moves them; the
 // test environment has no native animation driver that would.

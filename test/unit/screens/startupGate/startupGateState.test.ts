@@ -1,9 +1,9 @@
 import type { AppConfig, AppConfigFields } from '@/core/config/appConfig';
 import {
-  SplashScreenState,
+  StartupGateState,
   StartupStage,
-  minimumSplashMs,
-} from '@/screens/splash/splashScreenState';
+  loadingFloorMs,
+} from '@/screens/startupGate/startupGateState';
 
 import { pending } from '../../support/asyncSteps';
 import {
@@ -27,7 +27,7 @@ afterEach(() => {
 
 /** A state whose screen is shown, with its first run started. */
 function shownState() {
-  const state = new SplashScreenState(services);
+  const state = new StartupGateState(services);
   const changes = jest.fn();
   state.subscribe(changes);
   state.attach();
@@ -38,7 +38,7 @@ async function advance(ms: number) {
   await jest.advanceTimersByTimeAsync(ms);
 }
 
-describe('SplashScreenState gate', () => {
+describe('StartupGateState gate', () => {
   it.each<[string, Fields, string | null, boolean, StartupStage]>([
     ['the site is reachable', {}, '1.0.0', true, StartupStage.webView],
     ['the site is unreachable', {}, '1.0.0', false, StartupStage.offline],
@@ -87,7 +87,7 @@ describe('SplashScreenState gate', () => {
       // Only the web view stage is built ahead, as soon as it is chosen.
       const ahead = expected === StartupStage.webView ? 1 : 0;
 
-      await advance(minimumSplashMs - 1);
+      await advance(loadingFloorMs - 1);
       expect(stage()).toBe(StartupStage.loading);
       expect(state.getSnapshot().staged).toBe(ahead ? StartupStage.webView : null);
       expect(changes).toHaveBeenCalledTimes(ahead);
@@ -106,7 +106,7 @@ describe('SplashScreenState gate', () => {
   ])('with %s asks the version %i and the probe %i times', async (_case, asked, probed, fields) => {
     services.configService.loadConfig.mockResolvedValue(siteConfig(fields));
     shownState();
-    await advance(minimumSplashMs);
+    await advance(loadingFloorMs);
     expect(services.appInfo.installedVersion).toHaveBeenCalledTimes(asked);
     expect(services.connectivityService.hasConnection).toHaveBeenCalledTimes(probed);
   });
@@ -116,7 +116,7 @@ describe('SplashScreenState gate', () => {
       siteConfig({ mainUrl: 'https://shop.example/start?x=1' }),
     );
     shownState();
-    await advance(minimumSplashMs);
+    await advance(loadingFloorMs);
     const [probed] = services.connectivityService.hasConnection.mock.calls[0];
     expect(probed?.href).toBe('https://shop.example/start?x=1');
   });
@@ -131,9 +131,9 @@ describe('SplashScreenState gate', () => {
       stagesAtHandOver.push(state.getSnapshot().stage);
     });
 
-    await advance(minimumSplashMs);
+    await advance(loadingFloorMs);
     state.retry();
-    await advance(minimumSplashMs);
+    await advance(loadingFloorMs);
 
     expect(services.navigationService.updateConfig.mock.calls).toEqual([[first], [second]]);
     expect(stagesAtHandOver).toEqual([StartupStage.loading, StartupStage.loading]);
@@ -149,7 +149,7 @@ describe('SplashScreenState gate', () => {
       services = fakeStartupServices();
       services.navigationService.updateConfig.mockImplementation(updateConfig as () => void);
       const { stage } = shownState();
-      await advance(minimumSplashMs);
+      await advance(loadingFloorMs);
       expect(stage()).toBe(StartupStage.webView);
     }
   });
@@ -173,7 +173,7 @@ describe('SplashScreenState gate', () => {
     'builds the web view stage only once push set-up %s, and shows it no earlier',
     async (_case, settle) => {
       const push = pending<void>();
-      const state = new SplashScreenState({ ...services, notificationsReady: push.promise });
+      const state = new StartupGateState({ ...services, notificationsReady: push.promise });
       state.attach();
 
       await advance(5000);
@@ -198,7 +198,7 @@ describe('SplashScreenState gate', () => {
       staged: StartupStage.webView,
       configuration: config,
     });
-    await advance(minimumSplashMs);
+    await advance(loadingFloorMs);
     expect(state.getSnapshot()).toMatchObject({
       stage: StartupStage.webView,
       staged: null,
@@ -230,7 +230,7 @@ describe('SplashScreenState gate', () => {
     breakIt(services);
     const { state, stage } = shownState();
 
-    await advance(minimumSplashMs - 1);
+    await advance(loadingFloorMs - 1);
     expect(stage()).toBe(StartupStage.loading);
     await advance(1);
     expect(stage()).toBe(StartupStage.offline);
@@ -242,11 +242,11 @@ describe('SplashScreenState gate', () => {
   });
 });
 
-describe('SplashScreenState retry', () => {
+describe('StartupGateState retry', () => {
   it('shows loading again, loads again, and lets the new answer decide after its own minimum', async () => {
     services.connectivityService.hasConnection.mockResolvedValueOnce(false);
     const { state, stage } = shownState();
-    await advance(minimumSplashMs);
+    await advance(loadingFloorMs);
     expect(stage()).toBe(StartupStage.offline);
 
     await advance(1000);
@@ -256,7 +256,7 @@ describe('SplashScreenState retry', () => {
     expect(stage()).toBe(StartupStage.loading);
     expect(services.configService.loadConfig).toHaveBeenCalledTimes(2);
 
-    await advance(minimumSplashMs - 1);
+    await advance(loadingFloorMs - 1);
     expect(stage()).toBe(StartupStage.loading);
     await advance(1);
     expect(state.getSnapshot()).toMatchObject({
@@ -273,12 +273,12 @@ describe('SplashScreenState retry', () => {
     state.retry();
     expect(services.configService.loadConfig).toHaveBeenCalledTimes(1);
     load.resolve(siteConfig({ maintenance: true }));
-    await advance(minimumSplashMs);
+    await advance(loadingFloorMs);
     expect(stage()).toBe(StartupStage.maintenance);
 
     state.retry();
     state.retry();
-    await advance(minimumSplashMs);
+    await advance(loadingFloorMs);
     expect(services.configService.loadConfig).toHaveBeenCalledTimes(2);
     expect(stage()).toBe(StartupStage.webView);
   });
@@ -293,7 +293,7 @@ describe('SplashScreenState retry', () => {
     services.connectivityService.hasConnection.mockResolvedValue(false);
     services.linkService.open.mockResolvedValue(true);
     const { state, changes } = shownState();
-    await advance(minimumSplashMs);
+    await advance(loadingFloorMs);
     expect(state.getSnapshot()).toMatchObject({
       stage: StartupStage.offline,
       configuration: first,
@@ -315,7 +315,7 @@ describe('SplashScreenState retry', () => {
       'https://help.example/two',
     ]);
 
-    await advance(minimumSplashMs);
+    await advance(loadingFloorMs);
     expect(state.getSnapshot()).toMatchObject({
       stage: StartupStage.offline,
       configuration: next,
@@ -324,14 +324,14 @@ describe('SplashScreenState retry', () => {
   });
 });
 
-describe('SplashScreenState after the screen is gone', () => {
+describe('StartupGateState after the screen is gone', () => {
   it('changes nothing when a run ends after the screen was removed', async () => {
     const { state, changes, stage } = shownState();
     await advance(100);
     expect(state.getSnapshot().staged).toBe(StartupStage.webView);
     changes.mockClear();
     state.detach();
-    await advance(minimumSplashMs);
+    await advance(loadingFloorMs);
     expect(stage()).toBe(StartupStage.loading);
     expect(changes).not.toHaveBeenCalled();
   });
@@ -343,7 +343,7 @@ describe('SplashScreenState after the screen is gone', () => {
       siteConfig({ supportUrl: 'https://help.example/' }),
     );
     const { state, changes } = shownState();
-    await advance(minimumSplashMs);
+    await advance(loadingFloorMs);
     changes.mockClear();
 
     state.openSupport();
@@ -355,11 +355,11 @@ describe('SplashScreenState after the screen is gone', () => {
   });
 });
 
-describe('SplashScreenState links', () => {
+describe('StartupGateState links', () => {
   async function stateWith(fields: Fields) {
     services.configService.loadConfig.mockResolvedValue(siteConfig(fields));
     const shown = shownState();
-    await advance(minimumSplashMs);
+    await advance(loadingFloorMs);
     return shown;
   }
 

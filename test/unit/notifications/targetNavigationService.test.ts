@@ -1,9 +1,9 @@
 import { AppConfig } from '@/core/config/appConfig';
-import {
-  AppNotificationNavigationService,
-  type NotificationNavigationRegistration,
-} from '@/notifications/notificationNavigationService';
 import { NotificationPayload } from '@/notifications/notificationPayload';
+import {
+  AppTargetNavigationService,
+  type TargetNavigationRegistration,
+} from '@/notifications/targetNavigationService';
 
 const MAIN = 'https://www.example.com/ar/';
 const config = new AppConfig({ mainUrl: MAIN, allowedHosts: ['example.com'] });
@@ -41,10 +41,10 @@ type Outcome = {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function run(steps: readonly Step[]): Promise<Outcome> {
-  const service = new AppNotificationNavigationService();
+  const service = new AppTargetNavigationService();
   const calls: string[] = [];
   const outstanding: { handler: string; answer: (value: boolean | 'fail') => void }[] = [];
-  const registrations = new Map<string, NotificationNavigationRegistration>();
+  const registrations = new Map<string, TargetNavigationRegistration>();
   const taps: Outcome['taps'] = [];
   let stepIndex = 0;
 
@@ -90,7 +90,7 @@ const A = 'https://example.com/a';
 const B = 'https://example.com/b';
 const E = 'https://example.com/e';
 
-describe('AppNotificationNavigationService interleavings', () => {
+describe('AppTargetNavigationService interleavings', () => {
   it.each<[string, Step[], Outcome]>([
     [
       'a tap before configuration and registration opens once both are there (configuration first)',
@@ -393,15 +393,15 @@ describe('AppNotificationNavigationService interleavings', () => {
   });
 
   it('answers false instead of failing on a payload that is not one', async () => {
-    const service = new AppNotificationNavigationService();
+    const service = new AppTargetNavigationService();
     await expect(service.openNotification(null as unknown as NotificationPayload)).resolves.toBe(
       false,
     );
   });
 });
 
-describe('AppNotificationNavigationService.resolveTarget', () => {
-  const service = new AppNotificationNavigationService();
+describe('AppTargetNavigationService.resolveTarget', () => {
+  const service = new AppTargetNavigationService();
   const open = (targetUrl: string, allowedHosts: string[] = ['example.com']) =>
     service
       .resolveTarget(
