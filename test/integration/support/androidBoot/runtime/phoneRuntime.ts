@@ -159,9 +159,6 @@ export class PhoneRuntime {
         directEventTypes: {},
       }),
     });
-    global.global = global;
-    global.window = global;
-    global.self = global;
     this.installExpoHost();
     this.watchAppRegistry();
   }
