@@ -245,8 +245,15 @@ test('names no Intl, which the Hermes VM lacks and the phone has in part (docs/d
 (hermesVm.found || hermesVm.required ? describe : describe.skip)(
   'the release Android bundle on Hermes, its globals',
   () => {
-    test('looks up a global Hermes lacks only behind a guard: each one it uses is Hermes’s own or installed by the app before', async () => {
-      const record = await recordOf(engines.find((engine) => engine.engine === 'Hermes')!);
+    let record: BootRecord;
+
+    // Compiling the bundle takes about 10 s on a quiet machine (shared with the block above).
+    beforeAll(async () => {
+      record = await recordOf(engines.find((engine) => engine.engine === 'Hermes')!);
+    }, 600_000);
+
+    // Reading the lookups back parses the bundle: about a second.
+    test('looks up a global Hermes lacks only behind a guard: each one it uses is Hermes’s own or installed by the app before', () => {
       const lookups = record.absentGlobalLookups();
       const installed = record.end?.globalsInstalled ?? [];
       console.info(
@@ -267,7 +274,7 @@ test('names no Intl, which the Hermes VM lacks and the phone has in part (docs/d
               `${lookup.name} at bundle ${lookup.line}:${lookup.column}: ${lookup.snippet}`,
           ),
       ).toEqual([]);
-    });
+    }, 30_000);
   },
 );
 
