@@ -37,7 +37,7 @@ const direction = isRightToLeft(displayLocale) ? 'rtl' : 'ltr';
 export interface WebViewStageServices {
   readonly services: WebViewScreenServices;
   readonly connectivity: Pick<ConnectivityService, 'hasConnection'>;
-  readonly navigation: Pick<NotificationNavigationService, 'register' | 'unregister'>;
+  readonly navigation: Pick<NotificationNavigationService, 'register' | 'unregister' | 'claimLinks'>;
   readonly notificationHistory: NotificationRepository;
 }
 

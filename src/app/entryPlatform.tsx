@@ -4,6 +4,7 @@ import { HttpNotificationHistoryClient } from '../notifications/httpNotification
 import { createPushNotificationService } from '../notifications/push/pushSetup';
 import { createAppInfo } from '../platform/appInfoAdapter';
 import { createBackGesture } from '../platform/backGestureAdapter';
+import { createBrowserTabs } from '../platform/browserTabsAdapter';
 import { createCameraPermission } from '../platform/cameraPermissionAdapter';
 import { createHostResolver } from '../platform/hostResolverAdapter';
 import { createIncomingLinks } from '../platform/incomingLinksAdapter';
@@ -33,6 +34,7 @@ export function createEntryPlatform(nativeSplash: NativeSplash): EntryPlatform {
   const webView: WebViewPlatform = {
     externalLinks: links,
     share: new ShareService(createShareSheet()),
+    browserTabs: createBrowserTabs(),
     camera: new CameraPermissionService(createCameraPermission()),
     systemChrome,
     WebView: PlatformWebView,

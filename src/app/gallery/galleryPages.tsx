@@ -7,6 +7,7 @@ import { AppConfig } from '../../core/config/appConfig';
 import { NotificationItem } from '../../notifications/notificationItem';
 import type { NotificationRepository } from '../../notifications/notificationRepository';
 import { createBackGesture } from '../../platform/backGestureAdapter';
+import { createBrowserTabs } from '../../platform/browserTabsAdapter';
 import { createCameraPermission } from '../../platform/cameraPermissionAdapter';
 import { createIntentLauncher } from '../../platform/intentLauncherAdapter';
 import { createLinkLauncher } from '../../platform/linkLauncherAdapter';
@@ -141,6 +142,7 @@ function galleryServices(WebView: WebViewComponent): WebViewScreenServices {
       intentLauncher: createIntentLauncher(),
     }),
     share: new ShareService(createShareSheet()),
+    browserTabs: createBrowserTabs(),
     camera: new CameraPermissionService(createCameraPermission()),
     systemChrome: createSystemChrome(),
     WebView,
@@ -159,6 +161,7 @@ const offline = { hasConnection: async () => false };
 const noNotificationNavigation = {
   register: () => ({ generation: 0 }),
   unregister: () => undefined,
+  claimLinks: () => () => undefined,
 };
 
 const ignore = () => undefined;

@@ -7,6 +7,7 @@ import { ExternalLinkService } from '@/services/externalLinkService';
 import { ShareService } from '@/services/shareService';
 
 import { FakeBackGesture } from './fakeBackGesture';
+import { FakeBrowserTabs } from './fakeBrowserTabs';
 import { FakeCameraPermission } from './fakeCameraPermission';
 import { FakeHttpClient, respond } from './fakeHttpClient';
 import { FakeIntentLauncher } from './fakeIntentLauncher';
@@ -24,6 +25,7 @@ export function fakeWebViewPlatform(): WebViewPlatform {
       intentLauncher: new FakeIntentLauncher(),
     }),
     share: new ShareService(new FakeShareSheet()),
+    browserTabs: new FakeBrowserTabs(),
     camera: new CameraPermissionService(new FakeCameraPermission()),
     systemChrome: new FakeSystemChrome(),
     WebView: createFakeWebView().component,
