@@ -37,7 +37,10 @@ const direction = isRightToLeft(displayLocale) ? 'rtl' : 'ltr';
 export interface WebViewStageServices {
   readonly services: WebViewScreenServices;
   readonly connectivity: Pick<ConnectivityService, 'hasConnection'>;
-  readonly navigation: Pick<NotificationNavigationService, 'register' | 'unregister' | 'claimLinks'>;
+  readonly navigation: Pick<
+    NotificationNavigationService,
+    'register' | 'unregister' | 'claimLinks'
+  >;
   readonly notificationHistory: NotificationRepository;
 }
 

@@ -70,8 +70,7 @@ export class ExpoBrowserTabs implements BrowserTabs {
 
 export function createBrowserTabs(): BrowserTabs {
   return new ExpoBrowserTabs({
-    openAuthSession: (url, redirectUrl, options) =>
-      openAuthSessionAsync(url, redirectUrl, options),
+    openAuthSession: (url, redirectUrl, options) => openAuthSessionAsync(url, redirectUrl, options),
     openBrowser: (url, options) => openBrowserAsync(url, options),
   });
 }

@@ -59,7 +59,11 @@ export class WebViewNavigation {
   answerNavigationRequest = (request: WebViewNavigationRequest): WebViewNavigationAction => {
     const url = request.url === null ? null : tryParseUrl(request.url);
     if (url === null) return WebViewNavigationAction.cancel;
-    const origin = this.origin(NavigationSource.page, request.isMainFrame, this.taps.take(url.href));
+    const origin = this.origin(
+      NavigationSource.page,
+      request.isMainFrame,
+      this.taps.take(url.href),
+    );
     const disposition = this.decide(url, origin);
     if (
       disposition === WebNavigationDisposition.block &&

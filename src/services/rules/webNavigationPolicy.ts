@@ -85,7 +85,9 @@ function decide(
   const host = url.hostname;
   if (scheme === 'https' && host !== '') {
     if (config.isSignInHost(host)) {
-      return isPageOwn(origin) ? WebNavigationDisposition.openSignIn : WebNavigationDisposition.block;
+      return isPageOwn(origin)
+        ? WebNavigationDisposition.openSignIn
+        : WebNavigationDisposition.block;
     }
     if (config.allowsHost(host)) return WebNavigationDisposition.allowInsideWebView;
     const asked =

@@ -62,7 +62,12 @@ describe('text sets', () => {
     ['websiteErrorFooterPrefix', 'خطأ في الموقع ', 'Website error ', 'वेबसाइट त्रुटि '],
     ['retry', 'إعادة المحاولة', 'Retry', 'फिर से प्रयास करें'],
     ['refresh', 'تحديث', 'Refresh', 'रीफ़्रेश'],
-    ['signInCancelled', 'تم إلغاء تسجيل الدخول', 'Sign-in was cancelled', 'साइन-इन रद्द कर दिया गया'],
+    [
+      'signInCancelled',
+      'تم إلغاء تسجيل الدخول',
+      'Sign-in was cancelled',
+      'साइन-इन रद्द कर दिया गया',
+    ],
     ['maintenanceTitle', 'سنعود قريباً', "We'll be back soon", 'हम जल्द वापस आएँगे'],
     ['forbiddenFooter', '403 ممنوع', '403 Forbidden', '403 निषिद्ध'],
     [

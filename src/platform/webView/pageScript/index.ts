@@ -128,7 +128,9 @@ export function installPageBridge(win: PageWindow, options: PageBridgeOptions): 
     installMediaPermission,
     installFullscreenReports,
     installPullGesture,
-    ...(options.transport === 'parentWindow' ? [installTargetBlankLinks] : [installUserLinkReports]),
+    ...(options.transport === 'parentWindow'
+      ? [installTargetBlankLinks]
+      : [installUserLinkReports]),
   ]) {
     try {
       install(context);

@@ -298,11 +298,7 @@ describe('AppConfig.isValid', () => {
     ['a bare sign-in host', { signInHosts: ['accounts.google.com'] }, true],
     ['a sign-in host with a scheme', { signInHosts: ['https://accounts.google.com'] }, false],
     ['a sign-in host with a port', { signInHosts: ['accounts.google.com:443'] }, false],
-    [
-      "a sign-in host that claims the main address's host",
-      { signInHosts: ['example.com'] },
-      false,
-    ],
+    ["a sign-in host that claims the main address's host", { signInHosts: ['example.com'] }, false],
     [
       'a sign-in host that is also allowed (a mistake, not a fault)',
       { allowedHosts: ['example.com', 'id.example'], signInHosts: ['id.example'] },
