@@ -48,7 +48,7 @@ describe('sign-in with a provider that refuses web views', () => {
     await app.siteAt('/site/ar/sign-in/return?code=');
     await app.shot('sign-in-2-signed-in');
     // The return page took its one-time code once: the session cookie is the web view's.
-    const cookies = await app.context.cookies(flows().preview.origin);
+    const cookies = await app.context.cookies(`${flows().preview.origin}/site/ar/`);
     expect(cookies.find((cookie) => cookie.name === 'demo_user')?.value).toBe('Layla');
     expect(shown.filter((address) => address.includes('/sign-in/return'))).toHaveLength(1);
     expect(await app.messages()).not.toContain(ar.signInCancelled);
