@@ -19,6 +19,8 @@ interface NavigateEventLike extends Event {
   readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
   readonly downloadRequest: string | null;
+  /** A link the user activated (or a form the user submitted). */
+  readonly userInitiated?: boolean;
 }
 interface NavigationLike extends EventTarget {
   readonly canGoBack: boolean;
@@ -298,6 +300,7 @@ class BrowserWebViewSession implements WebViewSession {
     }
     let action: WebViewNavigationAction = WebViewNavigationAction.cancel;
     const page = this.addresses.toPage(url);
+    if (event.userInitiated === true) this.call((current) => current.onUserNavigation?.(page));
     try {
       action = this.props.onNavigationRequest({ url: page, isMainFrame: true });
     } catch {
