@@ -104,6 +104,42 @@ module.exports = defineConfig([
     },
   },
   {
+    // The boot check's stand-ins run inside the engine (a `vm` context, the Hermes VM):
+    // built from their folder alone, with only what both engines have.
+    files: ['test/integration/support/androidBoot/runtime/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\./)',
+              message: 'The stand-ins run inside the engine: they import only each other.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        ...[
+          'process',
+          'Buffer',
+          'require',
+          '__dirname',
+          'setImmediate',
+          'queueMicrotask',
+          'structuredClone',
+          'TextDecoder',
+          'TextEncoder',
+          'URL',
+        ].map((name) => ({
+          name,
+          message: 'The stand-ins run inside the engine, where the host has no such global.',
+        })),
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', 'node_modules/*', 'coverage/*', '.expo/*'],
   },
 ]);

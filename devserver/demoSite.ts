@@ -42,7 +42,7 @@ export function escapeHtml(text: string): string {
 const titleLine = /^<!-- title: (.*?) -->\n/;
 
 /** A whole page of the site around `content`. */
-function sitePage(title: string, content: string): string {
+export function sitePage(title: string, content: string): string {
   return `<!doctype html>
 <html lang="ar" dir="rtl">
   <head>
@@ -65,7 +65,7 @@ ${content}
 `;
 }
 
-function html(status: number, page: string): SiteAnswer {
+export function html(status: number, page: string): SiteAnswer {
   return {
     status,
     headers: { 'content-type': 'text/html; charset=utf-8' },

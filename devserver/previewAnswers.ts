@@ -65,6 +65,16 @@ export function answerEndpoint(
   });
 }
 
+/**
+ * Hands `address` (one line) to every running app as a link tapped elsewhere; false when
+ * no app is running.
+ */
+export function playIncomingLink(state: PreviewState, address: string): boolean {
+  if (state.linkStreams.size === 0) return false;
+  for (const stream of state.linkStreams) stream.write(`data: ${address}\n\n`);
+  return true;
+}
+
 /** The address of a link request's body {"url": "ADDRESS"}: any one-line text, as a link may be. */
 function linkOf(body: Buffer): string {
   let url: unknown;
@@ -205,10 +215,9 @@ export async function answerControl(
       return;
     case 'POST open': {
       const address = linkOf(await readBody(request, maxLinkRequestBytes));
-      if (state.linkStreams.size === 0) {
+      if (!playIncomingLink(state, address)) {
         throw new RequestError(409, 'No app is running to take the link.');
       }
-      for (const stream of state.linkStreams) stream.write(`data: ${address}\n\n`);
       send(response, 204);
       return;
     }

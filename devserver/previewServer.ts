@@ -19,7 +19,13 @@ import { createServer as createNetServer, type Socket } from 'node:net';
 import { createServerCertificate, type ServerCertificate } from './certificate';
 import { demoAssetLinks, sitePrefix, siteAnswer } from './demoSite';
 import { RequestError, send } from './httpReplies';
-import { answerControl, answerEndpoint, answerPlain, controlPrefix } from './previewAnswers';
+import {
+  answerControl,
+  answerEndpoint,
+  answerPlain,
+  controlPrefix,
+  playIncomingLink,
+} from './previewAnswers';
 import { PreviewState } from './previewState';
 import {
   type AnswerBody,
@@ -30,6 +36,7 @@ import {
   scenarioDirectory as defaultScenarioDirectory,
   withConfigBody,
 } from './scenarios';
+import { handedOffPage, isAppLinkHandOff } from './signInProvider';
 import { createSiteMount, isFrameDocumentRequest, type SiteMount, withSiteMeta } from './siteMount';
 import { assetLinksPath } from '../toolkit/assetLinksStatement';
 import { type Origins } from '../toolkit/previewTokens';
@@ -127,7 +134,17 @@ function serveSecure(
       request.socket.destroy();
       return;
     }
-    const answer = siteAnswer(path, state.origins, query);
+    if (
+      isAppLinkHandOff(request, path, state.origins) &&
+      playIncomingLink(state, `${state.origins.origin}${request.url ?? path}`)
+    ) {
+      const page = handedOffPage();
+      send(response, page.status, page.body, page.headers);
+      return;
+    }
+    const answer =
+      state.signIn.answer(path, query, request, state.origins) ??
+      siteAnswer(path, state.origins, query);
     send(response, answer.status, answer.body, answer.headers, headOnly);
     return;
   }

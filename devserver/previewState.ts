@@ -7,6 +7,7 @@ import {
   type Scenario,
   withConfigBody,
 } from './scenarios';
+import { StandInProvider } from './signInProvider';
 import { createWebBuildFiles } from './webBuild';
 import { createAppIdentity } from '../src/core/config/appIdentity';
 import { BuildSettings } from '../src/core/config/buildSettings';
@@ -33,6 +34,8 @@ export class PreviewState {
   /** The app windows listening for push messages. */
   readonly pushListeners = new Set<ServerResponse>();
   pushCount = 0;
+  /** The stand-in identity provider of the demo site, with the codes it issued. */
+  readonly signIn = new StandInProvider();
   private readonly timers = new Set<NodeJS.Timeout>();
   private configPath = '';
   private notificationsPath = '';

@@ -164,6 +164,30 @@ describe('browser web view', () => {
     ).resolves.toBe(`${servers.origin}/site/index.html`);
   });
 
+  it('a page of another origin still loading when the app loads one of its own does not fail that one', async () => {
+    const harness = await openHarness();
+    await harness.frame('/site/index.html');
+    const load = (url: string) =>
+      harness.page.evaluate((address) => window.qalvorHarness?.controller?.loadUrl(address), url);
+
+    // The foreign page shows, but its load event waits for its picture.
+    const picture = servers.holdNext('/foreign/pixel.gif');
+    await load(`${servers.foreignOrigin}/foreign/slow.html`);
+    await picture.requested;
+    // The app sends the frame to a page of its own, which does not answer yet: the foreign
+    // page's load event comes while the frame waits for it.
+    const own = servers.holdNext('/site/second.html');
+    await load(`${servers.origin}/site/second.html`);
+    await own.requested;
+    picture.release();
+    await harness.waitFor('loadStopped', '/site/second.html');
+    own.release();
+
+    await harness.frame('/site/second.html');
+    await harness.waitFor('loadStopped', '/site/second.html', 2);
+    expect(ofType(await harness.events(), 'loadError')).toEqual([]);
+  });
+
   it('hands the first real address of a script-opened window on once', async () => {
     const harness = await openHarness();
     const frame = await harness.frame('/site/index.html');

@@ -16,6 +16,8 @@ export const fieldNames = Object.keys(AppConfig.defaults) as FieldName[];
 export const probes: readonly unknown[] = [
   'probe-a',
   'probe-b',
+  // A field that takes only certain words reads any other as its default.
+  'browser',
   true,
   false,
   ['probe-a'],

@@ -9,6 +9,11 @@ import { type FieldName, fieldNames, fieldsOf, hostOf, jsonKeyOf } from './confi
 import { AppConfig } from '../src/core/config/appConfig';
 import { BuildSettings } from '../src/core/config/buildSettings';
 import type { JsonObject } from '../src/core/utils/json';
+import {
+  AppSchemeEntry,
+  appSchemeEntry,
+  neverAdmittedAppSchemes,
+} from '../src/services/rules/appSchemes';
 import { kindOf, show } from '../toolkit/jsonText';
 
 const appKey = BuildSettings.appKey;
@@ -64,7 +69,38 @@ const ruleOfField: Readonly<Partial<Record<FieldName, string>>> = {
   updateUrl: 'must be empty or an https address with a host',
   telegramUrl: `must be empty or an https link to ${BuildSettings.telegramShortHost} or ${BuildSettings.telegramLongHost} (or a subdomain of either)`,
   instagramUrl: `must be empty or an https link to ${BuildSettings.instagramHost} (or a subdomain of it)`,
+  signInReturnPath:
+    'must be an absolute path: starting with "/" (not "//"), without query, fragment, spaces, backslashes or "." and ".." segments',
 };
+
+/** The host list fields, whose entries are judged one by one. */
+const hostListFields: readonly FieldName[] = ['allowedHosts', 'signInHosts'];
+
+/** A main address on a host of its own, so that a host entry is judged alone. */
+const neutralMain = 'https://main.invalid/';
+
+/**
+ * The `app_schemes` entries that must not be published: the app never hands such a
+ * link to another app and ignores the entry, so listing it is a mistake (a scheme that
+ * may never leave the app, or no scheme at all).
+ */
+export function appSchemeReasons(record: AppConfig): string[] {
+  const key = `"${jsonKeyOf('appSchemes')}"`;
+  return record.appSchemes.flatMap((entry) => {
+    switch (appSchemeEntry(entry)) {
+      case AppSchemeEntry.neverAdmitted:
+        return [
+          `${key} entry ${show(entry)} is a scheme the app never hands to another app (${[...neverAdmittedAppSchemes].join(', ')}); the app ignores the entry.`,
+        ];
+      case AppSchemeEntry.malformed:
+        return [
+          `${key} entry ${show(entry)} is not a URI scheme (a letter, then letters, digits, "+", "-" or ".", without ":"); the app ignores the entry.`,
+        ];
+      default:
+        return [];
+    }
+  });
+}
 
 /** Which fields make `record` invalid: each is tried alone in an otherwise valid record. */
 export function validityReasons(record: AppConfig): string[] {
@@ -72,13 +108,14 @@ export function validityReasons(record: AppConfig): string[] {
   const reasons: string[] = [];
   for (const field of fieldNames) {
     const key = jsonKeyOf(field);
-    if (field === 'allowedHosts') {
-      for (const entry of record.allowedHosts) {
-        // The main address sits on the entry's own host, so only the entry is judged.
+    if (hostListFields.includes(field)) {
+      for (const entry of record[field] as readonly string[]) {
+        // The main address sits on a host the entry does not hinder, so only the entry is judged.
         const alone = new AppConfig({
           ...valid,
-          mainUrl: `https://${entry}/`,
-          allowedHosts: [entry],
+          ...(field === 'allowedHosts'
+            ? { mainUrl: `https://${entry}/`, allowedHosts: [entry] }
+            : { mainUrl: neutralMain, signInHosts: [entry] }),
         });
         if (!alone.isValid()) {
           reasons.push(
@@ -95,8 +132,13 @@ export function validityReasons(record: AppConfig): string[] {
     }
   }
   if (reasons.length > 0) return reasons;
-  // Every field passes alone: what is left is the list of hosts against the main address.
+  // Every field passes alone: what is left are the lists of hosts against the main address.
   const mainHost = hostOf(record.mainUrl);
+  if (mainHost !== null && record.isSignInHost(mainHost)) {
+    return [
+      `"${jsonKeyOf('signInHosts')}" (${record.signInHosts.join(', ')}) admits ${mainHost}, the host of "${jsonKeyOf('mainUrl')}": every link of the site would leave for a sign-in session, so the app does not use such a record.`,
+    ];
+  }
   if (mainHost !== null && new AppConfig({ ...fieldsOf(record), allowedHosts: [] }).isValid()) {
     return [
       `"${jsonKeyOf('allowedHosts')}" (${record.allowedHosts.join(', ')}) does not admit ${mainHost}, the host of "${jsonKeyOf('mainUrl')}": every link inside the site would be refused, so the app does not use such a record.`,

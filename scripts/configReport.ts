@@ -12,8 +12,18 @@
 import { appFetch, clientRefusal } from './appConfigRequest';
 import { readBounded } from './boundedFile';
 import { fieldOfKey, type FieldName } from './configFields';
-import { envelopeReasons, syntaxErrorPlace, validityReasons } from './configReasons';
-import { behaviourWarnings, hostEntryWarnings, keyWarnings } from './configWarnings';
+import {
+  appSchemeReasons,
+  envelopeReasons,
+  syntaxErrorPlace,
+  validityReasons,
+} from './configReasons';
+import {
+  behaviourWarnings,
+  hostEntryWarnings,
+  keyWarnings,
+  optionalKeyWarnings,
+} from './configWarnings';
 import { AppConfig } from '../src/core/config/appConfig';
 import { isJsonObject } from '../src/core/utils/json';
 import { decodeUtf8Strict } from '../src/services/http/decodeUtf8Strict';
@@ -24,7 +34,10 @@ import { originsFor, resolveTokensInBytes } from '../toolkit/previewTokens';
 export const CheckExit = {
   /** The app uses the record. */
   used: 0,
-  /** The app rejects it: size, not an object, envelope, validity. */
+  /**
+   * The app rejects it (size, not an object, envelope, validity), or it must not be
+   * published as it stands (an `app_schemes` entry the app would ignore).
+   */
   rejected: 1,
   /** The file cannot be read as UTF-8 JSON at all. */
   unreadable: 2,
@@ -153,11 +166,26 @@ export async function checkConfigBytes(
   const record = AppConfig.fromJson(config);
   const warnings = [...hostEntryWarnings(record), ...keyWarnings(config)];
   if (!record.isValid()) return rejected(validityReasons(record), warnings);
+  const used = [
+    ...behaviourWarnings(record, options.appVersion),
+    ...optionalKeyWarnings(record, config),
+    ...warnings,
+  ];
+  const refusedSchemes = appSchemeReasons(record);
+  if (refusedSchemes.length > 0) {
+    return {
+      exitCode: CheckExit.rejected,
+      verdict: `Do not publish this configuration as it stands: the app would use it (its main address is ${record.mainUrl}) but ignore the "app_schemes" entries named below, which can never open another app.`,
+      reasons: refusedSchemes,
+      warnings: used,
+      record,
+    };
+  }
   return {
     exitCode: CheckExit.used,
     verdict: `The app uses this configuration; its main address is ${record.mainUrl}.`,
     reasons: [],
-    warnings: [...behaviourWarnings(record, options.appVersion), ...warnings],
+    warnings: used,
     record,
   };
 }

@@ -12,9 +12,11 @@ import {
   probes,
   sameValue,
 } from './configFields';
-import { AppConfig } from '../src/core/config/appConfig';
+import { knownAppSchemes } from './knownAppSchemes';
+import { AppConfig, OtherSites } from '../src/core/config/appConfig';
 import type { JsonObject } from '../src/core/utils/json';
 import { isLower } from '../src/core/utils/versionUtils';
+import { AppSchemeEntry, appSchemeEntry } from '../src/services/rules/appSchemes';
 import { kindOf, show } from '../toolkit/jsonText';
 
 /** Keys the app ignores, values it reads as defaults, and keys another key overrides. */
@@ -128,6 +130,46 @@ export function hostEntryWarnings(record: AppConfig): string[] {
     if (domain.publicSuffix === entry && (domain.isIcann === true || domain.isPrivate === true)) {
       warnings.push(
         `${key} entry ${show(entry)} is a public suffix: anyone can have a site under it, and the entry admits every such site into the web view, the page bridge and the camera. Name the site's own host instead.`,
+      );
+    }
+  }
+  return warnings;
+}
+
+/** What the optional keys (sign-in, app schemes, other sites) are likely meant to do but do not. */
+export function optionalKeyWarnings(record: AppConfig, config: JsonObject): string[] {
+  const warnings: string[] = [];
+  const key = (field: FieldName) => `"${jsonKeyOf(field)}"`;
+  if (record.allowedHosts.length > 0) {
+    for (const entry of record.signInHosts) {
+      if (!record.allowsHost(entry)) continue;
+      warnings.push(
+        `${key('signInHosts')} entry ${show(entry)} is also admitted by ${key('allowedHosts')}: its pages never load in the web view anyway (they open in the browser's sign-in session), so the allowed-host entry does nothing for them.`,
+      );
+    }
+  }
+  for (const entry of record.appSchemes) {
+    const kind = appSchemeEntry(entry);
+    if (kind === AppSchemeEntry.alreadyKnown) {
+      warnings.push(
+        `${key('appSchemes')} entry ${show(entry)} is a scheme the app already hands to other apps; listing it changes nothing.`,
+      );
+    } else if (kind === AppSchemeEntry.admitted && !knownAppSchemes.has(entry)) {
+      warnings.push(
+        `${key('appSchemes')} entry ${show(entry)} is not a payment or wallet scheme this checker knows: check its spelling against the app it is meant for (a link with it opens only where an app claims the scheme).`,
+      );
+    }
+  }
+  for (const [name, value] of Object.entries(config)) {
+    if (fieldOfKey(name) !== 'otherSites' || typeof value !== 'string') continue;
+    const word = value.trim();
+    if (
+      word !== OtherSites.block &&
+      word !== OtherSites.browser &&
+      record.otherSites === OtherSites.block
+    ) {
+      warnings.push(
+        `"${name}" holds ${show(value)}; the app reads only "block" or "browser" and takes "block": links to other sites are refused.`,
       );
     }
   }

@@ -18,8 +18,21 @@ export interface SiteServers {
   readonly origin: string;
   readonly foreignOrigin: string;
   readonly deadOrigin: string;
+  /**
+   * Holds the answer to the next request for `path` (on either origin) until `release`;
+   * later requests for it are answered at once. `requested` settles once that request came.
+   */
+  holdNext(path: string): HeldAnswer;
   close(): Promise<void>;
 }
+
+export interface HeldAnswer {
+  readonly requested: Promise<void>;
+  release(): void;
+}
+
+/** A tiny GIF, for images a held answer delays. */
+const pixel = Buffer.from('R0lGODlhAQABAAAAACwAAAAAAQABAAACAUwAOw==', 'base64');
 
 function sendFile(response: ServerResponse, root: string, path: string, replace?: string): void {
   const file = readStaticFile(root, path);
@@ -51,9 +64,20 @@ export async function startSiteServers(webBuild: string): Promise<SiteServers> {
   const certificate = await createTestCertificate();
   const options = { key: certificate.key, cert: certificate.cert };
   let foreignOrigin = '';
+  const held = new Map<string, { arrived(): void; answer: Promise<void> }>();
 
-  const route = (request: IncomingMessage, response: ServerResponse) => {
+  /** Waits for a held answer of `path`, if one is held, and lets the next request through. */
+  const heldAnswer = (path: string): Promise<void> => {
+    const entry = held.get(path);
+    if (entry === undefined) return Promise.resolve();
+    held.delete(path);
+    entry.arrived();
+    return entry.answer;
+  };
+
+  const route = async (request: IncomingMessage, response: ServerResponse) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'https://x').pathname);
+    await heldAnswer(path);
     if (path === '/site/files/report.txt') {
       response.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' }).end('report');
     } else if (path.startsWith('/site/')) {
@@ -63,8 +87,14 @@ export async function startSiteServers(webBuild: string): Promise<SiteServers> {
     }
   };
   const site = createServer(options, route);
-  const foreign = createServer(options, (request, response) => {
+  const foreign = createServer(options, async (request, response) => {
     const path = new URL(request.url ?? '/', 'https://x').pathname;
+    await heldAnswer(path);
+    if (path === '/foreign/pixel.gif') {
+      response.writeHead(200, { 'content-type': 'image/gif', 'cache-control': 'no-store' });
+      response.end(pixel);
+      return;
+    }
     sendFile(response, fixtures, path.startsWith('/foreign/') ? path : '/missing');
   });
   const dead = createServer(options);
@@ -78,6 +108,14 @@ export async function startSiteServers(webBuild: string): Promise<SiteServers> {
     origin: `https://127.0.0.1:${sitePort}`,
     foreignOrigin,
     deadOrigin: `https://127.0.0.1:${deadPort}`,
+    holdNext(path) {
+      let arrived!: () => void;
+      let release!: () => void;
+      const requested = new Promise<void>((resolve) => (arrived = resolve));
+      const answer = new Promise<void>((resolve) => (release = resolve));
+      held.set(path, { arrived, answer });
+      return { requested, release };
+    },
     close: async () => {
       await Promise.all([close(site), close(foreign)]);
     },

@@ -73,6 +73,6 @@ export type WebViewClientAppServices = StartupServices & {
 export interface WebViewStageServices {
   readonly services: WebViewScreenServices;
   readonly connectivity: Pick<ConnectivityService, 'hasConnection'>;
-  readonly navigation: Pick<TargetNavigationService, 'register' | 'unregister'>;
+  readonly navigation: Pick<TargetNavigationService, 'register' | 'unregister' | 'claimLinks'>;
   readonly notificationHistory: NotificationRepository;
 }

@@ -4,6 +4,7 @@ import { notificationHistoryRequest } from '../notifications/notificationReposit
 import { createPushNotificationService } from '../notifications/push/pushSetup';
 import { createAppInfo } from '../platform/appInfoAdapter';
 import { createBackGesture } from '../platform/backGestureAdapter';
+import { createBrowserTabs } from '../platform/browserTabsAdapter';
 import { createCameraPermission } from '../platform/cameraPermissionAdapter';
 import { createHostResolver } from '../platform/hostResolverAdapter';
 import { createIncomingLinks } from '../platform/incomingLinksAdapter';
@@ -41,6 +42,7 @@ export function createEntryPlatform(nativeSplash: NativeSplash): EntryPlatform {
   const webView: WebViewScreenServices = {
     externalLinks: links,
     share: new ShareService(createShareSheet()),
+    browserTabs: createBrowserTabs(),
     camera: new CameraPermissionService(createCameraPermission()),
     systemChrome,
     WebView: PlatformWebView,

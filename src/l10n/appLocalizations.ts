@@ -121,6 +121,8 @@ export interface AppLocalizations {
   readonly noAppForLink: string;
   /** English: "An insecure link was blocked". */
   readonly insecureLinkBlocked: string;
+  /** English: "Sign-in was cancelled". */
+  readonly signInCancelled: string;
   /** English: "Sharing is not available on this device". */
   readonly sharingUnavailable: string;
   /** English: "Camera access was not granted". */

@@ -61,6 +61,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly pressBackAgainToExit = 'اضغط على رجوع مرة أخرى للخروج';
   readonly noAppForLink = 'لا يوجد تطبيق متاح لفتح هذا الرابط';
   readonly insecureLinkBlocked = 'تم حظر رابط غير آمن';
+  readonly signInCancelled = 'تم إلغاء تسجيل الدخول';
   readonly sharingUnavailable = 'المشاركة غير متاحة على هذا الجهاز';
   readonly cameraAccessDenied = 'لم يتم منح إذن الوصول إلى الكاميرا';
   readonly downloadStarted = 'بدأ التنزيل';

@@ -65,6 +65,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly pressBackAgainToExit = 'Press back again to exit';
   readonly noAppForLink = 'No app is available to open this link';
   readonly insecureLinkBlocked = 'An insecure link was blocked';
+  readonly signInCancelled = 'Sign-in was cancelled';
   readonly sharingUnavailable = 'Sharing is not available on this device';
   readonly cameraAccessDenied = 'Camera access was not granted';
   readonly downloadStarted = 'Download started';

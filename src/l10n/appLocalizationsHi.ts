@@ -59,6 +59,7 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly pressBackAgainToExit = 'बाहर निकलने के लिए फिर से बैक दबाएँ';
   readonly noAppForLink = 'इस लिंक को खोलने के लिए कोई ऐप उपलब्ध नहीं है';
   readonly insecureLinkBlocked = 'एक असुरक्षित लिंक ब्लॉक कर दिया गया';
+  readonly signInCancelled = 'साइन-इन रद्द कर दिया गया';
   readonly sharingUnavailable = 'इस डिवाइस पर शेयर करना उपलब्ध नहीं है';
   readonly cameraAccessDenied = 'कैमरा एक्सेस की अनुमति नहीं दी गई';
   readonly downloadStarted = 'डाउनलोड शुरू हुआ';

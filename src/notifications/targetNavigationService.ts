@@ -38,6 +38,12 @@ export interface TargetNavigationService {
    * it was opened or is waiting.
    */
   openLink(address: string): Promise<boolean>;
+  /**
+   * Lets `claim` see every incoming link first, as it arrives: a link it claims (answers
+   * true for) is its own and goes nowhere else, neither waits nor opens the main
+   * address. One claim at a time; answers the function that removes it.
+   */
+  claimLinks(claim: (address: string) => boolean): () => void;
   /** Installs the one place that opens targets, replacing any earlier one. */
   register(handler: TargetHandler): TargetNavigationRegistration;
   /** Removes the handler, but only when `registration` is the latest one. */
@@ -77,6 +83,7 @@ export class AppTargetNavigationService implements TargetNavigationService {
   private pendingTap = 0;
   /** `deliverPending` was asked for while a delivery ran. */
   private deliveryRequested = false;
+  private linkClaim: ((address: string) => boolean) | null = null;
 
   updateConfig(config: AppConfig): void {
     this.config = isUsable(config) ? config : AppConfig.defaults;
@@ -100,11 +107,19 @@ export class AppTargetNavigationService implements TargetNavigationService {
 
   async openLink(address: string): Promise<boolean> {
     try {
+      if (this.linkClaim?.(address) === true) return true;
       await this.wait({ kind: 'link', address });
       return true;
     } catch {
       return false;
     }
+  }
+
+  claimLinks(claim: (address: string) => boolean): () => void {
+    this.linkClaim = claim;
+    return () => {
+      if (this.linkClaim === claim) this.linkClaim = null;
+    };
   }
 
   /** `target` becomes the waiting one, replacing any earlier, and is delivered when it can be. */

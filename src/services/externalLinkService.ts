@@ -49,6 +49,17 @@ export class ExternalLinkService {
   }
 
   /**
+   * Hands a link of a configured app scheme (a payment app's) to the app that takes it,
+   * through the same safe intent as an "intent:" link: a view intent with the browsable
+   * category on the whole link, without component or extras. True once an app was
+   * started. Which schemes may come here is the navigation rules' decision. Never rejects.
+   */
+  openAppLink(url: URL): Promise<boolean> {
+    const data = url.href;
+    return answerOrFalse(() => this.intentLauncher.viewBrowsable(data));
+  }
+
+  /**
    * Starts a view intent with the browsable category on the link's data address, as
    * a browser does for such links; the link's component, selector, extras and
    * categories are never used, and a link naming another action is not started. When

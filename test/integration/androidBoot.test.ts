@@ -1,28 +1,39 @@
 /**
- * The release Android bundle boots: exported once, it runs in a `vm` context that
- * models what the phone's runtime gives a bridgeless app, with stand-in native modules
- * whose answers follow their specs. The entry registers the root, a headless start
- * touches no UI, and the application draws the loading view and then, once the stand-in
- * network answers the configuration, the web view stage.
+ * The release Android bundle boots, in V8 and in Hermes, the phone's engine: exported
+ * once, it runs after a prelude that installs what the phone's runtime gives a bridgeless
+ * app, with stand-in native modules whose answers follow their specs. The prelude plays
+ * one scenario on a host clock it moves itself: the entry registers the root, a headless
+ * start touches no UI, and the application draws the loading view and then, once the
+ * stand-in network answers the configuration, the web view stage. Both engines run the
+ * same prelude and report the same events; the checks below read them.
  */
 import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { BuildSettings } from '@/core/config/buildSettings';
 
+import { snippetAt, type AbsentGlobalLookup } from './support/androidBoot/absentGlobalUses';
+import { BootRecord, committedWith } from './support/androidBoot/bootRecord';
+import { buildPrelude } from './support/androidBoot/buildPrelude';
 import { exportAndroidBundle, projectRoot } from './support/androidBoot/exportAndroidBundle';
-import {
-  nodesOf,
-  PhoneRuntime,
-  type NetworkAnswer,
-  type NetworkRequest,
-} from './support/androidBoot/phoneRuntime';
+import { bootOnHermes, findHermesVm } from './support/androidBoot/hermesBoot';
+import { nativeCatalog } from './support/androidBoot/nativeCatalog';
+import { bootOnNode, type BootRun } from './support/androidBoot/nodeBoot';
 import {
   Provision,
   readProvidedNatives,
   type ProvidedNatives,
 } from './support/androidBoot/providedNatives';
-import { standInAnswers } from './support/androidBoot/standInAnswers';
+import { pathOf } from './support/androidBoot/runtime/fixtureNetwork';
+import { nodesOf } from './support/androidBoot/runtime/phoneRuntime';
+import { Stage, type BootInput } from './support/androidBoot/runtime/protocol';
+import {
+  dataMessage,
+  headlessTask,
+  headlessTaskId,
+  rootTag,
+  TestId,
+} from './support/androidBoot/runtime/scenario';
 
 const configPath = `/api/v1/apps/${BuildSettings.appKey}/config`;
 const fixtureConfig = readFileSync(
@@ -30,7 +41,6 @@ const fixtureConfig = readFileSync(
   'utf8',
 );
 const fixtureMainUrl = (JSON.parse(fixtureConfig) as { data: { main_url: string } }).data.main_url;
-const rootTag = 1;
 /** Modules that change what the screen shows outside the app's own views. */
 const systemUiModules = [
   'StatusBarManager',
@@ -38,33 +48,37 @@ const systemUiModules = [
   'ExpoSystemUI',
   'ExpoScreenOrientation',
 ];
-/** App time is the stand-in clock's; these bound the wall time a busy machine may take. */
-const slowMachineMs = 120_000;
 
-/** The stand-in network: requests wait until `open()`; then the configuration answers. */
-function fixtureNetwork() {
-  const requests: NetworkRequest[] = [];
-  let open!: () => void;
-  const opened = new Promise<void>((resolve) => (open = resolve));
-  const send = async (request: NetworkRequest): Promise<NetworkAnswer> => {
-    requests.push(request);
-    await opened;
-    if (new URL(request.url).pathname === configPath) {
-      return { status: 200, headers: [['content-type', 'application/json']], body: fixtureConfig };
-    }
-    throw new Error(`no route to ${request.url}`);
-  };
-  return { requests, open: () => open(), send };
+const hermesVm = findHermesVm(projectRoot);
+if (!hermesVm.found && !hermesVm.required) {
+  console.warn(
+    `The Hermes boot was not run: ${hermesVm.reason}. Only the V8 boot ran. To run it, set ` +
+      'QALVOR_HERMES to a Hermes VM of the release node_modules/hermes-compiler names ' +
+      '(README, "Boot checks": how to build one).',
+  );
 }
 
 let bundle: string;
+let bundleText: string;
 let provided: ProvidedNatives;
+let prelude: string;
+let input: BootInput;
+let hermesRun: Promise<BootRun> | undefined;
 
+// The export (Metro, minified) takes most of a minute on a fresh cache.
 beforeAll(async () => {
   [bundle, provided] = await Promise.all([
     exportAndroidBundle(),
     Promise.resolve().then(() => readProvidedNatives(projectRoot)),
   ]);
+  bundleText = readFileSync(bundle, 'utf8');
+  prelude = buildPrelude();
+  input = { catalog: nativeCatalog(provided), configPath, configBody: fixtureConfig };
+  if (hermesVm.found) {
+    // Compiling runs in other processes, beside the V8 boot.
+    hermesRun = bootOnHermes(hermesVm.path, prelude, bundle, input, projectRoot);
+    hermesRun.catch(() => undefined);
+  }
 }, 600_000);
 
 afterAll(() => {
@@ -73,130 +87,121 @@ afterAll(() => {
     rmSync(path.resolve(path.dirname(bundle), '../../../..'), { recursive: true, force: true });
 });
 
-function boot(network = fixtureNetwork()) {
-  const runtime = new PhoneRuntime(provided, standInAnswers(), network.send);
-  runtime.runBundle(bundle);
-  return { runtime, network };
+const engines = [
+  { engine: 'V8', run: () => bootOnNode(prelude, bundle, input) },
+  ...(hermesVm.found || hermesVm.required
+    ? [
+        {
+          engine: 'Hermes',
+          run: () =>
+            hermesRun ??
+            Promise.reject(
+              new Error(hermesVm.found ? 'not started' : `no Hermes VM: ${hermesVm.reason}`),
+            ),
+        },
+      ]
+    : []),
+];
+const records = new Map<string, Promise<BootRecord>>();
+function recordOf(engine: (typeof engines)[number]): Promise<BootRecord> {
+  if (!records.has(engine.engine)) {
+    records.set(
+      engine.engine,
+      engine.run().then((run) => new BootRecord(run, bundleText)),
+    );
+  }
+  return records.get(engine.engine)!;
 }
 
-function committedWith(runtime: PhoneRuntime, testID: string): boolean {
-  const frame = runtime.lastFrame(rootTag);
-  return !!frame && [...nodesOf(frame)].some((node) => node.props.testID === testID);
-}
+describe.each(engines)('the release Android bundle on $engine', (engine) => {
+  let record: BootRecord;
 
-describe('the release Android bundle', () => {
-  test(
-    'runs its entry: the push background handler is registered before the root, and AppRegistry is callable',
-    async () => {
-      const { runtime } = boot();
-      await runtime.clock.settle();
+  // Hermes: compiling the bundle takes about 10 s on a quiet machine; the scenario itself
+  // runs on the host clock, whatever the machine's speed.
+  beforeAll(async () => {
+    record = await recordOf(engine);
+  }, 600_000);
 
-      expect(runtime.errors).toEqual([]);
-      expect(runtime.evaluate<boolean>('__DEV__')).toBe(false);
-      expect(runtime.callableModuleNames).toContain('AppRegistry');
-      expect(runtime.evaluate<string[]>('RN$AppRegistry.getAppKeys()')).toContain('main');
-      const root = runtime.registrations.indexOf('root:main');
-      const handler = runtime.registrations.indexOf(
-        'task:ReactNativeFirebaseMessagingHeadlessTask',
+  function reach(stage: Stage) {
+    const reached = record.stage(stage);
+    if (!reached) {
+      throw new Error(
+        `${stage} not reached: ${record.stuck.join('; ')}\n${record.errors(record.events).join('\n')}`,
       );
-      expect(handler).toBeGreaterThanOrEqual(0);
-      expect(handler).toBeLessThan(root);
-      // Nothing is drawn before a surface starts.
-      expect(runtime.fabricCalls).toEqual([]);
-    },
-    slowMachineMs,
-  );
+    }
+    return reached;
+  }
 
-  test(
-    'a headless start for a data message shows the notification and touches no UI',
-    async () => {
-      const { runtime } = boot();
-      await runtime.clock.settle();
-      const atStart = runtime.calls.length;
-      const message = {
-        messageId: 'boot-1',
-        data: { id: 'boot-1', title: 'عنوان', body: 'نص الإشعار' },
-      };
-      runtime.callModule('AppRegistry', 'startHeadlessTask', [
-        7,
-        'ReactNativeFirebaseMessagingHeadlessTask',
-        message,
-      ]);
-      await runtime.clock.runUntil(
-        () => runtime.callsOf('HeadlessJsTaskSupport', 'notifyTaskFinished').length > 0,
-        'the headless task finishing',
-      );
+  test('runs its entry: the push background handler is registered before the root, and AppRegistry is callable', () => {
+    const { facts } = reach(Stage.started);
 
-      expect(runtime.errors).toEqual([]);
-      expect(runtime.callsOf('HeadlessJsTaskSupport', 'notifyTaskFinished')[0]!.args).toEqual([7]);
-      const shown = runtime.callsOf('NotifeeApiModule', 'displayNotification');
-      expect(shown).toHaveLength(1);
-      expect(shown[0]!.args[0]).toMatchObject({ title: 'عنوان', body: 'نص الإشعار' });
-      expect(runtime.fabricCalls).toEqual([]);
-      expect(runtime.frames.size).toBe(0);
-      const touched = runtime.calls.slice(atStart).map((call) => call.module);
-      expect(touched.filter((module) => systemUiModules.includes(module))).toEqual([]);
-    },
-    slowMachineMs,
-  );
+    expect(record.errors(record.until(Stage.started))).toEqual([]);
+    expect(facts.dev).toBe(false);
+    expect(facts.callableModules).toContain('AppRegistry');
+    expect(facts.appKeys).toContain('main');
+    const root = facts.registrations.indexOf('root:main');
+    const handler = facts.registrations.indexOf(`task:${headlessTask}`);
+    expect(handler).toBeGreaterThanOrEqual(0);
+    expect(handler).toBeLessThan(root);
+    // Nothing is drawn before a surface starts.
+    expect(facts.fabricCalls).toEqual({ count: 0, first: [] });
+  });
+
+  test('a headless start for a data message shows the notification and touches no UI', () => {
+    const { facts } = reach(Stage.headlessFinished);
+    const during = record.between(Stage.started, Stage.headlessFinished);
+
+    expect(record.errors(during)).toEqual([]);
+    const finished = record.calls(during, 'HeadlessJsTaskSupport', 'notifyTaskFinished');
+    expect(finished[0]!.args).toEqual([headlessTaskId]);
+    const shown = record.calls(during, 'NotifeeApiModule', 'displayNotification');
+    expect(shown).toHaveLength(1);
+    expect(shown[0]!.args[0]).toMatchObject({
+      title: dataMessage.data.title,
+      body: dataMessage.data.body,
+    });
+    expect(facts.fabricCalls).toEqual({ count: 0, first: [] });
+    expect(record.commits(record.until(Stage.headlessFinished))).toEqual([]);
+    const touched = during.flatMap((event) => (event.type === 'call' ? [event.module] : []));
+    expect(touched.filter((module) => systemUiModules.includes(module))).toEqual([]);
+  });
 
   describe('runApplication with Fabric', () => {
-    let runtime: PhoneRuntime;
-    let network: ReturnType<typeof fixtureNetwork>;
-
-    beforeAll(async () => {
-      ({ runtime, network } = boot());
-      runtime.callModule('AppRegistry', 'runApplication', [
-        'main',
-        { rootTag, initialProps: {}, fabric: true },
-      ]);
-      await runtime.clock.runUntil(
-        () => committedWith(runtime, 'startup_stage_loading'),
-        'the loading view committed',
-      );
-    }, slowMachineMs);
-
     test('commits the loading view while the configuration request is open', () => {
-      expect(runtime.errors).toEqual([]);
-      expect(committedWith(runtime, 'branded_loading_view')).toBe(true);
-      expect(committedWith(runtime, 'webview')).toBe(false);
-      expect(network.requests.map((request) => new URL(request.url).pathname)).toContain(
-        configPath,
-      );
+      reach(Stage.loadingCommitted);
+      const before = record.until(Stage.loadingCommitted);
+
+      expect(record.errors(before)).toEqual([]);
+      const frame = record.lastFrame(before, rootTag);
+      expect(committedWith(frame, TestId.loadingView)).toBe(true);
+      expect(committedWith(frame, TestId.webView)).toBe(false);
+      const requested = record
+        .calls(before, 'ExpoFetchModule', 'start')
+        .map((call) => pathOf(String(call.args[0])));
+      expect(requested).toContain(configPath);
     });
 
-    test(
-      'commits the web view stage for the configuration the network answered',
-      async () => {
-        network.open();
-        await runtime.clock.runUntil(
-          () =>
-            committedWith(runtime, 'startup_stage_webview') && committedWith(runtime, 'webview'),
-          'the web view stage committed',
-        );
+    test('commits the web view stage for the configuration the network answered', () => {
+      reach(Stage.webViewCommitted);
 
-        expect(runtime.errors).toEqual([]);
-        const webView = [...nodesOf(runtime.lastFrame(rootTag)!)].find(
-          (node) => node.props.testID === 'webview',
-        )!;
-        expect(webView.viewName).toBe('RNCWebView');
-        expect(webView.props.newSource).toMatchObject({ uri: fixtureMainUrl });
-      },
-      slowMachineMs,
-    );
+      expect(record.errors(record.events)).toEqual([]);
+      const frame = record.lastFrame(record.until(Stage.webViewCommitted), rootTag)!;
+      const webView = [...nodesOf(frame)].find((node) => node.props.testID === TestId.webView)!;
+      expect(webView.viewName).toBe('RNCWebView');
+      expect(webView.props.newSource).toMatchObject({ uri: fixtureMainUrl });
+    });
 
     test('asks only for native components and TurboModules that installed libraries provide on Android', () => {
-      const components = [
-        ...new Set([...runtime.componentsCreated, ...runtime.viewConfigsAsked]),
-      ].sort();
-      const modules = [...runtime.modulesAsked].sort();
+      const end = record.end!;
+      const components = [...new Set([...end.componentsCreated, ...end.viewConfigsAsked])].sort();
+      const modules = [...end.modulesAsked].sort();
       const missingComponents = components.filter((name) => !provided.components.has(name));
       const absentModules = modules.filter(
         (name) => !provided.modules.has(name) && !provided.expoModules.has(name),
       );
       console.info(
         [
-          `Native components: ${components.map((name) => `${name} (${provisionOf(provided.components.get(name))})`).join(', ')}`,
+          `${engine.engine}: native components: ${components.map((name) => `${name} (${provisionOf(provided.components.get(name))})`).join(', ')}`,
           `TurboModules and Expo modules: ${modules.filter((name) => !absentModules.includes(name)).join(', ')}`,
           `Looked up, provided by no installed library (answered null, as on a phone): ${absentModules.join(', ')}`,
         ].join('\n'),
@@ -205,12 +210,13 @@ describe('the release Android bundle', () => {
       expect(missingComponents).toEqual([]);
       // A module no library provides answers null on the phone too; that is safe only
       // where the bundle's lookup is optional.
-      expect(absentModules.filter((name) => isEnforcedLookup(bundle, name))).toEqual([]);
+      expect(absentModules.filter((name) => isEnforcedLookup(bundleText, name))).toEqual([]);
     });
 
     test('names every legacy component it reaches through the interop layer in the device notes, with its Android source', () => {
+      const end = record.end!;
       const deviceNotes = readFileSync(path.join(projectRoot, 'docs', 'device.md'), 'utf8');
-      const interop = [...runtime.componentsCreated, ...runtime.viewConfigsAsked]
+      const interop = [...end.componentsCreated, ...end.viewConfigsAsked]
         .map((name) => provided.components.get(name))
         .filter((native) => native?.provision === Provision.interop);
       for (const native of interop) {
@@ -225,6 +231,65 @@ describe('the release Android bundle', () => {
   });
 });
 
+test('names no Intl, which the Hermes VM lacks and the phone has in part (docs/device.md lists where the bundle uses it: nowhere)', () => {
+  // Once this fails: list the code path in docs/device.md, keep it out of the first two
+  // stages or behind a guard, and list it here.
+  const uses = [...bundleText.matchAll(/\bIntl\b/g)].map((found) => {
+    const before = bundleText.slice(0, found.index);
+    const line = before.split('\n').length - 1;
+    return snippetAt(bundleText, line, found.index - before.lastIndexOf('\n') - 1);
+  });
+  expect(uses).toEqual([]);
+});
+
+(hermesVm.found || hermesVm.required ? describe : describe.skip)(
+  'the release Android bundle on Hermes, its globals',
+  () => {
+    let record: BootRecord;
+
+    // Compiling the bundle takes about 10 s on a quiet machine (shared with the block above).
+    beforeAll(async () => {
+      record = await recordOf(engines.find((engine) => engine.engine === 'Hermes')!);
+    }, 600_000);
+
+    // Reading the lookups back parses the bundle: about a second.
+    test('looks up a global Hermes lacks only behind a guard: each one it uses is Hermes’s own or installed by the app before', () => {
+      const lookups = record.absentGlobalLookups();
+      const installed = record.end?.globalsInstalled ?? [];
+      console.info(
+        [
+          `Hermes: globals the bundle installs: ${installed.join(', ')}`,
+          'Looked up while absent, behind a guard:',
+          ...summarise(lookups.filter((lookup) => lookup.guard !== null)),
+        ].join('\n'),
+      );
+
+      // React Native itself probes for host hooks the phone may not have: the watch works.
+      expect(lookups.length).toBeGreaterThan(0);
+      expect(
+        lookups
+          .filter((lookup) => lookup.guard === null)
+          .map(
+            (lookup) =>
+              `${lookup.name} at bundle ${lookup.line}:${lookup.column}: ${lookup.snippet}`,
+          ),
+      ).toEqual([]);
+    }, 30_000);
+  },
+);
+
+function summarise(lookups: AbsentGlobalLookup[]): string[] {
+  const byName = new Map<string, Set<string>>();
+  for (const lookup of lookups) {
+    const guards = byName.get(lookup.name) ?? new Set();
+    guards.add(lookup.guard ?? 'use');
+    byName.set(lookup.name, guards);
+  }
+  return [...byName]
+    .sort(([a], [b]) => (a < b ? -1 : 1))
+    .map(([name, guards]) => `  ${name} (${[...guards].join(', ')})`);
+}
+
 function provisionOf(
   native: ProvidedNatives['components'] extends Map<string, infer T> ? T | undefined : never,
 ) {
@@ -232,8 +297,7 @@ function provisionOf(
 }
 
 /** Whether the bundle looks the module up in a form that throws when it is absent. */
-function isEnforcedLookup(bundlePath: string, name: string): boolean {
-  const code = readFileSync(bundlePath, 'utf8');
+function isEnforcedLookup(code: string, name: string): boolean {
   const quoted = `(['"])${name}\\1`;
   return (
     new RegExp(`getEnforcing\\(${quoted}\\)`).test(code) ||

@@ -120,6 +120,22 @@ function showNotificationTarget() {
   show('notice-id', id && id.trim() !== '' ? id : '—');
 }
 
+/**
+ * "Sign in with Example": a fresh state, kept in the site's own cookie (in the web view),
+ * then the provider's page with that state and the site's return address. The return page
+ * takes the code only with the same state.
+ */
+function prepareSignIn(link) {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  const state = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  document.cookie = 'demo_sign_in_state=' + state + '; path=/site; secure; samesite=lax';
+  const url = new URL('{{foreign_origin}}/site/provider/authorize');
+  url.searchParams.set('state', state);
+  url.searchParams.set('redirect_uri', location.origin + '/site/ar/sign-in/return');
+  link.href = url.href;
+}
+
 const actions = {
   'blob-text': textBlobDownload,
   'blob-limit': () => sizedBlobDownload(blobLimit, 'qalvor-24mib.bin'),
@@ -135,6 +151,8 @@ const actions = {
 };
 
 document.addEventListener('click', (event) => {
+  const signIn = event.target.closest('[data-sign-in]');
+  if (signIn) prepareSignIn(signIn);
   const button = event.target.closest('[data-action]');
   if (button && actions[button.dataset.action]) actions[button.dataset.action]();
 });

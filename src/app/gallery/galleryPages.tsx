@@ -7,6 +7,7 @@ import { AppConfig } from '../../core/config/appConfig';
 import { NotificationItem } from '../../notifications/notificationItem';
 import type { NotificationRepository } from '../../notifications/notificationRepository';
 import { createBackGesture } from '../../platform/backGestureAdapter';
+import { AuthSessionOutcome, type BrowserTabs } from '../../platform/browserTabs';
 import { createCameraPermission } from '../../platform/cameraPermissionAdapter';
 import { createIntentLauncher } from '../../platform/intentLauncherAdapter';
 import { createLinkLauncher } from '../../platform/linkLauncherAdapter';
@@ -37,6 +38,13 @@ import { ShareService } from '../../services/shareService';
 // what the brand's site and server would send; they are not localized.
 
 const sampleSite = 'https://www.qalvor.com';
+const sampleProvider = 'accounts.example.test';
+
+/** The gallery opens no browser: a sign-in session ends at once, closed; a tab does not open. */
+const closingBrowser: BrowserTabs = {
+  openAuthSession: async () => ({ outcome: AuthSessionOutcome.closed }),
+  openTab: async () => false,
+};
 
 const sampleEntries = [
   {
@@ -118,6 +126,14 @@ const situations: Readonly<Record<string, (props: WebViewProps) => void>> = {
       600,
     );
   },
+  // A sign-in that the person closes: the stand-in browser ends its session at once.
+  signInCancelled: (props) => {
+    props.onLoadStopped?.({ url: props.initialUrl });
+    setTimeout(
+      () => props.onNavigationRequest({ url: `https://${sampleProvider}/`, isMainFrame: true }),
+      600,
+    );
+  },
   error: (props) => {
     props.onLoadStopped?.({ url: props.initialUrl });
     props.onHttpError?.({ url: props.initialUrl, statusCode: 404, isMainFrame: true });
@@ -141,6 +157,7 @@ function galleryServices(WebView: WebViewComponent): WebViewScreenServices {
       intentLauncher: createIntentLauncher(),
     }),
     share: new ShareService(createShareSheet()),
+    browserTabs: closingBrowser,
     camera: new CameraPermissionService(createCameraPermission()),
     systemChrome: createSystemChrome(),
     WebView,
@@ -153,12 +170,14 @@ function galleryServices(WebView: WebViewComponent): WebViewScreenServices {
 const galleryConfig = new AppConfig({
   mainUrl: `${sampleSite}/ar/`,
   allowedHosts: ['qalvor.com'],
+  signInHosts: [sampleProvider],
   telegramUrl: 'https://t.me/qalvor',
 });
 const offline = { hasConnection: async () => false };
 const noTargetNavigation = {
   register: () => ({ generation: 0 }),
   unregister: () => undefined,
+  claimLinks: () => () => undefined,
 };
 
 const ignore = () => undefined;

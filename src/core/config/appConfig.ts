@@ -28,7 +28,30 @@ export interface AppConfigFields {
   readonly instagramUrl: string;
   /** Hosts the web view may show, each admitting its subdomains; empty admits every host. */
   readonly allowedHosts: readonly string[];
+  /**
+   * Hosts of identity providers, each admitting its subdomains: their pages open in the
+   * system browser's sign-in session, never in the web view. Empty: none.
+   */
+  readonly signInHosts: readonly string[];
+  /** Path under which the site's sign-in return addresses lie. */
+  readonly signInReturnPath: string;
+  /** Schemes of other apps' links (payment apps) that pages of allowed hosts may open. */
+  readonly appSchemes: readonly string[];
+  /** What becomes of a user's link to a host outside `allowedHosts`. */
+  readonly otherSites: OtherSites;
 }
+
+/** What becomes of a user's link to an https host outside the allowed hosts. */
+export const OtherSites = {
+  /** Refused, with a message (the default). */
+  block: 'block',
+  /** Opened in a browser tab over the app; the web view stays where it was. */
+  browser: 'browser',
+} as const;
+export type OtherSites = (typeof OtherSites)[keyof typeof OtherSites];
+
+/** The sign-in return path when the configuration names none. */
+export const defaultSignInReturnPath = '/app/sign-in/return';
 
 /** The JSON form of an `AppConfig`, as written to the cache. */
 export interface AppConfigJson {
@@ -44,6 +67,10 @@ export interface AppConfigJson {
   telegram_url: string;
   instagram_url: string;
   allowed_hosts: string[];
+  sign_in_hosts: string[];
+  sign_in_return_path: string;
+  app_schemes: string[];
+  other_sites: OtherSites;
 }
 
 const fieldDefaults: AppConfigFields = {
@@ -59,6 +86,10 @@ const fieldDefaults: AppConfigFields = {
   telegramUrl: '',
   instagramUrl: '',
   allowedHosts: [],
+  signInHosts: [],
+  signInReturnPath: defaultSignInReturnPath,
+  appSchemes: [],
+  otherSites: OtherSites.block,
 };
 
 /** Whether `text` is a secure link (see `parseSecureLink`). */
@@ -122,8 +153,12 @@ function readFlag(json: JsonObject, key: string, alternateKey: string | null): b
   return pick(json, key, alternateKey) === true;
 }
 
-function readHosts(json: JsonObject): string[] {
-  const value = pick(json, 'allowed_hosts', 'allowedHosts');
+/**
+ * A list of names (hosts, schemes): its string elements in order, trimmed and in lower
+ * case, without empty ones and repeats; anything but an array is the empty list.
+ */
+function readNames(json: JsonObject, key: string, alternateKey: string): string[] {
+  const value = pick(json, key, alternateKey);
   if (!Array.isArray(value)) return [];
   const hosts = new Set<string>();
   for (const element of value) {
@@ -132,6 +167,35 @@ function readHosts(json: JsonObject): string[] {
     if (host !== '') hosts.add(host);
   }
   return [...hosts];
+}
+
+/** The return path: a text that is empty (or not a text) stands for the default. */
+function readReturnPath(json: JsonObject): string {
+  const path = readText(json, 'sign_in_return_path', 'signInReturnPath', '');
+  return path === '' ? defaultSignInReturnPath : path;
+}
+
+/** Only the two words count; anything else keeps today's refusal. */
+function readOtherSites(json: JsonObject): OtherSites {
+  const value = readText(json, 'other_sites', 'otherSites', OtherSites.block);
+  return value === OtherSites.browser ? OtherSites.browser : OtherSites.block;
+}
+
+/**
+ * A return path is an absolute path that the address parser keeps as it is: no "//"
+ * start (which would name a host), no query or fragment mark, no "." or ".." segments,
+ * backslashes, spaces or other characters the parser rewrites.
+ */
+function isValidReturnPath(path: string): boolean {
+  if (!path.startsWith('/') || path.startsWith('//') || !/^[\x21-\x7e]+$/.test(path)) return false;
+  const url = tryParseUrl(`https://host.invalid${path}`);
+  return url !== null && url.pathname === path && url.search === '' && url.hash === '';
+}
+
+/** Whether `host` (any case) is one of `entries` or a subdomain of one. */
+function matchesHostList(entries: readonly string[], host: string): boolean {
+  const lowerHost = host.toLowerCase();
+  return entries.some((entry) => isDomainOrSubdomain(lowerHost, entry.toLowerCase()));
 }
 
 /** The remote configuration of the application. Immutable. */
@@ -148,6 +212,10 @@ export class AppConfig implements AppConfigFields {
   readonly telegramUrl: string;
   readonly instagramUrl: string;
   readonly allowedHosts: readonly string[];
+  readonly signInHosts: readonly string[];
+  readonly signInReturnPath: string;
+  readonly appSchemes: readonly string[];
+  readonly otherSites: OtherSites;
 
   /** Builds a record from the given fields; fields left out take their defaults. */
   constructor(fields: Partial<AppConfigFields> = {}) {
@@ -165,6 +233,10 @@ export class AppConfig implements AppConfigFields {
     this.instagramUrl = all.instagramUrl;
     // A private frozen copy, so the caller's array cannot change the record later.
     this.allowedHosts = Object.freeze([...all.allowedHosts]);
+    this.signInHosts = Object.freeze([...all.signInHosts]);
+    this.signInReturnPath = all.signInReturnPath;
+    this.appSchemes = Object.freeze([...all.appSchemes]);
+    this.otherSites = all.otherSites;
     Object.freeze(this);
   }
 
@@ -199,7 +271,11 @@ export class AppConfig implements AppConfigFields {
       privacyUrl: readText(value, 'privacy_url', 'privacyUrl', d.privacyUrl),
       telegramUrl: readText(value, 'telegram_url', 'telegramUrl', d.telegramUrl),
       instagramUrl: readText(value, 'instagram_url', 'instagramUrl', d.instagramUrl),
-      allowedHosts: readHosts(value),
+      allowedHosts: readNames(value, 'allowed_hosts', 'allowedHosts'),
+      signInHosts: readNames(value, 'sign_in_hosts', 'signInHosts'),
+      signInReturnPath: readReturnPath(value),
+      appSchemes: readNames(value, 'app_schemes', 'appSchemes'),
+      otherSites: readOtherSites(value),
     });
   }
 
@@ -218,6 +294,10 @@ export class AppConfig implements AppConfigFields {
       telegram_url: this.telegramUrl,
       instagram_url: this.instagramUrl,
       allowed_hosts: [...this.allowedHosts],
+      sign_in_hosts: [...this.signInHosts],
+      sign_in_return_path: this.signInReturnPath,
+      app_schemes: [...this.appSchemes],
+      other_sites: this.otherSites,
     };
   }
 
@@ -226,7 +306,11 @@ export class AppConfig implements AppConfigFields {
    * empty where that is allowed), the Telegram and Instagram links must point at
    * those services, and every allowed host must be a bare host name. A non-empty host
    * list must also admit the main address's own host: a record that blocks every link
-   * inside its own site would otherwise replace a good cached copy.
+   * inside its own site would otherwise replace a good cached copy. For the same reason the
+   * sign-in hosts follow the rules of the allowed hosts and may not claim the main
+   * address's host, and the sign-in return path must be a plain absolute path. The app
+   * schemes are not examined here: the navigation rules never admit a scheme that may not
+   * leave the app, whatever the list says.
    */
   isValid(): boolean {
     const main = parseSecureLink(this.mainUrl);
@@ -239,7 +323,10 @@ export class AppConfig implements AppConfigFields {
       isEmptyOr(this.telegramUrl, isTelegramLink) &&
       isEmptyOr(this.instagramUrl, isInstagramLink) &&
       isEmptyOr(this.updateUrl, isSecureLink) &&
-      this.allowedHosts.every(isValidHostEntry)
+      this.allowedHosts.every(isValidHostEntry) &&
+      this.signInHosts.every(isValidHostEntry) &&
+      !this.isSignInHost(main.hostname) &&
+      isValidReturnPath(this.signInReturnPath)
     );
   }
 
@@ -248,9 +335,12 @@ export class AppConfig implements AppConfigFields {
    * empty, otherwise an entry itself or any of its subdomains.
    */
   allowsHost(host: string): boolean {
-    if (this.allowedHosts.length === 0) return true;
-    const lowerHost = host.toLowerCase();
-    return this.allowedHosts.some((entry) => isDomainOrSubdomain(lowerHost, entry.toLowerCase()));
+    return this.allowedHosts.length === 0 || matchesHostList(this.allowedHosts, host);
+  }
+
+  /** Whether `host` belongs to an identity provider: a sign-in host or a subdomain of one. */
+  isSignInHost(host: string): boolean {
+    return matchesHostList(this.signInHosts, host);
   }
 
   /** The link behind every support button: the support link, else the Telegram link. */
@@ -272,10 +362,17 @@ export class AppConfig implements AppConfigFields {
       this.privacyUrl === other.privacyUrl &&
       this.telegramUrl === other.telegramUrl &&
       this.instagramUrl === other.instagramUrl &&
-      this.allowedHosts.length === other.allowedHosts.length &&
-      this.allowedHosts.every((host, index) => host === other.allowedHosts[index])
+      sameNames(this.allowedHosts, other.allowedHosts) &&
+      sameNames(this.signInHosts, other.signInHosts) &&
+      this.signInReturnPath === other.signInReturnPath &&
+      sameNames(this.appSchemes, other.appSchemes) &&
+      this.otherSites === other.otherSites
     );
   }
+}
+
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((name, index) => name === b[index]);
 }
 
 /** Drops keys whose value is undefined, so that they take their defaults. */

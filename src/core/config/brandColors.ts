@@ -14,4 +14,6 @@ export const BrandColors = {
    * edge to edge); the app paints this colour under it and behind its own views.
    */
   navigationBar: 0xff131419,
+  /** The toolbar of the system browser's tabs over the app: the web view screen's own dark. */
+  browserToolbar: 0xff09090a,
 } as const;

@@ -43,6 +43,8 @@ export type PageMessage =
   | { readonly type: 'newWindow'; readonly windowId: string; readonly url: string | null }
   | { readonly type: 'popupNavigate'; readonly windowId: string; readonly url: string }
   | { readonly type: 'popupClose'; readonly windowId: string }
+  /** The user tapped a link of the main frame's page that leads to `url`. */
+  | { readonly type: 'userNavigation'; readonly url: string }
   | { readonly type: 'pull'; readonly progress: number }
   | { readonly type: 'pullEnd'; readonly triggered: boolean };
 
@@ -80,6 +82,7 @@ const pageMessageChecks: Readonly<Record<PageMessage['type'], (fields: Fields) =
   newWindow: (m) => isId(m.windowId) && isTextOrNull(m.url),
   popupNavigate: (m) => isId(m.windowId) && isText(m.url),
   popupClose: (m) => isId(m.windowId),
+  userNavigation: (m) => isText(m.url) && m.url !== '',
   pull: (m) => typeof m.progress === 'number' && Number.isFinite(m.progress),
   pullEnd: (m) => isFlag(m.triggered),
 };

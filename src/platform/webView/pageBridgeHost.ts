@@ -193,6 +193,9 @@ export class PageBridgeHost {
       case 'popupClose':
         this.popupEvent(message.windowId, { kind: 'close' });
         return;
+      case 'userNavigation':
+        props.onUserNavigation?.(this.pageAddress(message.url));
+        return;
       case 'pull':
         props.pullToRefresh?.reportPull(message.progress);
         return;

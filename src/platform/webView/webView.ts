@@ -208,6 +208,13 @@ export interface WebViewEvents {
    * another app, showing a message) after answering. A callback that throws cancels.
    */
   readonly onNavigationRequest: (request: WebViewNavigationRequest) => WebViewNavigationAction;
+  /**
+   * The user's own tap on a link of the main frame's page, leading to `url`. It may reach
+   * the screen shortly before or after the navigation request for the same address (on the
+   * phone the page script reports the tap, as the library does not say whether a request
+   * had a gesture), or not at all when the page handles the tap itself.
+   */
+  readonly onUserNavigation?: (url: string) => void;
   /** No window is ever shown; the screen decides what becomes of the request. */
   readonly onNewWindowRequest?: (request: WebViewNewWindowRequest) => void;
   /**

@@ -19,6 +19,8 @@ interface NavigateEventLike extends Event {
   readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
   readonly downloadRequest: string | null;
+  /** A link the user activated (or a form the user submitted). */
+  readonly userInitiated?: boolean;
 }
 interface NavigationLike extends EventTarget {
   readonly canGoBack: boolean;
@@ -49,6 +51,12 @@ class BrowserWebViewSession implements WebViewSession {
   /** An address the app itself loads; its navigation is not offered to the answer. */
   private appLoad: string | null;
   private poll: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * A reachable page of this origin that the frame did not show at its load event: reported
+   * only if no readable document of it comes while the frame is still being watched (see
+   * `confirmFailure`).
+   */
+  private unshown: string | null = null;
   private mounted = false;
   private readonly pageScript: string;
   /** The served site's addresses and the frame's (the same unless the preview mounts a site). */
@@ -247,7 +255,13 @@ class BrowserWebViewSession implements WebViewSession {
       this.poll = null;
       if (this.frame === null) return;
       this.lookForDocument();
-      if (Date.now() < until) this.poll = setTimeout(tick, documentPollMs);
+      if (Date.now() < until) {
+        this.poll = setTimeout(tick, documentPollMs);
+      } else if (this.unshown !== null) {
+        const target = this.unshown;
+        this.unshown = null;
+        if (this.mounted && this.readableDocument() === null) this.reportUnshown(target);
+      }
     };
     this.poll = setTimeout(tick, 0);
   }
@@ -264,6 +278,7 @@ class BrowserWebViewSession implements WebViewSession {
     // The empty document a frame starts with is replaced by the real one.
     if (document.URL === 'about:blank' && this.target !== 'about:blank') return;
     this.document = document;
+    this.unshown = null;
     this.url = document.URL;
     this.notice.hide();
     const win = document.defaultView as FrameWindow | null;
@@ -298,6 +313,7 @@ class BrowserWebViewSession implements WebViewSession {
     }
     let action: WebViewNavigationAction = WebViewNavigationAction.cancel;
     const page = this.addresses.toPage(url);
+    if (event.userInitiated === true) this.call((current) => current.onUserNavigation?.(page));
     try {
       action = this.props.onNavigationRequest({ url: page, isMainFrame: true });
     } catch {
@@ -322,8 +338,9 @@ class BrowserWebViewSession implements WebViewSession {
 
   private readonly onFrameLoad = () => {
     this.lookForDocument();
-    this.stopPolling();
     const document = this.readableDocument();
+    // A page of this origin still awaited keeps the frame watched (see `confirmFailure`).
+    if (this.unshown === null || document !== null) this.stopPolling();
     if (document !== null && document === this.document) {
       this.url = document.URL;
       const url = this.addresses.toPage(document.URL);
@@ -373,11 +390,34 @@ class BrowserWebViewSession implements WebViewSession {
     }
     if (!this.mounted) return;
     if (sameOrigin) {
-      report(WebViewLoadErrorKind.other, 'The page could not be shown.');
+      // The load event may be the last one of the page before it (another origin, still
+      // loading when the app sent the frame here): the page awaited may still come. A second
+      // unshown load of it, or none readable while the frame is watched, is the failure.
+      if (this.readableDocument() !== null) return;
+      if (this.unshown === target) {
+        this.unshown = null;
+        this.reportUnshown(target);
+        return;
+      }
+      this.unshown = target;
+      this.startPolling();
       return;
     }
     // A page of another origin: shown, but nothing in it can be watched. Say so.
     if (this.readableDocument() === null) this.notice.show(new URL(target).origin);
+  }
+
+  private reportUnshown(target: string): void {
+    const url = this.addresses.toPage(target);
+    this.call((current) =>
+      current.onLoadError?.({
+        url,
+        kind: WebViewLoadErrorKind.other,
+        isMainFrame: true,
+        code: null,
+        description: 'The page could not be shown.',
+      }),
+    );
   }
 }
 

@@ -20,7 +20,7 @@ export type WebViewScreenProps = {
   /** The reachability probe of the retry. */
   readonly connectivity: Pick<ConnectivityService, 'hasConnection'>;
   /** Where the screen registers as the one place that opens notification targets. */
-  readonly navigation: Pick<TargetNavigationService, 'register' | 'unregister'>;
+  readonly navigation: Pick<TargetNavigationService, 'register' | 'unregister' | 'claimLinks'>;
   readonly services: WebViewScreenServices;
   /**
    * The screen is built ahead, not shown yet: the page loads, but other apps, the camera

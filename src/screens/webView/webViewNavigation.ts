@@ -1,3 +1,4 @@
+import { UserLinkTaps } from './userLinkTaps';
 import type { WebViewScreenHost } from './webViewScreenHost';
 import { tryParseUrl } from '../../core/utils/secureLink';
 import { PopupCatchers } from '../../platform/webView/popupCatchers';
@@ -8,8 +9,10 @@ import {
   type WebViewNewWindowRequest,
 } from '../../platform/webView/webView';
 import {
+  NavigationSource,
   WebNavigationDisposition,
   WebNavigationPolicy,
+  type NavigationOrigin,
 } from '../../services/rules/webNavigationPolicy';
 
 /** Blank pages and blobs: allowed inside, but never loaded by the app itself. */
@@ -26,25 +29,52 @@ function isBlankOrBlob(url: URL): boolean {
 export class WebViewNavigation {
   /** The live popup catchers (windows the page opened by script without an address). */
   readonly popups: PopupCatchers;
+  /** The user's taps on the page's links, as the web view reports them. */
+  readonly taps = new UserLinkTaps();
 
-  constructor(private readonly host: WebViewScreenHost) {
+  constructor(
+    private readonly host: WebViewScreenHost,
+    /** Opens a sign-in host's page in the browser's sign-in session. */
+    private readonly startSignIn: (url: URL) => void = () => undefined,
+  ) {
     this.popups = new PopupCatchers((url) => this.navigateTo(url));
   }
 
-  private decide(url: URL): WebNavigationDisposition {
-    return WebNavigationPolicy.decide(url, this.host.config);
+  private origin(source: NavigationSource, isMainFrame: boolean, userGesture: boolean) {
+    return { source, isMainFrame, userGesture, pageUrl: this.host.pageUrl() };
+  }
+
+  private decide(url: URL, origin?: NavigationOrigin): WebNavigationDisposition {
+    return WebNavigationPolicy.decide(url, this.host.config, origin);
   }
 
   /**
    * The web view's question whether it may open an address, for every request (main
    * frame or not, with or without a gesture, redirect or not). Answered at once, as the
-   * phone waits only briefly: a link for another app is cancelled now and handed over
-   * afterwards.
+   * phone waits only briefly: whatever is not shown inside is cancelled now and handed
+   * over afterwards. A request that a tap of the user would send to a browser tab is
+   * cancelled too; the tab opens once the tap is known (it may be reported just after the
+   * request), and without one the address is refused as any unlisted host.
    */
   answerNavigationRequest = (request: WebViewNavigationRequest): WebViewNavigationAction => {
     const url = request.url === null ? null : tryParseUrl(request.url);
     if (url === null) return WebViewNavigationAction.cancel;
-    switch (this.decide(url)) {
+    const origin = this.origin(
+      NavigationSource.page,
+      request.isMainFrame,
+      this.taps.take(url.href),
+    );
+    const disposition = this.decide(url, origin);
+    if (
+      disposition === WebNavigationDisposition.block &&
+      !origin.userGesture &&
+      this.decide(url, { ...origin, userGesture: true }) ===
+        WebNavigationDisposition.openInBrowserTab
+    ) {
+      void this.openTabIfTapped(url);
+      return WebViewNavigationAction.cancel;
+    }
+    switch (disposition) {
       case WebNavigationDisposition.allowInsideWebView:
         return WebViewNavigationAction.allow;
       case WebNavigationDisposition.openExternally:
@@ -53,20 +83,44 @@ export class WebViewNavigation {
       case WebNavigationDisposition.block:
         this.host.showMessage(this.host.texts().insecureLinkBlocked);
         return WebViewNavigationAction.cancel;
+      case WebNavigationDisposition.openSignIn:
+        this.startSignIn(url);
+        return WebViewNavigationAction.cancel;
+      case WebNavigationDisposition.openInBrowserTab:
+        void this.host.openInBrowserTab(url);
+        return WebViewNavigationAction.cancel;
+      case WebNavigationDisposition.openInApp:
+        void this.host.openInApp(url);
+        return WebViewNavigationAction.cancel;
     }
   };
 
+  private async openTabIfTapped(url: URL): Promise<void> {
+    if (await this.taps.waitFor(url.href)) await this.host.openInBrowserTab(url);
+    else this.host.showMessage(this.host.texts().insecureLinkBlocked);
+  }
+
   /**
-   * Sends one address where the policy says: true when it was loaded in the web view or
-   * handed to another app. Blank pages and blobs are not loaded.
+   * Sends the address of a new window where the policy says: true when it was loaded in
+   * the web view or handed on (to another app, a browser tab, a sign-in session). Blank
+   * pages and blobs are not loaded.
    */
   navigateTo = async (url: URL): Promise<boolean> => {
-    switch (this.decide(url)) {
+    switch (this.decide(url, this.origin(NavigationSource.newWindow, true, false))) {
       case WebNavigationDisposition.block:
         this.host.showMessage(this.host.texts().insecureLinkBlocked);
         return false;
       case WebNavigationDisposition.openExternally:
         await this.host.openExternalLink(url);
+        return true;
+      case WebNavigationDisposition.openSignIn:
+        this.startSignIn(url);
+        return true;
+      case WebNavigationDisposition.openInBrowserTab:
+        await this.host.openInBrowserTab(url);
+        return true;
+      case WebNavigationDisposition.openInApp:
+        await this.host.openInApp(url);
         return true;
       case WebNavigationDisposition.allowInsideWebView: {
         const controller = this.host.controller();
@@ -94,7 +148,8 @@ export class WebViewNavigation {
    * A target from outside the page (a notification's or a notification entry's address, a
    * link that opened the app): loaded in the web view when the policy keeps it inside and
    * the web view is ready, removing a failure surface; true once the load has started.
-   * Anything else answers false without a message, so the target stays waiting.
+   * Anything else answers false without a message, so the target stays waiting;
+   * nothing from outside ever opens outside the app.
    */
   openTarget = async (url: URL): Promise<boolean> => {
     if (this.decide(url) !== WebNavigationDisposition.allowInsideWebView) return false;

@@ -1,5 +1,6 @@
 import type { WebViewScreenHost } from './webViewScreenHost';
 import type { WebViewScreenServices } from './webViewScreenServices';
+import { browserTabStyle } from './webViewSignIn';
 import { AppConfig } from '../../core/config/appConfig';
 import { parseSecureLink, tryParseUrl } from '../../core/utils/secureLink';
 import {
@@ -26,7 +27,10 @@ export class WebViewPhoneRequests {
 
   constructor(
     private readonly host: WebViewScreenHost,
-    private readonly services: Pick<WebViewScreenServices, 'externalLinks' | 'share' | 'camera'>,
+    private readonly services: Pick<
+      WebViewScreenServices,
+      'externalLinks' | 'share' | 'camera' | 'browserTabs'
+    >,
   ) {}
 
   /** Hands `url` to another app, or says that no app can open it; not before the reveal. */
@@ -39,8 +43,27 @@ export class WebViewPhoneRequests {
       this.host.showMessage(this.host.texts().noAppForLink);
       return;
     }
-    const opened = await this.services.externalLinks.open(url);
-    if (!opened) this.host.showMessage(this.host.texts().noAppForLink);
+    await this.reportUnopened(this.services.externalLinks.open(url));
+  }
+
+  /** A link of a configured app scheme, through the safe intent; not before the reveal. */
+  openInApp(url: URL): Promise<void> {
+    return this.host.whenRevealed(
+      () => this.reportUnopened(this.services.externalLinks.openAppLink(url)),
+      undefined,
+    );
+  }
+
+  /** Another site in a browser tab over the app; not before the reveal. */
+  openInBrowserTab(url: URL): Promise<void> {
+    return this.host.whenRevealed(
+      () => this.reportUnopened(this.services.browserTabs.openTab(url.href, browserTabStyle)),
+      undefined,
+    );
+  }
+
+  private async reportUnopened(opened: Promise<boolean>): Promise<void> {
+    if (!(await opened)) this.host.showMessage(this.host.texts().noAppForLink);
   }
 
   openTelegram = (): void => {

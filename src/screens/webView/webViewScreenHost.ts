@@ -23,6 +23,12 @@ export interface WebViewScreenHost {
   whenRevealed<T>(action: () => Promise<T>, dropped: T): Promise<T>;
   /** Opens a link in another app, or tells the user none can. */
   openExternalLink(url: URL | null): Promise<void>;
+  /** Opens a link of a configured app scheme in the app that takes it, or tells the user none can. */
+  openInApp(url: URL): Promise<void>;
+  /** Opens another site in a browser tab over the app, or tells the user none can. */
+  openInBrowserTab(url: URL): Promise<void>;
+  /** The address of the page the main frame shows or loads now; null before the first. */
+  pageUrl(): URL | null;
   /** The web view's current address; none without a web view or when it cannot say. */
   currentAddress(): Promise<string | null>;
   /** A load the screen starts itself: the progress bar from 0.05 and no failure surface. */

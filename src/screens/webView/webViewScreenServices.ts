@@ -1,4 +1,5 @@
 import type { BackGesture } from '../../platform/backGesture';
+import type { BrowserTabs } from '../../platform/browserTabs';
 import type { SystemChrome } from '../../platform/systemChrome';
 import type { WebViewComponent } from '../../platform/webView/webView';
 import type { CameraPermissionService } from '../../services/cameraPermissionService';
@@ -16,6 +17,8 @@ import type { NotificationEntryOpener } from '../notifications/notificationEntry
 export interface WebViewScreenServices {
   readonly externalLinks: ExternalLinkService;
   readonly share: ShareService;
+  /** The system browser over the app: sign-in sessions and tabs for other sites. */
+  readonly browserTabs: BrowserTabs;
   readonly camera: CameraPermissionService;
   readonly systemChrome: SystemChrome;
   readonly WebView: WebViewComponent;

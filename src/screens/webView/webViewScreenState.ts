@@ -4,6 +4,7 @@ import { WebViewNavigation } from './webViewNavigation';
 import { WebViewPhoneRequests } from './webViewPhoneRequests';
 import type { WebViewScreenHost } from './webViewScreenHost';
 import type { WebViewScreenServices } from './webViewScreenServices';
+import { WebViewSignIn } from './webViewSignIn';
 import type { AppConfig } from '../../core/config/appConfig';
 import { BrandColors } from '../../core/config/appTheme';
 import { argb } from '../../core/utils/color';
@@ -20,6 +21,7 @@ import { PullToRefreshController } from '../../platform/webView/pullToRefreshCon
 import {
   type WebViewController,
   type WebViewHttpErrorEvent,
+  type WebViewLoadEvent,
   type WebViewLoadErrorEvent,
   type WebViewProps,
 } from '../../platform/webView/webView';
@@ -49,7 +51,10 @@ export interface TransientMessage {
 export interface WebViewScreenStateOptions {
   readonly config: AppConfig;
   readonly connectivity: Pick<ConnectivityService, 'hasConnection'>;
-  readonly targetNavigation: Pick<TargetNavigationService, 'register' | 'unregister'>;
+  readonly targetNavigation: Pick<
+    TargetNavigationService,
+    'register' | 'unregister' | 'claimLinks'
+  >;
   readonly services: WebViewScreenServices;
   /** The active texts. */
   readonly texts: () => AppLocalizations;
@@ -92,6 +97,11 @@ export class WebViewScreenState {
   readonly back: WebViewBackAndFullscreen;
   /** Other apps, the share sheet and the camera. */
   readonly phone: WebViewPhoneRequests;
+  /** Sign-in with identity providers in the system browser. */
+  readonly signIn: WebViewSignIn;
+  private readonly stopClaimingLinks: () => void;
+  /** The main frame's page, as its load events report it. */
+  private page: URL | null = null;
   private readonly stopDownloadEvents: () => void;
   private readonly detachEntries: () => void;
   private currentController: WebViewController | null = null;
@@ -120,13 +130,19 @@ export class WebViewScreenState {
       showMessage: (text) => this.showMessage(text),
       whenRevealed: (action, dropped) => this.whenRevealed(action, dropped),
       openExternalLink: (url) => this.phone.openExternalLink(url),
+      openInApp: (url) => this.phone.openInApp(url),
+      openInBrowserTab: (url) => this.phone.openInBrowserTab(url),
+      pageUrl: () => this.page,
       currentAddress: this.currentAddress,
       beginOwnLoad: () => this.beginOwnLoad(),
       isFullscreen: () => this.view.value.fullscreen,
       setFullscreen: (fullscreen) => this.setView({ fullscreen }),
     };
     const { services } = options;
-    this.navigation = new WebViewNavigation(host);
+    this.signIn = new WebViewSignIn(host, services.browserTabs, (url) =>
+      this.navigation.openTarget(url),
+    );
+    this.navigation = new WebViewNavigation(host, this.signIn.start);
     this.downloads = new WebViewDownloads(host, services.downloads);
     this.back = new WebViewBackAndFullscreen(host, services.systemChrome);
     this.phone = new WebViewPhoneRequests(host, services);
@@ -142,6 +158,7 @@ export class WebViewScreenState {
       if (event === DownloadEvent.completed) this.showMessage(options.texts().downloadComplete);
     });
     this.detachEntries = services.notificationEntries.attach(this.openNotificationEntry);
+    this.stopClaimingLinks = options.targetNavigation.claimLinks(this.signIn.claim);
     this.webViewProps = {
       settings: appWebViewSettings,
       initialUrl: this.config.mainUrl,
@@ -156,6 +173,7 @@ export class WebViewScreenState {
       onLoadError: this.onLoadError,
       onRenderProcessGone: this.onRenderProcessGone,
       onNavigationRequest: this.navigation.answerNavigationRequest,
+      onUserNavigation: this.navigation.taps.record,
       onNewWindowRequest: this.navigation.answerNewWindow,
       onPermissionRequest: this.phone.handlePermissionRequest,
       onFileInputCamera: this.phone.cameraForFileInput,
@@ -181,7 +199,8 @@ export class WebViewScreenState {
     this.downloads.addHandlers(controller);
   };
 
-  private onLoadStarted = (): void => {
+  private onLoadStarted = (event?: WebViewLoadEvent): void => {
+    this.notePage(event);
     if (!this.alive) return;
     this.progress.value = startedProgress;
     this.back.onLoadStarted();
@@ -193,13 +212,19 @@ export class WebViewScreenState {
     this.progress.value = Math.min(1, Math.max(0, value / 100));
   };
 
-  private onLoadStopped = (): void => {
+  private onLoadStopped = (event?: WebViewLoadEvent): void => {
+    this.notePage(event);
     if (!this.alive) return;
     this.registerForTargets();
     this.pullToRefresh.endRefreshing();
     this.progress.value = 1;
     if (!this.view.value.loaded) this.setView({ loaded: true });
   };
+
+  private notePage(event: WebViewLoadEvent | undefined): void {
+    const url = event?.url == null ? null : tryParseUrl(event.url);
+    if (url !== null) this.page = url;
+  }
 
   private onHttpError = (event: WebViewHttpErrorEvent): void => {
     this.pullToRefresh.endRefreshing();
@@ -418,6 +443,9 @@ export class WebViewScreenState {
     this.navigation.popups.disposeAll();
     this.stopDownloadEvents();
     this.detachEntries();
+    this.stopClaimingLinks();
+    this.signIn.dispose();
+    this.navigation.taps.dispose();
     this.pullToRefresh.dispose();
     this.progress.dispose();
     this.back.dispose(wasFullscreen);

@@ -34,7 +34,7 @@ const PACKAGE_SYNTAX = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
  * Data schemes a web link may not hand to another app: script and local-file or
  * content access, inline data, and nested intents.
  */
-const REFUSED_DATA_SCHEMES: ReadonlySet<string> = new Set([
+export const REFUSED_DATA_SCHEMES: ReadonlySet<string> = new Set([
   'javascript',
   'vbscript',
   'file',

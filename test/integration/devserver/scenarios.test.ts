@@ -62,6 +62,27 @@ const expectations: readonly Expectation[] = [
     },
     history: normalHistory,
   },
+  {
+    scenario: 'signIn',
+    loads: 'server',
+    check: (config) => {
+      expect(config.isSignInHost('localhost')).toBe(true);
+      expect(config.signInReturnPath).toBe('/site/ar/sign-in/return');
+      expect(config.appSchemes).toEqual(['upi']);
+      expect(config.otherSites).toBe('block');
+    },
+    history: normalHistory,
+  },
+  {
+    scenario: 'otherSites',
+    loads: 'server',
+    check: (config) => {
+      expect(config.otherSites).toBe('browser');
+      expect(config.allowsHost('localhost')).toBe(false);
+      expect(config.signInHosts).toEqual([]);
+    },
+    history: normalHistory,
+  },
   { scenario: 'emptyHistory', loads: 'server', history: [] },
   {
     scenario: 'failingHistory',

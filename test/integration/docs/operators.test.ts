@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { AppConfig } from '@/core/config/appConfig';
 import { AppIdentity } from '@/core/config/appIdentity';
 import { BuildSettings } from '@/core/config/buildSettings';
+import { AppLocalizationsEn } from '@/l10n/appLocalizationsEn';
 import { appTopicName } from '@/notifications/firebaseNotificationService';
 import { notificationImageMaxBytes } from '@/notifications/httpNotificationImageLoader';
 import { notificationPayloadFromRemoteMessage } from '@/notifications/notificationPayload';
@@ -16,6 +17,13 @@ import { maxRedirects } from '@/services/http/boundedHttpsGet';
 import type { FetchFunction, FetchResponse } from '@/services/http/fetchTypes';
 import { HttpServerJsonClient } from '@/services/http/serverJsonClient';
 import { remoteConfigMaxBytes } from '@/services/remoteConfigProvider';
+import { neverAdmittedAppSchemes } from '@/services/rules/appSchemes';
+import { isSignInReturn } from '@/services/rules/signInReturn';
+import {
+  NavigationSource,
+  WebNavigationDisposition,
+  WebNavigationPolicy,
+} from '@/services/rules/webNavigationPolicy';
 
 import { CheckExit, checkConfigBytes } from '../../../scripts/configReport';
 import { checkPushValue, PushExit, TapOutcome } from '../../../scripts/pushReport';
@@ -65,10 +73,11 @@ describe('the configuration in the operators reference', () => {
       text: ' https://probe.example/ ',
       boolean: true,
       'list of texts': ['probe.example'],
+      '"block" or "browser"': 'browser',
     };
     const defaults = JSON.stringify(new AppConfig());
     for (const [key, alias, type] of rows) {
-      const probe = probes[type];
+      const probe = probes[type.replace(/`/g, '')];
       expect([key, probe]).not.toEqual([key, undefined]);
       const read = JSON.stringify(AppConfig.fromJson({ [key]: probe }));
       expect([key, read]).not.toEqual([key, defaults]);
@@ -163,5 +172,73 @@ describe('the history in the operators reference', () => {
       ['offer-2025-03', false, 'https://www.qalvor.com/ar/offers/'],
       ['welcome', true, null],
     ]);
+  });
+});
+
+describe('sign-in, payment apps and other sites in the operators reference', () => {
+  const en = new AppLocalizationsEn();
+
+  /** The addresses the reference names, as written in its text. */
+  const named = (pattern: RegExp): string => {
+    const match = pattern.exec(reference.replace(/\s+/g, ' '));
+    if (match === null) throw new Error(`docs/operators.md names no ${pattern}`);
+    return match[1];
+  };
+
+  it('the example with the three keys is used as the reference says', async () => {
+    const report = await checkConfigBytes(encode(example('config-flows')), { appVersion: '1.0.0' });
+    expect([report.exitCode, report.reasons, report.warnings]).toEqual([CheckExit.used, [], []]);
+    const config = report.record!;
+    const page = new URL(config.mainUrl);
+    const tap = {
+      source: NavigationSource.page,
+      isMainFrame: true,
+      userGesture: true,
+      pageUrl: page,
+    };
+    const decide = (address: string) => WebNavigationPolicy.decide(new URL(address), config, tap);
+    expect(decide(named(/links to `(https:\/\/accounts\.google\.com[^`]*)\?…`/))).toBe(
+      WebNavigationDisposition.openSignIn,
+    );
+    expect(decide(named(/; `(upi:[^`]*)` goes to/))).toBe(WebNavigationDisposition.openInApp);
+    expect(decide(named(/a tap on `([^`]*)` opens a browser tab/))).toBe(
+      WebNavigationDisposition.openInBrowserTab,
+    );
+    const back = named(/and `([^`]*)\?code=…` coming back/);
+    expect(isSignInReturn(new URL(`${back}?code=x`), config)).toBe(true);
+    expect(WebNavigationPolicy.decide(new URL(back), config)).toBe(
+      WebNavigationDisposition.allowInsideWebView,
+    );
+  });
+
+  it('states the return rule and the messages the app uses', () => {
+    const config = AppConfig.fromJson(example('config-flows'));
+    const text = reference.replace(/\s+/g, ' ');
+    expect(text).toContain('`/app/sign-in/return/google` is under `/app/sign-in/return`');
+    expect(text).toContain('`/app/sign-in/return-evil` is not');
+    expect(
+      isSignInReturn(new URL('https://www.qalvor.com/app/sign-in/return/google'), config),
+    ).toBe(true);
+    expect(isSignInReturn(new URL('https://www.qalvor.com/app/sign-in/return-evil'), config)).toBe(
+      false,
+    );
+    for (const message of [en.signInCancelled, en.noAppForLink, en.insecureLinkBlocked]) {
+      expect(text).toContain(`"${message}"`);
+    }
+  });
+
+  it('lists exactly the schemes that are never admitted, and the example that lists one is rejected', async () => {
+    const listed = named(/Never admitted, whatever the list says: ([^.]*)\./)
+      .replace(/\s+/g, ' ')
+      .replace(/ and /, ', ')
+      .split(/,\s+/)
+      .map((item) => item.replace(/`/g, '').trim());
+    expect([...listed].sort()).toEqual([...neverAdmittedAppSchemes].sort());
+    const report = await checkConfigBytes(encode(example('config-refused-scheme')), {
+      appVersion: '1.0.0',
+    });
+    expect(report.exitCode).toBe(CheckExit.rejected);
+    expect(report.reasons).toEqual([expect.stringContaining('"javascript"')]);
+    expect(report.record?.appSchemes).toEqual(['upi', 'javascript']);
   });
 });

@@ -138,6 +138,42 @@ describe('check-config verdicts', () => {
         /entry "\*\.brand\.com" holds a wildcard.*matches no host.*Write "brand\.com"/,
       ],
     ],
+    [
+      'flowsWithWarnings.json',
+      CheckExit.used,
+      [
+        /"sign_in_hosts" entry "id\.qalvor\.com" is also admitted by "allowed_hosts": its pages never load in the web view anyway/,
+        /"app_schemes" entry "phonpe" is not a payment or wallet scheme this checker knows/,
+        /"app_schemes" entry "tel" is a scheme the app already hands to other apps/,
+      ],
+    ],
+    [
+      'appSchemesRefused.json',
+      CheckExit.rejected,
+      [
+        /"app_schemes" entry "javascript" is a scheme the app never hands to another app .*ignores the entry/,
+        /"app_schemes" entry "intent" is a scheme the app never hands/,
+        /"app_schemes" entry "upi:" is not a URI scheme/,
+      ],
+    ],
+    [
+      'signInClaimsMain.json',
+      CheckExit.rejected,
+      [/"sign_in_hosts" \(accounts\.google\.com, qalvor\.com\) admits www\.qalvor\.com/],
+    ],
+    [
+      'signInMalformed.json',
+      CheckExit.rejected,
+      [
+        /"sign_in_hosts" entry "https:\/\/accounts\.google\.com" is not a bare host name/,
+        /"sign_in_return_path" is "app\/sign-in\/return"; it must be an absolute path/,
+      ],
+    ],
+    [
+      'otherSitesTypo.json',
+      CheckExit.used,
+      [/"other_sites" holds "Browser"; the app reads only "block" or "browser" and takes "block"/],
+    ],
     ['previewTokens.json', CheckExit.rejected, [/It is a preview file.*--preview/]],
     ['generated/malformed.json', CheckExit.unreadable, [/not JSON/]],
     ['generated/malformedLine.json', CheckExit.unreadable, [/not JSON \(line 3, column 3\)/]],
@@ -150,6 +186,15 @@ describe('check-config verdicts', () => {
     for (const pattern of expected) expect(said.some((line) => pattern.test(line))).toBe(true);
     if (exitCode === CheckExit.used) expect(said).toHaveLength(expected.length);
     if (exitCode !== CheckExit.used) expect(report.reasons).not.toEqual([]);
+  });
+
+  it('tells that a record with a refused app scheme is used, but must not go out', async () => {
+    const report = await checkConfigFile(file('appSchemesRefused.json'), options);
+    expect(report.verdict).toMatch(
+      /^Do not publish this configuration as it stands: the app would use it/,
+    );
+    expect(report.record?.appSchemes).toEqual(['upi', 'javascript', 'intent', 'upi:']);
+    expect(report.reasons).toHaveLength(3);
   });
 
   it('names only what is wrong when several parts of an envelope are', async () => {
@@ -222,6 +267,7 @@ describe('npm run check-config', () => {
   it.each([
     ['bare.json', 0, /uses this configuration/],
     ['httpMain.json', 1, /rejects this configuration[\s\S]*Reasons:/],
+    ['appSchemesRefused.json', 1, /Do not publish[\s\S]*Reasons:[\s\S]*"javascript"/],
     ['generated/malformed.json', 2, /cannot be read as UTF-8 JSON/],
     ['generated/zero.json', 2, /not a regular file/],
     ['previewTokens.json', 1, /This is a preview file/],

@@ -21,8 +21,8 @@ const texts = (set: AppLocalizations) => Object.entries(set) as [keyof AppLocali
 describe('text sets', () => {
   const englishKeys = Object.keys(new AppLocalizationsEn()).sort();
 
-  it('hold the same 62 keys in every language', () => {
-    expect(englishKeys).toHaveLength(62);
+  it('hold the same 63 keys in every language', () => {
+    expect(englishKeys).toHaveLength(63);
     for (const [, set] of sets) expect(Object.keys(set).sort()).toEqual(englishKeys);
   });
 
@@ -62,6 +62,12 @@ describe('text sets', () => {
     ['websiteErrorFooterPrefix', 'خطأ في الموقع ', 'Website error ', 'वेबसाइट त्रुटि '],
     ['retry', 'إعادة المحاولة', 'Retry', 'फिर से प्रयास करें'],
     ['refresh', 'تحديث', 'Refresh', 'रीफ़्रेश'],
+    [
+      'signInCancelled',
+      'تم إلغاء تسجيل الدخول',
+      'Sign-in was cancelled',
+      'साइन-इन रद्द कर दिया गया',
+    ],
     ['maintenanceTitle', 'سنعود قريباً', "We'll be back soon", 'हम जल्द वापस आएँगे'],
     ['forbiddenFooter', '403 ممنوع', '403 Forbidden', '403 निषिद्ध'],
     [

@@ -433,3 +433,30 @@ describe('AppTargetNavigationService.resolveTarget', () => {
     expect(target.href).toBe(new URL(AppConfig.defaults.mainUrl).href);
   });
 });
+
+describe('AppTargetNavigationService.claimLinks', () => {
+  it('gives a claimed link to the claim alone: no waiting, no handler, no main address', async () => {
+    const service = new AppTargetNavigationService();
+    const handler = jest.fn(async (_target: URL) => true);
+    service.updateConfig(config);
+    service.register(handler);
+    const seen: string[] = [];
+    const stop = service.claimLinks((address) => {
+      seen.push(address);
+      return address.includes('/claimed');
+    });
+    await expect(service.openLink('https://evil.test/claimed?x=1')).resolves.toBe(true);
+    expect(handler).not.toHaveBeenCalled();
+    await expect(service.openLink(A)).resolves.toBe(true);
+    expect(handler.mock.calls.map(([url]) => url.href)).toEqual([A]);
+    expect(seen).toEqual(['https://evil.test/claimed?x=1', A]);
+
+    // A claim removed is asked no more; an older one's removal leaves a newer one.
+    const newer = jest.fn(() => true);
+    service.claimLinks(newer);
+    stop();
+    await service.openLink('https://example.com/claimed');
+    expect(newer).toHaveBeenCalledTimes(1);
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+});

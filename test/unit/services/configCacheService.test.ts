@@ -58,7 +58,7 @@ describe('KeyValueConfigCacheService.read', () => {
 });
 
 describe('KeyValueConfigCacheService.write', () => {
-  it('stores compact JSON with the twelve keys in order', async () => {
+  it('stores compact JSON with the sixteen keys in order', async () => {
     const { store, cache } = cacheOver();
     await cache.write(config);
 
@@ -79,6 +79,10 @@ describe('KeyValueConfigCacheService.write', () => {
       'telegram_url',
       'instagram_url',
       'allowed_hosts',
+      'sign_in_hosts',
+      'sign_in_return_path',
+      'app_schemes',
+      'other_sites',
     ]);
     expect(decoded).toMatchObject({
       main_url: config.mainUrl,

@@ -171,3 +171,20 @@ describe('ExternalLinkService.open', () => {
     await expect(service.open(new URL('intent://x/#Intent;scheme=app;end'))).resolves.toBe(false);
   });
 });
+
+describe('ExternalLinkService.openAppLink', () => {
+  const upi = 'upi://pay?pa=shop@bank&pn=Shop&am=10.00&cu=INR';
+
+  it.each<[FakeLaunchOutcome, boolean]>([
+    ['accept', true],
+    ['decline', false],
+    ['reject', false],
+  ])('hands the whole link to a browsable view intent; %s answers %p', async (outcome, result) => {
+    const launcher = new FakeLinkLauncher();
+    const intents = new FakeIntentLauncher(outcome);
+    const service = new ExternalLinkService({ linkLauncher: launcher, intentLauncher: intents });
+    await expect(service.openAppLink(new URL(upi))).resolves.toBe(result);
+    expect(intents.viewed).toEqual([upi]);
+    expect(launcher.opened).toEqual([]);
+  });
+});

@@ -12,6 +12,7 @@ import { installMediaPermission } from './mediaPermission';
 import type { PageContext, PageWindow } from './pageContext';
 import { installPullGesture } from './pullGesture';
 import { installTargetBlankLinks } from './targetBlankLinks';
+import { installUserLinkReports } from './userLinks';
 import { installWindowOpenShim } from './windowOpenShim';
 
 /** How the page reaches the app; chosen by the web view adapter. */
@@ -129,7 +130,9 @@ export function installPageBridge(win: PageWindow, options: PageBridgeOptions): 
     installFileInputCamera,
     installFullscreenReports,
     installPullGesture,
-    ...(options.transport === 'parentWindow' ? [installTargetBlankLinks] : []),
+    ...(options.transport === 'parentWindow'
+      ? [installTargetBlankLinks]
+      : [installUserLinkReports]),
   ]) {
     try {
       install(context);

@@ -1,25 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-/** The shape of a spec method's answer, enough to give a value of that type. */
-export const AnswerKind = {
-  void: 'void',
-  promise: 'promise',
-  boolean: 'boolean',
-  number: 'number',
-  string: 'string',
-  nullable: 'nullable',
-  array: 'array',
-  object: 'object',
-} as const;
-export type AnswerKind = keyof typeof AnswerKind;
-
-export type SpecMethod = {
-  name: string;
-  answer: AnswerKind;
-  resolves?: AnswerKind;
-  /** The first callback parameter (success callbacks of older specs) and its value's type. */
-  callback?: { index: number; argument: AnswerKind | null };
-};
+import { AnswerKind, type SpecMethod } from './runtime/protocol';
 
 const open = '({[<';
 const close = ')}]>';

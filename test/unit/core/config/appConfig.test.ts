@@ -1,6 +1,12 @@
 import * as fc from 'fast-check';
 
-import { AppConfig, type AppConfigFields, isSecureLink } from '@/core/config/appConfig';
+import {
+  AppConfig,
+  type AppConfigFields,
+  defaultSignInReturnPath,
+  isSecureLink,
+  OtherSites,
+} from '@/core/config/appConfig';
 import { BuildSettings } from '@/core/config/buildSettings';
 import { parseSecureLink } from '@/core/utils/secureLink';
 
@@ -21,6 +27,10 @@ const fieldNames: (keyof AppConfigFields)[] = [
   'telegramUrl',
   'instagramUrl',
   'allowedHosts',
+  'signInHosts',
+  'signInReturnPath',
+  'appSchemes',
+  'otherSites',
 ];
 
 const primaryKeys = [
@@ -36,6 +46,10 @@ const primaryKeys = [
   'telegram_url',
   'instagram_url',
   'allowed_hosts',
+  'sign_in_hosts',
+  'sign_in_return_path',
+  'app_schemes',
+  'other_sites',
 ];
 
 const alternateKeys = fieldNames.filter((name) => name !== 'maintenance');
@@ -121,6 +135,54 @@ describe('AppConfig.fromJson', () => {
       'gives an empty host list for a non-array',
       { allowed_hosts: 'a.test', allowedHosts: ['b.test'] },
       {},
+    ],
+    [
+      'reads sign-in hosts and app schemes as it reads allowed hosts',
+      {
+        sign_in_hosts: [' Accounts.Example.com', 'accounts.example.com', 3, ''],
+        app_schemes: ['UPI ', 'upi', null, 'phonepe'],
+      },
+      { signInHosts: ['accounts.example.com'], appSchemes: ['upi', 'phonepe'] },
+    ],
+    [
+      'reads the camelCase aliases of the new keys when the primary ones are null',
+      {
+        sign_in_hosts: null,
+        signInHosts: ['id.example'],
+        signInReturnPath: ' /auth/back ',
+        appSchemes: ['tez'],
+        other_sites: null,
+        otherSites: 'browser',
+      },
+      {
+        signInHosts: ['id.example'],
+        signInReturnPath: '/auth/back',
+        appSchemes: ['tez'],
+        otherSites: OtherSites.browser,
+      },
+    ],
+    [
+      'gives the new keys their defaults for wrong types, without falling back',
+      {
+        sign_in_hosts: 'id.example',
+        signInHosts: ['id.example'],
+        sign_in_return_path: 7,
+        signInReturnPath: '/x',
+        app_schemes: { upi: true },
+        other_sites: true,
+        otherSites: 'browser',
+      },
+      {},
+    ],
+    [
+      'reads an empty return path as the default one',
+      { sign_in_return_path: '  ' },
+      { signInReturnPath: defaultSignInReturnPath },
+    ],
+    [
+      'reads any other-sites word but the two as "block"',
+      { other_sites: 'Browser' },
+      { otherSites: OtherSites.block },
     ],
   ])('%s', (_title, json, expected) => {
     expect(fieldsOf(AppConfig.fromJson(json))).toEqual(fieldsOf(new AppConfig(expected)));
@@ -233,6 +295,30 @@ describe('AppConfig.isValid', () => {
       { backupUrl: 'https://backup.other.test/', allowedHosts: ['example.com'] },
       true,
     ],
+    ['a bare sign-in host', { signInHosts: ['accounts.google.com'] }, true],
+    ['a sign-in host with a scheme', { signInHosts: ['https://accounts.google.com'] }, false],
+    ['a sign-in host with a port', { signInHosts: ['accounts.google.com:443'] }, false],
+    ["a sign-in host that claims the main address's host", { signInHosts: ['example.com'] }, false],
+    [
+      'a sign-in host that is also allowed (a mistake, not a fault)',
+      { allowedHosts: ['example.com', 'id.example'], signInHosts: ['id.example'] },
+      true,
+    ],
+    ['a return path under the site', { signInReturnPath: '/auth/return/' }, true],
+    ['the root as return path', { signInReturnPath: '/' }, true],
+    ['a relative return path', { signInReturnPath: 'app/return' }, false],
+    ['a return path that names a host', { signInReturnPath: '//evil.example/x' }, false],
+    ['a return path with a query', { signInReturnPath: '/return?x=1' }, false],
+    ['a return path with a fragment mark', { signInReturnPath: '/return#x' }, false],
+    ['a return path with a dot segment', { signInReturnPath: '/app/../return' }, false],
+    ['a return path with a backslash', { signInReturnPath: '/app\\return' }, false],
+    ['a return path with a space', { signInReturnPath: '/app return' }, false],
+    ['a return path that is an address', { signInReturnPath: 'https://x.example/r' }, false],
+    [
+      'app schemes, even refused ones (the navigation rules never admit those)',
+      { appSchemes: ['upi', 'javascript', 'not a scheme'] },
+      true,
+    ],
     [
       'unexamined fields at odd values',
       { maintenance: true, forceUpdate: true, minimumVersion: 'junk', maintenanceMessage: ' ' },
@@ -285,7 +371,7 @@ describe('AppConfig.supportLink', () => {
 });
 
 describe('AppConfig JSON form, defaults and equality', () => {
-  it('writes the twelve primary keys in field order', () => {
+  it('writes the sixteen primary keys in field order', () => {
     const config = valid({ allowedHosts: ['example.com'], forceUpdate: true });
     const json = config.toJson();
     expect(Object.keys(json)).toEqual(primaryKeys);
@@ -328,6 +414,10 @@ describe('AppConfig JSON form, defaults and equality', () => {
     telegramUrl: 'x',
     instagramUrl: 'x',
     allowedHosts: ['a.test', 'b.test'],
+    signInHosts: ['id.test'],
+    signInReturnPath: '/other/return',
+    appSchemes: ['upi'],
+    otherSites: OtherSites.browser,
   };
 
   it.each(fieldNames)('tells records apart that differ only in %s', (name) => {
@@ -367,7 +457,7 @@ describe('AppConfig properties', () => {
           const value = config[name];
           if (typeof value === 'string') expect(value).toBe(value.trim());
         }
-        for (const host of config.allowedHosts) {
+        for (const host of [...config.allowedHosts, ...config.signInHosts, ...config.appSchemes]) {
           expect(host).toBe(host.trim().toLowerCase());
           expect(host).not.toBe('');
         }
@@ -384,7 +474,8 @@ describe('AppConfig properties', () => {
   );
   const fieldValue = (name: keyof AppConfigFields): fc.Arbitrary<unknown> => {
     if (name === 'maintenance' || name === 'forceUpdate') return fc.oneof(fc.boolean(), anyValue);
-    if (name === 'allowedHosts') {
+    if (name === 'otherSites') return fc.oneof(fc.constantFrom('block', 'browser'), anyValue);
+    if (name === 'allowedHosts' || name === 'signInHosts' || name === 'appSchemes') {
       return fc.array(
         fc.oneof(
           fc.domain(),

@@ -255,6 +255,17 @@ describe('page reports', () => {
   });
 });
 
+describe("the user's taps on links", () => {
+  it('reach the screen from a trusted page only', () => {
+    const onUserNavigation = jest.fn();
+    const { send } = setUp({ onUserNavigation });
+    send({ type: 'userNavigation', url: 'https://courier.example/track' });
+    send({ type: 'userNavigation', url: 'https://courier.example/x' }, 'https://evil.example');
+    send({ type: 'userNavigation', url: '' });
+    expect(onUserNavigation.mock.calls).toEqual([['https://courier.example/track']]);
+  });
+});
+
 describe('script-opened windows', () => {
   it('delivers the address and close sent before the popup was opened, then live events', async () => {
     const onNewWindowRequest = jest.fn();

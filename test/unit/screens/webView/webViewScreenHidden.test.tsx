@@ -25,6 +25,7 @@ import {
   testConfigFields,
 } from './webViewScreenKit';
 import { FakeBackGesture } from '../../support/fakes/fakeBackGesture';
+import { FakeBrowserTabs } from '../../support/fakes/fakeBrowserTabs';
 import { FakeCameraPermission } from '../../support/fakes/fakeCameraPermission';
 import { FakeIntentLauncher } from '../../support/fakes/fakeIntentLauncher';
 import { FakeLinkLauncher } from '../../support/fakes/fakeLinkLauncher';
@@ -55,6 +56,7 @@ function hiddenState() {
     services: {
       externalLinks: new ExternalLinkService({ linkLauncher: launcher, intentLauncher: intents }),
       share: new ShareService(new FakeShareSheet()),
+      browserTabs: new FakeBrowserTabs(),
       camera: new CameraPermissionService(camera),
       systemChrome: new FakeSystemChrome(),
       WebView: createFakeWebView().component,

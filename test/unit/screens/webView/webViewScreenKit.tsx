@@ -17,6 +17,7 @@ import { ExternalLinkService } from '@/services/externalLinkService';
 import { ShareService } from '@/services/shareService';
 
 import { FakeBackGesture } from '../../support/fakes/fakeBackGesture';
+import { FakeBrowserTabs } from '../../support/fakes/fakeBrowserTabs';
 import { FakeCameraPermission } from '../../support/fakes/fakeCameraPermission';
 import { FakeHttpClient, respond } from '../../support/fakes/fakeHttpClient';
 import { FakeIntentLauncher } from '../../support/fakes/fakeIntentLauncher';
@@ -80,6 +81,7 @@ export function renderWebViewScreen({
   const launcher = new FakeLinkLauncher();
   const intents = new FakeIntentLauncher();
   const sheet = new FakeShareSheet();
+  const browserTabs = new FakeBrowserTabs();
   const camera = new FakeCameraPermission();
   const historyClient = new FakeHttpClient(respond(200, historyBody([])));
   const connectivity = new FakeConnectivity();
@@ -105,6 +107,7 @@ export function renderWebViewScreen({
   const services: WebViewScreenServices = {
     externalLinks: new ExternalLinkService({ linkLauncher: launcher, intentLauncher: intents }),
     share: new ShareService(sheet),
+    browserTabs,
     camera: new CameraPermissionService(camera),
     systemChrome: chrome,
     WebView: web.component,
@@ -142,6 +145,7 @@ export function renderWebViewScreen({
     launcher,
     intents,
     sheet,
+    browserTabs,
     camera,
     historyClient,
     connectivity,

@@ -171,6 +171,11 @@ export class FakeWebViewInstance {
     return this.props.onNavigationRequest({ url, isMainFrame });
   }
 
+  /** The user tapped a link of the page that leads to `url`. */
+  userTap(url: string): void {
+    this.props.onUserNavigation?.(url);
+  }
+
   /**
    * A new-window request; a request without a real address opens a page window that
    * `openPopup` can then catch. Answers the window id.

@@ -8,6 +8,7 @@ import { ExternalLinkService } from '@/services/externalLinkService';
 import { ShareService } from '@/services/shareService';
 
 import { FakeBackGesture } from './fakeBackGesture';
+import { FakeBrowserTabs } from './fakeBrowserTabs';
 import { FakeCameraPermission } from './fakeCameraPermission';
 import { FakeIntentLauncher } from './fakeIntentLauncher';
 import { FakeLinkLauncher } from './fakeLinkLauncher';
@@ -24,6 +25,7 @@ export function fakeWebViewServices(): WebViewScreenServices {
       intentLauncher: new FakeIntentLauncher(),
     }),
     share: new ShareService(new FakeShareSheet()),
+    browserTabs: new FakeBrowserTabs(),
     camera: new CameraPermissionService(new FakeCameraPermission()),
     systemChrome: new FakeSystemChrome(),
     WebView: createFakeWebView().component,

@@ -1,3 +1,4 @@
+import { enqueueJob } from './engine';
 import type { AnswerTable } from './phoneRuntime';
 
 const window = { width: 1080, height: 2400, scale: 2.625, fontScale: 1, densityDpi: 420 };
@@ -12,7 +13,15 @@ export function standInAnswers(): AnswerTable {
   return {
     // The engine's own job queue and the host's idle callbacks.
     NativeMicrotasksCxx: {
-      queueMicrotask: ([callback]) => queueMicrotask(callback as () => void),
+      queueMicrotask: ([callback], runtime) => {
+        enqueueJob(() => {
+          try {
+            (callback as () => void)();
+          } catch (error) {
+            runtime.reportTaskError(error);
+          }
+        });
+      },
     },
     NativeIdleCallbacksCxx: {
       requestIdleCallback: ([callback], runtime) =>
@@ -84,15 +93,14 @@ export function standInAnswers(): AnswerTable {
       },
     },
     RNCNetInfo: {
-      getCurrentState: {
-        value: Promise.resolve({
+      getCurrentState: () =>
+        Promise.resolve({
           type: 'wifi',
           isConnected: true,
           isInternetReachable: true,
           isWifiEnabled: true,
           details: { isConnectionExpensive: false },
         }),
-      },
     },
     RNCAsyncStorage: {
       multiGet: ([keys, callback]) =>

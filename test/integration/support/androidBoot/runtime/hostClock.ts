@@ -1,4 +1,4 @@
-import { setImmediate as hostTurn } from 'node:timers/promises';
+import { EnginePromise } from './engine';
 
 /** `at`: when the task is due; among due tasks the lowest `rank` runs first. */
 type Task = { id: number; at: number; rank: number; seq: number; run: () => void; every?: number };
@@ -26,7 +26,14 @@ export class HostClock {
   private nextId = 1;
   private readonly tasks = new Map<number, Task>();
 
-  constructor(private readonly onTaskError: (error: unknown) => void) {}
+  /**
+   * `turn` hands control back to the engine's host until its next task (which drains
+   * the job queue first); `onTaskError` takes what a task throws.
+   */
+  constructor(
+    private readonly turn: (callback: () => void) => void,
+    private readonly onTaskError: (error: unknown) => void,
+  ) {}
 
   setTimeout = (callback: (...args: unknown[]) => void, delay?: number, ...args: unknown[]) =>
     this.schedule(() => callback(...args), Math.max(0, Number(delay) || 0));
@@ -93,9 +100,9 @@ export class HostClock {
     return id;
   }
 
-  /** Lets the engine drain its job queue (the host's own I/O may answer there too). */
+  /** Lets the engine drain its job queue (a host's own I/O may answer there too). */
   async settle(): Promise<void> {
-    for (let i = 0; i < 3; i++) await hostTurn();
+    for (let i = 0; i < 3; i++) await new EnginePromise<void>((resolve) => this.turn(resolve));
   }
 
   /** Runs the earliest task; false when none is left. */
