@@ -13,7 +13,10 @@ module.exports = {
       // The preset's environment in a time zone with daylight saving.
       testEnvironment: '<rootDir>/test/unit/support/daylightSavingEnvironment.js',
       testMatch: ['<rootDir>/test/unit/**/*.test.ts?(x)'],
-      setupFiles: ['<rootDir>/test/unit/support/androidNativeModules.ts'],
+      setupFiles: [
+        '<rootDir>/test/unit/support/androidNativeModules.ts',
+        '<rootDir>/test/unit/support/softKeyboardMock.ts',
+      ],
       setupFilesAfterEnv: ['<rootDir>/test/unit/support/loadRenderer.tsx'],
       moduleNameMapper: sourceAlias,
       transformIgnorePatterns: [

@@ -522,3 +522,49 @@ describe('browser web view', () => {
     expect(loadError).toMatchObject({ kind: 'cannotConnectToHost', isMainFrame: true });
   });
 });
+
+// File inputs that want the camera: the page script asks the app before the chooser opens,
+// and the chooser opens after the answer, granted or not. The harness answers as
+// `qalvorHarness.permission` says.
+describe('file inputs that want the camera', () => {
+  async function openUploads(permission: 'grant' | 'deny') {
+    const harness = await openHarness('/site/upload.html');
+    const site = await harness.frame('/site/upload.html');
+    await harness.page.evaluate((answer) => {
+      if (window.qalvorHarness) window.qalvorHarness.permission = answer;
+    }, permission);
+    /** Taps `selector` in the site and waits for the chooser it opens. */
+    const chooserFor = async (selector: string) => {
+      const [chooser] = await Promise.all([
+        harness.page.waitForEvent('filechooser', { timeout: 10_000 }),
+        site.tap(selector),
+      ]);
+      return chooser.element().getAttribute('id');
+    };
+    const asked = async () => ofType(await harness.events(), 'fileInputCamera');
+    return { site, chooserFor, asked };
+  }
+
+  it.each(['grant', 'deny'] as const)(
+    'ask the app first, then open the chooser (the app answers %s), and later taps open at once',
+    async (permission) => {
+      const { site, chooserFor, asked } = await openUploads(permission);
+      await expect(chooserFor('#photo')).resolves.toBe('photo');
+      expect(await asked()).toEqual([{ type: 'fileInputCamera', origin: servers.origin }]);
+      // A capture left out for a refused opening is back on the input afterwards.
+      await expect(site.locator('#photo').getAttribute('capture')).resolves.toBe('environment');
+
+      // The answer holds for the document: no second question, through a label or the
+      // page's own showPicker().
+      await expect(chooserFor('#avatarLabel')).resolves.toBe('avatar');
+      await expect(chooserFor('#picker')).resolves.toBe('photo');
+      expect(await asked()).toHaveLength(1);
+    },
+  );
+
+  it('leave inputs that take other files alone', async () => {
+    const { chooserFor, asked } = await openUploads('deny');
+    await expect(chooserFor('#document')).resolves.toBe('document');
+    expect(await asked()).toEqual([]);
+  });
+});

@@ -14,6 +14,7 @@ import { argb } from '../core/utils/color';
 import { appTitle, supportedLocales } from '../l10n/appLocalizations';
 import { resolveLocale } from '../l10n/languageCodes';
 import { AppLocalizationsProvider, isRightToLeft } from '../l10n/localizationsContext';
+import { SoftKeyboardProvider } from '../platform/softKeyboard';
 import { notificationsStackScreen } from '../screens/notifications/NotificationsScreen';
 import { StartupGateScreen, startupGateBackground } from '../screens/startupGate/StartupGateScreen';
 import { WebViewScreen } from '../screens/webView/WebViewScreen';
@@ -172,7 +173,7 @@ function Shell({
 
 /**
  * The root of the user interface: the light theme for every screen, the fixed Arabic
- * locale laid out right to left, safe areas, and a stack whose only root page is the
+ * locale laid out right to left, safe areas, the soft keyboard's events, and a stack whose only root page is the
  * start-up screen. It can be registered before the services exist: until `services`
  * settles it shows only the page background, and an error that stopped start-up is
  * thrown from here so that it is not hidden.
@@ -190,9 +191,11 @@ export function WebViewClientApp({ services, onFirstFrame }: WebViewClientAppPro
       {settled.state === 'ready' && (
         // The window's insets as known at start, so that the first frame needs no measuring.
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <ReduceMotionProvider value={settled.reduceMotion}>
-            <Shell services={settled.services} onFirstFrame={onFirstFrame} />
-          </ReduceMotionProvider>
+          <SoftKeyboardProvider>
+            <ReduceMotionProvider value={settled.reduceMotion}>
+              <Shell services={settled.services} onFirstFrame={onFirstFrame} />
+            </ReduceMotionProvider>
+          </SoftKeyboardProvider>
         </SafeAreaProvider>
       )}
     </View>

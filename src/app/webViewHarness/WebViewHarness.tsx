@@ -127,6 +127,10 @@ export function WebViewHarness() {
         note('permissionRequest', { ...request });
         return { action: handle.permission, resources: request.resources };
       },
+      onFileInputCamera: async (request) => {
+        note('fileInputCamera', { ...request });
+        return handle.permission === 'grant';
+      },
       onDownloadRequest: (request) => note('download', { ...request }),
       onEnterFullscreen: () => note('enterFullscreen'),
       onExitFullscreen: () => note('exitFullscreen'),

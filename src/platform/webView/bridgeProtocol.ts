@@ -25,6 +25,11 @@ export type PageMessage =
     }
   /** `getUserMedia` asks first; answered with `answer` whose value is a permission response. */
   | { readonly type: 'permission'; readonly id: string; readonly resources: string[] }
+  /**
+   * A file input that wants the camera is about to open its chooser; answered with `answer`
+   * whose value is true when the app holds the camera permission (after asking the user).
+   */
+  | { readonly type: 'fileCamera'; readonly id: string }
   /** The answer to an app `query`. */
   | { readonly type: 'reply'; readonly id: string; readonly value: unknown }
   | { readonly type: 'fullscreen'; readonly entered: boolean }
@@ -66,6 +71,7 @@ const isId = (value: unknown): value is string =>
 const pageMessageChecks: Readonly<Record<PageMessage['type'], (fields: Fields) => boolean>> = {
   call: (m) => isId(m.id) && isText(m.handler) && m.handler !== '' && Array.isArray(m.args),
   permission: (m) => isId(m.id) && Array.isArray(m.resources) && m.resources.every(isText),
+  fileCamera: (m) => isId(m.id),
   reply: (m) => isId(m.id) && 'value' in m,
   fullscreen: (m) => isFlag(m.entered),
   download: (m) =>

@@ -161,6 +161,9 @@ export class PageBridgeHost {
       case 'permission':
         this.askPermission(message.id, message.resources, props, origin);
         return;
+      case 'fileCamera':
+        this.askFileCamera(message.id, props, origin);
+        return;
       case 'reply':
         this.queries.get(message.id)?.(message.value);
         return;
@@ -268,6 +271,21 @@ export class PageBridgeHost {
     pending.then(
       (response) => this.answer({ type: 'answer', id, ok: true, value: response }),
       () => this.answer({ type: 'answer', id, ok: true, value: deny }),
+    );
+  }
+
+  /** The camera for a file input's chooser: true only when the screen says it is held. */
+  private askFileCamera(id: string, props: WebViewProps, origin: string): void {
+    const ask = props.onFileInputCamera;
+    const pending =
+      ask === undefined
+        ? Promise.resolve(false)
+        : Promise.resolve()
+            .then(() => ask({ origin: new URL(origin).origin }))
+            .then((held) => held === true);
+    pending.then(
+      (value) => this.answer({ type: 'answer', id, ok: true, value }),
+      () => this.answer({ type: 'answer', id, ok: true, value: false }),
     );
   }
 

@@ -147,6 +147,12 @@ export interface WebViewPermissionResponse {
   readonly resources: readonly WebViewPermissionResource[];
 }
 
+/** A file input of the page that wants the camera is about to open its chooser. */
+export interface WebViewFileInputCameraRequest {
+  /** The origin of the input's frame, as the web view reports it ("https://host[:port]"). */
+  readonly origin: string;
+}
+
 /** A download the page started. */
 export interface WebViewDownloadRequest {
   readonly url: string;
@@ -219,6 +225,14 @@ export interface WebViewEvents {
   readonly onPermissionRequest?: (
     request: WebViewPermissionRequest,
   ) => Promise<WebViewPermissionResponse>;
+  /**
+   * A file input of the page that wants the camera (`capture`, or an `accept` of pictures
+   * or videos) is about to open the phone's chooser, which offers the camera only while
+   * the app holds the camera permission. Answers whether the app holds it, after asking
+   * the user when needed; the page's chooser opens after the answer either way (without
+   * the camera on false). Without the callback, or when it rejects, the answer is false.
+   */
+  readonly onFileInputCamera?: (request: WebViewFileInputCameraRequest) => Promise<boolean>;
   readonly onDownloadRequest?: (request: WebViewDownloadRequest) => void;
   /** Page content entered fullscreen. */
   readonly onEnterFullscreen?: () => void;

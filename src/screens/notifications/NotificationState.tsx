@@ -61,7 +61,8 @@ const { fontSize, lineHeight, letterSpacing } = AppTheme.paperTheme.fonts.titleL
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  column: { alignItems: 'center', padding: 24 },
+  // A long message wraps in a readable measure on wide screens.
+  column: { alignItems: 'center', padding: 24, maxWidth: 480 },
   badge: {
     ...roundBadge(badgeSize, paletteColor('stateBadge')),
     borderWidth: 1,

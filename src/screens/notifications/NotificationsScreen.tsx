@@ -16,6 +16,7 @@ import { standardControlTextsFor } from '../../l10n/appLocalizations';
 import { isRightToLeft, useAppLocale, useAppLocalizations } from '../../l10n/localizationsContext';
 import type { NotificationItem } from '../../notifications/notificationItem';
 import type { NotificationRepository } from '../../notifications/notificationRepository';
+import { centredColumn } from '../../widgets/centredColumn';
 import { DecorativeGlyph } from '../../widgets/decorativeGlyph/DecorativeGlyph';
 
 export type NotificationsScreenProps = {
@@ -25,6 +26,11 @@ export type NotificationsScreenProps = {
 };
 
 const titleBarHeight = 56;
+/**
+ * The widest the list (and the title bar above it) grows, its 16 px margins included: on
+ * a tablet or in landscape the entries stay a readable column in the middle of the page.
+ */
+export const listMaxWidth = 640;
 const { fontSize: titleSize, lineHeight: titleLineHeight } = AppTheme.paperTheme.fonts.titleLarge;
 
 /** The title bar: the back action and the page's title. */
@@ -165,7 +171,12 @@ export function notificationsStackScreen(props: NotificationsScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: paletteColor('background') },
-  titleBar: { height: titleBarHeight, flexDirection: 'row', alignItems: 'center' },
+  titleBar: {
+    ...centredColumn(listMaxWidth),
+    height: titleBarHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   mirrored: { transform: [{ scaleX: -1 }] },
   title: {
@@ -178,6 +189,6 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingTop: 8 },
+  list: { ...centredColumn(listMaxWidth), paddingTop: 8 },
   separator: { height: 12 },
 });

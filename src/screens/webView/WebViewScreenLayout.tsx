@@ -8,6 +8,7 @@ import { AppTheme } from '../../core/config/appTheme';
 import { argb } from '../../core/utils/color';
 import type { ObservableValue } from '../../core/utils/observable';
 import { isRightToLeft, useAppLocale, useAppLocalizations } from '../../l10n/localizationsContext';
+import { useSoftKeyboardCover } from '../../platform/softKeyboard';
 import type { WebViewComponent } from '../../platform/webView/webView';
 import { FailureSurface } from '../../services/rules/webViewFailurePolicy';
 import { nativeDriverAvailable } from '../../widgets/animation';
@@ -32,6 +33,11 @@ const progressBarHeight = 3;
  * its gap above the action), so that the tooltip never covers it.
  */
 const messageLift = tooltipGap + tooltipHeight;
+/**
+ * The widest the message grows, its margins included: on a tablet or in landscape it
+ * floats in the middle as a short card rather than a strip across the whole width.
+ */
+const messageMaxWidth = 600;
 
 /** The content area is clear of every system inset already; what it holds adds none. */
 const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -166,13 +172,24 @@ export const WebViewScreenLayout = memo(function WebViewScreenLayout({
   const view = useObservable(state.view);
   const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();
+  // While the soft keyboard shows, the web view's area ends at its top edge and the bar
+  // makes way: the page's frame shrinks, and the web view scrolls the focused field into
+  // the smaller frame by itself, as Chrome does.
+  const keyboardCover = useSoftKeyboardCover();
+  const barShown = !view.fullscreen && keyboardCover === 0;
 
   return (
     <View testID="webview_screen" style={styles.screen}>
       <View
+        testID="webview_content"
         style={[
           styles.content,
-          { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+          {
+            paddingTop: insets.top,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+            paddingBottom: keyboardCover,
+          },
         ]}
       >
         <SafeAreaInsetsContext.Provider value={noInsets}>
@@ -201,7 +218,7 @@ export const WebViewScreenLayout = memo(function WebViewScreenLayout({
           </View>
         </SafeAreaInsetsContext.Provider>
       </View>
-      {view.fullscreen ? null : (
+      {barShown ? (
         <PremiumBottomNavigation
           {...premiumNavigationLabels(l10n)}
           onTelegram={state.phone.openTelegram}
@@ -210,7 +227,7 @@ export const WebViewScreenLayout = memo(function WebViewScreenLayout({
           onNotifications={state.openNotifications}
           onReload={state.reloadPage}
         />
-      )}
+      ) : null}
     </View>
   );
 });
@@ -222,7 +239,7 @@ const styles = StyleSheet.create({
   progress: { position: 'absolute', top: 0, left: 0, right: 0 },
   progressTrack: { height: progressBarHeight },
   mirrored: { transform: [{ scaleX: -1 }] },
-  messageWrapper: { bottom: messageLift },
+  messageWrapper: { bottom: messageLift, alignSelf: 'center', maxWidth: messageMaxWidth },
   messageText: {
     color: AppTheme.light.snackBar.textColor,
     fontSize: AppTheme.paperTheme.fonts.bodyMedium.fontSize,

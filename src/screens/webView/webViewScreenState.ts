@@ -176,6 +176,7 @@ export class WebViewScreenState {
       onUserNavigation: this.navigation.taps.record,
       onNewWindowRequest: this.navigation.answerNewWindow,
       onPermissionRequest: this.phone.handlePermissionRequest,
+      onFileInputCamera: this.phone.cameraForFileInput,
       onDownloadRequest: (request) => void this.downloads.handleDownloadRequest(request),
       onEnterFullscreen: () => void this.back.enterFullscreen(),
       onExitFullscreen: () => void this.back.exitFullscreen(),

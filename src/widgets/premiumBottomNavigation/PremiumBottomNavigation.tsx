@@ -4,11 +4,12 @@ import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import { argb } from '../../core/utils/color';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
+import { centredColumn } from '../centredColumn';
 import { useReduceMotion } from '../useReduceMotion';
 import { notificationsIcon, reloadIcon, shareIcon, telegramIcon } from '../vectorIcons';
 import { HomeAction } from './HomeAction';
 import { NavigationAction } from './NavigationAction';
-import { navigationMetrics } from './navigationMetrics';
+import { maxBarWidth, navigationMetrics } from './navigationMetrics';
 import {
   brandEdgeGlow,
   surfaceBorder,
@@ -66,7 +67,8 @@ function EdgeLine({ color, inset, top }: { color: number; inset: number; top: nu
 /**
  * The bar at the bottom of the web view screen: four icon actions in a fixed
  * left-to-right row and the round Home action over a gap in the middle. It shows
- * icons only; each label is the action's tooltip and accessibility label.
+ * icons only; each label is the action's tooltip and accessibility label. It fills the
+ * width up to `maxBarWidth`, centred on wider screens.
  */
 export function PremiumBottomNavigation({
   telegramLabel,
@@ -174,7 +176,7 @@ export function PremiumBottomNavigation({
 
 const styles = StyleSheet.create({
   surface: {
-    alignSelf: 'stretch',
+    ...centredColumn(maxBarWidth),
     backgroundColor: argb(surfaceBottom),
     boxShadow: [
       { offsetX: 0, offsetY: -8, blurRadius: 24, color: argb(0x66000000) },

@@ -40,6 +40,14 @@ const wide: NavigationMetrics = {
 };
 
 /**
+ * The widest the bar grows: on a wider screen (a tablet, a foldable, a desktop window,
+ * also in landscape) it keeps this width in the middle of the bottom edge, so its five
+ * actions stay together instead of spreading over the whole width. It is the width the
+ * widest column of sizes is designed at; every phone is narrower.
+ */
+export const maxBarWidth = 600;
+
+/**
  * Chooses the bar's sizes from the screen width: narrow phones (up to 340) get a
  * tighter centre, tablets and wide windows (above 480) a taller bar.
  */

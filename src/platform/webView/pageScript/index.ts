@@ -6,6 +6,7 @@ import {
   type PageMessage,
 } from '../bridgeProtocol';
 import { installDownloadLinks } from './downloadLinks';
+import { installFileInputCamera } from './fileInputCamera';
 import { installFullscreenReports } from './fullscreen';
 import { installMediaPermission } from './mediaPermission';
 import type { PageContext, PageWindow } from './pageContext';
@@ -126,6 +127,7 @@ export function installPageBridge(win: PageWindow, options: PageBridgeOptions): 
     installWindowOpenShim,
     installDownloadLinks,
     installMediaPermission,
+    installFileInputCamera,
     installFullscreenReports,
     installPullGesture,
     ...(options.transport === 'parentWindow'

@@ -15,7 +15,8 @@ export interface PageContext {
       | {
           readonly type: 'permission';
           readonly resources: string[];
-        },
+        }
+      | { readonly type: 'fileCamera' },
   ): Promise<unknown>;
   /** A fresh identity, unique within this document and unguessable by other frames. */
   nextId(): string;

@@ -176,6 +176,47 @@ describe('permission requests', () => {
   });
 });
 
+describe('the camera for a file input', () => {
+  it('asks the screen with the sender’s origin and answers the page with its answer', async () => {
+    const onFileInputCamera = jest.fn(async () => true);
+    const { delivered, send } = setUp({ onFileInputCamera });
+    send({ type: 'fileCamera', id: 'f.1' }, `${site}/account`);
+    await flush();
+    expect(onFileInputCamera).toHaveBeenCalledWith({ origin: site });
+    expect(delivered).toEqual([{ type: 'answer', id: 'f.1', ok: true, value: true }]);
+  });
+
+  it.each<[string, Partial<WebViewProps>]>([
+    ['no callback', {}],
+    ['a rejecting callback', { onFileInputCamera: () => Promise.reject(new Error('x')) }],
+    [
+      'a callback that throws',
+      {
+        onFileInputCamera: () => {
+          throw new Error('x');
+        },
+      },
+    ],
+    ['an answer that is no boolean', { onFileInputCamera: async () => 'yes' as never }],
+  ])('answers false with %s', async (_case, overrides) => {
+    const { delivered, send } = setUp(overrides);
+    send({ type: 'fileCamera', id: 'f.1' });
+    await flush();
+    expect(delivered).toEqual([{ type: 'answer', id: 'f.1', ok: true, value: false }]);
+  });
+
+  it('leaves a frame it does not trust unanswered, without asking the screen', async () => {
+    const onFileInputCamera = jest.fn(async () => true);
+    const { delivered, send } = setUp({ onFileInputCamera });
+    send({ type: 'fileCamera', id: 'f.1' }, 'https://evil.example');
+    send({ type: 'fileCamera', id: 'f.2' }, 'http://www.qalvor.com');
+    send({ type: 'fileCamera' });
+    await flush();
+    expect(onFileInputCamera).not.toHaveBeenCalled();
+    expect(delivered).toEqual([]);
+  });
+});
+
 describe('page reports', () => {
   it('turns downloads, fullscreen and pulls into events', () => {
     const onDownloadRequest = jest.fn();

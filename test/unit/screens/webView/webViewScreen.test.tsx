@@ -8,6 +8,7 @@ import { useReduceMotion } from '@/widgets/useReduceMotion';
 
 import {
   mainUrl,
+  renderShownWebViewScreen,
   renderWebViewScreen,
   settle,
   shownMessage,
@@ -47,15 +48,7 @@ const pressBar = (action: 'telegram' | 'share' | 'home' | 'notifications' | 'rel
   fireEvent.press(screen.getByTestId(`premium_nav_${action}`));
 
 /** A screen whose first page has loaded. */
-async function shownPage() {
-  const view = renderWebViewScreen();
-  act(() => {
-    view.web.current.loadStarted(mainUrl);
-    view.web.current.loadStopped(mainUrl);
-  });
-  await settle();
-  return view;
-}
+const shownPage = () => renderShownWebViewScreen();
 
 /**
  * Runs `steps` with animations on, fake timers and the JavaScript animation driver, whose

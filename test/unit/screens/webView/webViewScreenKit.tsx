@@ -158,6 +158,19 @@ export function renderWebViewScreen({
   };
 }
 
+/** The screen as above, with its first page loaded and shown. */
+export async function renderShownWebViewScreen(
+  options?: Parameters<typeof renderWebViewScreen>[0],
+) {
+  const view = renderWebViewScreen(options);
+  act(() => {
+    view.web.current.loadStarted(mainUrl);
+    view.web.current.loadStopped(mainUrl);
+  });
+  await settle();
+  return view;
+}
+
 /** The transient message shown now, or null. */
 export function shownMessage(): string | null {
   const message = screen.queryByTestId('webview_message');

@@ -121,6 +121,61 @@ describe('camera and protected media for the page', () => {
   });
 });
 
+describe('the camera for a file input of the page', () => {
+  it.each([
+    ['an allowed page, the user allows', site, true, { answer: true, prompts: 1 }],
+    ['an allowed page, the user refuses', site, false, { answer: false, prompts: 1 }],
+    ['an http page', 'http://www.qalvor.com', true, { answer: false, prompts: 0 }],
+    ['a host that is not allowed', 'https://elsewhere.test', true, { answer: false, prompts: 0 }],
+    ['an origin that does not parse', 'null', true, { answer: false, prompts: 0 }],
+  ])('%s', async (_title, origin, userGrants, { answer, prompts }) => {
+    const { web, camera } = await shownPage();
+    camera.granted = userGrants;
+    let held: boolean | undefined;
+    await act(async () => {
+      held = await web.current.fileInputCamera(origin);
+    });
+    expect([held, camera.requests]).toEqual([answer, prompts]);
+    // The chooser that opens next says enough: no message either way.
+    expect(shownMessage()).toBeNull();
+  });
+
+  it('asks once for inputs that open together, and not again after a refusal', async () => {
+    const { web, camera } = await shownPage();
+    camera.granted = false;
+    let answers: boolean[] = [];
+    await act(async () => {
+      answers = await Promise.all([
+        web.current.fileInputCamera(site),
+        web.current.fileInputCamera(`${site}:443`),
+      ]);
+    });
+    expect([answers, camera.requests]).toEqual([[false, false], 1]);
+
+    // The user said no once: later inputs open at once with their file choices.
+    camera.granted = true;
+    await act(async () => {
+      answers = [await web.current.fileInputCamera(site)];
+    });
+    expect([answers, camera.requests]).toEqual([[false], 1]);
+  });
+
+  it('asks again while the camera is held (no prompt then), and answers false on a failure', async () => {
+    const { web, camera } = await shownPage();
+    const answers: boolean[] = [];
+    await act(async () => {
+      answers.push(await web.current.fileInputCamera(site));
+      answers.push(await web.current.fileInputCamera(site));
+    });
+    expect([answers, camera.requests]).toEqual([[true, true], 2]);
+    camera.error = new Error('no activity');
+    await act(async () => {
+      answers.push(await web.current.fileInputCamera(site));
+    });
+    expect(answers).toEqual([true, true, false]);
+  });
+});
+
 describe('sharing the current page', () => {
   it.each<[string, string | null, string, string]>([
     ['the current https page', `${site}/ar/offer?id=7`, mainUrl, `${site}/ar/offer?id=7`],

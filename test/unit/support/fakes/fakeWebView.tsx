@@ -205,6 +205,11 @@ export class FakeWebViewInstance {
     return ask(request);
   }
 
+  /** A file input of a page at `origin` that wants the camera; false without the callback. */
+  fileInputCamera(origin: string): Promise<boolean> {
+    return this.props.onFileInputCamera?.({ origin }) ?? Promise.resolve(false);
+  }
+
   download(request: Partial<WebViewDownloadRequest> & Pick<WebViewDownloadRequest, 'url'>): void {
     this.props.onDownloadRequest?.({
       contentDisposition: null,
