@@ -80,6 +80,7 @@ function standInController(initialUrl: string): WebViewController {
     evaluateJavaScript: async () => undefined,
     addScriptHandler: () => undefined,
     removeScriptHandler: () => undefined,
+    sendPageEvent: () => undefined,
     getCookies: async () => [],
     openPopup: () => null,
   };

@@ -1,4 +1,5 @@
 import { BuildSettings } from './buildSettings';
+import { hostAdmitted } from './hostRule';
 import { firstPresent, isJsonObject, type JsonObject } from '../utils/json';
 import { parseSecureLink, tryParseUrl } from '../utils/secureLink';
 
@@ -28,6 +29,8 @@ export interface AppConfigFields {
   readonly instagramUrl: string;
   /** Hosts the web view may show, each admitting its subdomains; empty admits every host. */
   readonly allowedHosts: readonly string[];
+  /** Pages of the allowed hosts may ask for the device's location (when the build allows it). */
+  readonly location: boolean;
 }
 
 /** The JSON form of an `AppConfig`, as written to the cache. */
@@ -44,6 +47,7 @@ export interface AppConfigJson {
   telegram_url: string;
   instagram_url: string;
   allowed_hosts: string[];
+  location: boolean;
 }
 
 const fieldDefaults: AppConfigFields = {
@@ -59,6 +63,7 @@ const fieldDefaults: AppConfigFields = {
   telegramUrl: '',
   instagramUrl: '',
   allowedHosts: [],
+  location: false,
 };
 
 /** Whether `text` is a secure link (see `parseSecureLink`). */
@@ -148,6 +153,7 @@ export class AppConfig implements AppConfigFields {
   readonly telegramUrl: string;
   readonly instagramUrl: string;
   readonly allowedHosts: readonly string[];
+  readonly location: boolean;
 
   /** Builds a record from the given fields; fields left out take their defaults. */
   constructor(fields: Partial<AppConfigFields> = {}) {
@@ -165,6 +171,7 @@ export class AppConfig implements AppConfigFields {
     this.instagramUrl = all.instagramUrl;
     // A private frozen copy, so the caller's array cannot change the record later.
     this.allowedHosts = Object.freeze([...all.allowedHosts]);
+    this.location = all.location;
     Object.freeze(this);
   }
 
@@ -200,6 +207,7 @@ export class AppConfig implements AppConfigFields {
       telegramUrl: readText(value, 'telegram_url', 'telegramUrl', d.telegramUrl),
       instagramUrl: readText(value, 'instagram_url', 'instagramUrl', d.instagramUrl),
       allowedHosts: readHosts(value),
+      location: readFlag(value, 'location', null),
     });
   }
 
@@ -218,6 +226,7 @@ export class AppConfig implements AppConfigFields {
       telegram_url: this.telegramUrl,
       instagram_url: this.instagramUrl,
       allowed_hosts: [...this.allowedHosts],
+      location: this.location,
     };
   }
 
@@ -248,9 +257,7 @@ export class AppConfig implements AppConfigFields {
    * empty, otherwise an entry itself or any of its subdomains.
    */
   allowsHost(host: string): boolean {
-    if (this.allowedHosts.length === 0) return true;
-    const lowerHost = host.toLowerCase();
-    return this.allowedHosts.some((entry) => isDomainOrSubdomain(lowerHost, entry.toLowerCase()));
+    return hostAdmitted(this.allowedHosts, host);
   }
 
   /** The link behind every support button: the support link, else the Telegram link. */
@@ -273,7 +280,8 @@ export class AppConfig implements AppConfigFields {
       this.telegramUrl === other.telegramUrl &&
       this.instagramUrl === other.instagramUrl &&
       this.allowedHosts.length === other.allowedHosts.length &&
-      this.allowedHosts.every((host, index) => host === other.allowedHosts[index])
+      this.allowedHosts.every((host, index) => host === other.allowedHosts[index]) &&
+      this.location === other.location
     );
   }
 }

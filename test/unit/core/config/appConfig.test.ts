@@ -21,6 +21,7 @@ const fieldNames: (keyof AppConfigFields)[] = [
   'telegramUrl',
   'instagramUrl',
   'allowedHosts',
+  'location',
 ];
 
 const primaryKeys = [
@@ -36,9 +37,12 @@ const primaryKeys = [
   'telegram_url',
   'instagram_url',
   'allowed_hosts',
+  'location',
 ];
 
-const alternateKeys = fieldNames.filter((name) => name !== 'maintenance');
+/** Keys of one word have no alternate spelling. */
+const withoutAlternate: readonly string[] = ['maintenance', 'location'];
+const alternateKeys = fieldNames.filter((name) => !withoutAlternate.includes(name));
 
 /** The fields of a record, for whole-record comparisons with readable diffs. */
 const fieldsOf = (config: AppConfig) =>
@@ -328,6 +332,7 @@ describe('AppConfig JSON form, defaults and equality', () => {
     telegramUrl: 'x',
     instagramUrl: 'x',
     allowedHosts: ['a.test', 'b.test'],
+    location: true,
   };
 
   it.each(fieldNames)('tells records apart that differ only in %s', (name) => {
@@ -383,7 +388,9 @@ describe('AppConfig properties', () => {
     fc.constantFrom('', ' ', '\r\n'),
   );
   const fieldValue = (name: keyof AppConfigFields): fc.Arbitrary<unknown> => {
-    if (name === 'maintenance' || name === 'forceUpdate') return fc.oneof(fc.boolean(), anyValue);
+    if (name === 'maintenance' || name === 'forceUpdate' || name === 'location') {
+      return fc.oneof(fc.boolean(), anyValue);
+    }
     if (name === 'allowedHosts') {
       return fc.array(
         fc.oneof(
@@ -415,7 +422,7 @@ describe('AppConfig properties', () => {
     .map((entries) => {
       const json: Record<string, unknown> = {};
       for (const { name, index, useAlternate, value } of entries) {
-        const key = useAlternate && name !== 'maintenance' ? name : primaryKeys[index];
+        const key = useAlternate && !withoutAlternate.includes(name) ? name : primaryKeys[index];
         if (value !== undefined) json[key] = value;
       }
       return json;
