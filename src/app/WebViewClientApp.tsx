@@ -129,6 +129,7 @@ function Shell({
         connectivity={webViewStage.connectivity}
         navigation={webViewStage.navigation}
         services={webViewStage.services}
+        notifications={webViewStage.notifications}
       />
     ),
     [webViewStage],

@@ -3,6 +3,8 @@ import { AppIdentity } from '../core/config/appIdentity';
 import { notificationHistoryRequest } from '../notifications/notificationRepository';
 import { createPushNotificationService } from '../notifications/push/pushSetup';
 import { createAppInfo } from '../platform/appInfoAdapter';
+import { createAppLifecycle } from '../platform/appLifecycleAdapter';
+import { createAppSettings } from '../platform/appSettingsAdapter';
 import { createBackGesture } from '../platform/backGestureAdapter';
 import { createCameraPermission } from '../platform/cameraPermissionAdapter';
 import { createHostResolver } from '../platform/hostResolverAdapter';
@@ -10,6 +12,7 @@ import { createIncomingLinks } from '../platform/incomingLinksAdapter';
 import { createIntentLauncher } from '../platform/intentLauncherAdapter';
 import { createKeyValueStore } from '../platform/keyValueStoreAdapter';
 import { createLinkLauncher } from '../platform/linkLauncherAdapter';
+import { createDeviceLocation } from '../platform/locationAdapter';
 import { createNativeDownloads } from '../platform/nativeDownloadsAdapter';
 import type { NativeSplash } from '../platform/nativeSplash';
 import { createNetworkConnectivity } from '../platform/networkConnectivityAdapter';
@@ -22,6 +25,7 @@ import { CameraPermissionService } from '../services/cameraPermissionService';
 import { DownloadService } from '../services/downloadService';
 import { ExternalLinkService } from '../services/externalLinkService';
 import { HttpServerJsonClient } from '../services/http/serverJsonClient';
+import { PageLocationService } from '../services/pageLocationService';
 import { ShareService } from '../services/shareService';
 
 /** Bound on the notification history request, in milliseconds. */
@@ -34,6 +38,7 @@ const HISTORY_TIMEOUT_MS = 5000;
  */
 export function createEntryPlatform(nativeSplash: NativeSplash): EntryPlatform {
   const systemChrome = createSystemChrome();
+  const appInfo = createAppInfo();
   const links = new ExternalLinkService({
     linkLauncher: createLinkLauncher(),
     intentLauncher: createIntentLauncher(),
@@ -47,6 +52,10 @@ export function createEntryPlatform(nativeSplash: NativeSplash): EntryPlatform {
     downloads: new DownloadService({ nativeDownloads: createNativeDownloads() }),
     backGesture: createBackGesture(),
     notificationEntries: new NotificationEntryOpener(),
+    appInfo,
+    appSettings: createAppSettings(),
+    location: new PageLocationService(createDeviceLocation()),
+    appLifecycle: createAppLifecycle(),
   };
 
   return {
@@ -55,7 +64,7 @@ export function createEntryPlatform(nativeSplash: NativeSplash): EntryPlatform {
     keyValueStore: createKeyValueStore(),
     networkConnectivity: createNetworkConnectivity(),
     hostResolver: createHostResolver(),
-    appInfo: createAppInfo(),
+    appInfo,
     links,
     nativeSplash,
     incomingLinks: createIncomingLinks(),

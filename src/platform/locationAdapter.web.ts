@@ -28,9 +28,7 @@ function positionOf(position: GeolocationPosition): DevicePosition {
 /** The browser's own error, as an `Error` that keeps its code. */
 class BrowserPositionError extends Error {
   constructor(readonly code: number) {
-    super(
-      code === 1 ? 'Permission denied.' : code === 3 ? 'Timed out.' : 'No position available.',
-    );
+    super(code === 1 ? 'Permission denied.' : code === 3 ? 'Timed out.' : 'No position available.');
   }
 }
 

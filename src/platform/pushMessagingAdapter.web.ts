@@ -30,7 +30,11 @@ export function createPushMessaging(): PushMessaging {
   let firstToken: (token: string) => void = () => undefined;
   const tokenArrived = new Promise<string>((resolve) => (firstToken = resolve));
   const permission = async () =>
-    stream !== null && (await stream.then(() => true, () => false))
+    stream !== null &&
+    (await stream.then(
+      () => true,
+      () => false,
+    ))
       ? NotificationPermissionStatus.authorized
       : NotificationPermissionStatus.unavailable;
 
@@ -80,7 +84,14 @@ export function createPushMessaging(): PushMessaging {
     requestPermission: permission,
     currentPermission: permission,
     getToken: async () => {
-      if (stream === null || !(await stream.then(() => true, () => false))) return null;
+      if (
+        stream === null ||
+        !(await stream.then(
+          () => true,
+          () => false,
+        ))
+      )
+        return null;
       return token ?? tokenArrived;
     },
     subscribeToTopic: unavailable,

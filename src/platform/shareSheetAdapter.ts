@@ -22,10 +22,9 @@ export class ReactNativeShareSheet implements ShareSheet {
   /** The text and the address travel as one message, the address on a line of its own. */
   async shareContent({ title, text, url, chooserTitle }: ShareContent): Promise<boolean> {
     const message = [text, url].filter((part) => part !== undefined && part !== '').join('\n');
-    await this.nativeShare(
-      title === undefined ? { message } : { title, message },
-      { dialogTitle: chooserTitle },
-    );
+    await this.nativeShare(title === undefined ? { message } : { title, message }, {
+      dialogTitle: chooserTitle,
+    });
     return true;
   }
 }

@@ -292,7 +292,8 @@ export class PageBridgeHost {
             .then(() => ask({ origin: originOf(origin), resources }))
             .then((response) => readPermissionResponse(response) ?? deny);
     pending.then(
-      (response) => this.answer({ type: 'answer', id, ok: true, value: response }, originOf(origin)),
+      (response) =>
+        this.answer({ type: 'answer', id, ok: true, value: response }, originOf(origin)),
       () => this.answer({ type: 'answer', id, ok: true, value: deny }, originOf(origin)),
     );
   }

@@ -86,7 +86,11 @@ function platform(overrides: Partial<EntryPlatform> = {}): EntryPlatform & {
     keyValueStore: new FakeKeyValueStore(),
     networkConnectivity: new FakeNetworkConnectivity(),
     hostResolver: new FakeHostResolver(),
-    appInfo: { platform: 'android', installedVersion: async () => '1.0.0', versionCode: async () => 1 },
+    appInfo: {
+      platform: 'android',
+      installedVersion: async () => '1.0.0',
+      versionCode: async () => 1,
+    },
     links: new ExternalLinkService({
       linkLauncher: new FakeLinkLauncher(),
       intentLauncher: new FakeIntentLauncher(),

@@ -110,4 +110,3 @@ describe('push messaging in the browser', () => {
     expect(renewals).toEqual(['qalvor-preview-b']);
   });
 });
-

@@ -58,7 +58,7 @@ describe('KeyValueConfigCacheService.read', () => {
 });
 
 describe('KeyValueConfigCacheService.write', () => {
-  it('stores compact JSON with the twelve keys in order', async () => {
+  it('stores compact JSON with the record’s keys in order', async () => {
     const { store, cache } = cacheOver();
     await cache.write(config);
 
@@ -79,6 +79,7 @@ describe('KeyValueConfigCacheService.write', () => {
       'telegram_url',
       'instagram_url',
       'allowed_hosts',
+      'location',
     ]);
     expect(decoded).toMatchObject({
       main_url: config.mainUrl,

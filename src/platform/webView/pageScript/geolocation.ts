@@ -47,7 +47,12 @@ export function installGeolocation(context: PageContext): void {
     }
   };
 
-  const settle = (realm: PageWindow, success: Callback, failure: Callback | null, answer: unknown) => {
+  const settle = (
+    realm: PageWindow,
+    success: Callback,
+    failure: Callback | null,
+    answer: unknown,
+  ) => {
     const position = (answer as { position?: unknown } | null)?.position;
     if (typeof position === 'object' && position !== null) {
       later(realm, success, positionIn(realm, position as PagePosition));
@@ -55,7 +60,8 @@ export function installGeolocation(context: PageContext): void {
     }
     const error = (answer as { error?: { code?: unknown; message?: unknown } } | null)?.error;
     const code =
-      error?.code === LocationErrorCode.permissionDenied || error?.code === LocationErrorCode.timeout
+      error?.code === LocationErrorCode.permissionDenied ||
+      error?.code === LocationErrorCode.timeout
         ? error.code
         : LocationErrorCode.positionUnavailable;
     const message = typeof error?.message === 'string' ? error.message : unavailableMessage;
@@ -67,7 +73,11 @@ export function installGeolocation(context: PageContext): void {
     const entry = typeof watch === 'string' ? watches.get(watch) : undefined;
     if (entry === undefined) return;
     // A refusal ends the watch, as in a browser.
-    if (answer !== undefined && 'error' in answer && answer.error.code === LocationErrorCode.permissionDenied) {
+    if (
+      answer !== undefined &&
+      'error' in answer &&
+      answer.error.code === LocationErrorCode.permissionDenied
+    ) {
       watches.delete(watch as string);
     }
     settle(entry.realm, entry.success, entry.failure, answer);
@@ -109,48 +119,60 @@ export function installGeolocation(context: PageContext): void {
         .catch(() => undefined);
     };
 
-    fix(prototype, 'getCurrentPosition', function getCurrentPosition(
-      success: unknown,
-      failure?: unknown,
-      options?: unknown,
-    ) {
-      const given = callbacks('getCurrentPosition', success, failure);
-      const read = readOptions(realm, 'getCurrentPosition', options);
-      if (!context.access.location) {
-        later(realm, given.failure, denied());
-        return;
-      }
-      apply(then, context.request({ type: 'call', handler: PageApiHandler.locationCurrent, args: [read] }), [
-        (answer: unknown) => settle(realm, given.success, given.failure, answer),
-        () => settle(realm, given.success, given.failure, null),
-      ]);
-    });
+    fix(
+      prototype,
+      'getCurrentPosition',
+      function getCurrentPosition(success: unknown, failure?: unknown, options?: unknown) {
+        const given = callbacks('getCurrentPosition', success, failure);
+        const read = readOptions(realm, 'getCurrentPosition', options);
+        if (!context.access.location) {
+          later(realm, given.failure, denied());
+          return;
+        }
+        apply(
+          then,
+          context.request({ type: 'call', handler: PageApiHandler.locationCurrent, args: [read] }),
+          [
+            (answer: unknown) => settle(realm, given.success, given.failure, answer),
+            () => settle(realm, given.success, given.failure, null),
+          ],
+        );
+      },
+    );
 
-    fix(prototype, 'watchPosition', function watchPosition(
-      success: unknown,
-      failure?: unknown,
-      options?: unknown,
-    ): number {
-      const given = callbacks('watchPosition', success, failure);
-      const read = readOptions(realm, 'watchPosition', options);
-      lastNumber += 1;
-      const number = lastNumber;
-      if (!context.access.location) {
-        later(realm, given.failure, denied());
+    fix(
+      prototype,
+      'watchPosition',
+      function watchPosition(success: unknown, failure?: unknown, options?: unknown): number {
+        const given = callbacks('watchPosition', success, failure);
+        const read = readOptions(realm, 'watchPosition', options);
+        lastNumber += 1;
+        const number = lastNumber;
+        if (!context.access.location) {
+          later(realm, given.failure, denied());
+          return number;
+        }
+        const key = context.nextId();
+        own.set(number, key);
+        watches.set(key, { realm, ...given });
+        apply(
+          then,
+          context.request({
+            type: 'call',
+            handler: PageApiHandler.locationWatch,
+            args: [key, read],
+          }),
+          [
+            undefined,
+            () => {
+              if (!watches.delete(key)) return;
+              settle(realm, given.success, given.failure, null);
+            },
+          ],
+        );
         return number;
-      }
-      const key = context.nextId();
-      own.set(number, key);
-      watches.set(key, { realm, ...given });
-      apply(then, context.request({ type: 'call', handler: PageApiHandler.locationWatch, args: [key, read] }), [
-        undefined,
-        () => {
-          if (!watches.delete(key)) return;
-          settle(realm, given.success, given.failure, null);
-        },
-      ]);
-      return number;
-    });
+      },
+    );
 
     fix(prototype, 'clearWatch', function clearWatch(watchId?: unknown): void {
       const number = Number(watchId);

@@ -1,3 +1,4 @@
+import { hostAdmitted } from '../../../core/config/hostRule';
 import {
   bridgeMarker,
   bridgeVersion,
@@ -5,14 +6,13 @@ import {
   pageReceiveFunctionName,
   type PageMessage,
 } from '../bridgeProtocol';
-import { hostAdmitted } from '../../../core/config/hostRule';
 import type { WebViewPageAccess } from '../webView';
 import { installDownloadLinks } from './downloadLinks';
 import { installFullscreenReports } from './fullscreen';
 import { installGeolocation } from './geolocation';
 import { installMediaPermission } from './mediaPermission';
-import { pageError, type PageContext, type PageWindow } from './pageContext';
 import { installPageApi } from './pageApi';
+import { pageError, type PageContext, type PageWindow } from './pageContext';
 import { installPullGesture } from './pullGesture';
 import { installTargetBlankLinks } from './targetBlankLinks';
 import { installWebShare } from './webShare';
@@ -21,12 +21,12 @@ import { installWindowOpenShim } from './windowOpenShim';
 /** How the page reaches the app; chosen by the web view adapter. */
 export type PageBridgeOptions = (
   | /** The phone: the message channel that react-native-webview gives every frame. */
-  { readonly transport: 'reactNativeWebView' }
-  /**
-   * The browser preview: `postMessage` to the parent window of `parentOrigin`. A page
-   * of the parent's origin counts as one of `siteOrigin` (a site the preview serves
-   * through its own origin), or as itself when that is absent.
-   */
+    { readonly transport: 'reactNativeWebView' }
+    /**
+     * The browser preview: `postMessage` to the parent window of `parentOrigin`. A page
+     * of the parent's origin counts as one of `siteOrigin` (a site the preview serves
+     * through its own origin), or as itself when that is absent.
+     */
   | {
       readonly transport: 'parentWindow';
       readonly parentOrigin: string;
@@ -101,7 +101,9 @@ export function installPageBridge(win: PageWindow, options: PageBridgeOptions): 
         pending.set(id, { resolve, reject });
         try {
           post(
-            encodeMessage(message.type === 'call' ? { ...message, id, page: token } : { ...message, id }),
+            encodeMessage(
+              message.type === 'call' ? { ...message, id, page: token } : { ...message, id },
+            ),
           );
         } catch (error) {
           pending.delete(id);
