@@ -87,10 +87,10 @@ function mount(overrides: Partial<WebViewProps> = {}) {
 function delivered(origin = site): unknown[] {
   return mockLibrary.handle.injectJavaScript.mock.calls.map(([script]: [string]) => {
     const received: unknown[] = [];
-    new Function(
-      'window',
-      script,
-    )({ location: { origin }, __qalvorBridgeReceive: (m: unknown) => received.push(m) });
+    new Function('window', script)({
+      location: { origin },
+      __qalvorBridgeReceive: (m: unknown) => received.push(m),
+    });
     return received[0];
   });
 }
