@@ -86,10 +86,8 @@ describe('the location through expo-location', () => {
       (position) => seen.push(position.latitude),
       () => undefined,
     );
-    const [options, onLocation] = calls.watchPositionAsync.mock.calls[0] as unknown as [
-      object,
-      (location: LocationObject) => void,
-    ];
+    const [options, onLocation] = jest.mocked(calls.watchPositionAsync).mock
+      .calls[0] as unknown as [object, (location: LocationObject) => void];
     expect(options).toEqual({ accuracy: Accuracy.High, mayShowUserSettingsDialog: false });
     onLocation(fix);
     stop();
@@ -102,7 +100,11 @@ describe('the location in the browser preview', () => {
   const browser = (state: string, code: number | null = null) => {
     const geolocation = {
       getCurrentPosition: jest.fn(
-        (success: PositionCallback, failure?: PositionErrorCallback | null) =>
+        (
+          success: PositionCallback,
+          failure?: PositionErrorCallback | null,
+          _options?: PositionOptions,
+        ) =>
           code === null
             ? success(fix as unknown as GeolocationPosition)
             : failure?.({ code } as GeolocationPositionError),
