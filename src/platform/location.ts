@@ -30,6 +30,31 @@ export interface DevicePosition {
   readonly timestamp: number;
 }
 
+/** Coordinates in the shape both platforms give them (the Geolocation API's). */
+export interface PlatformCoordinates {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly accuracy: number | null;
+  readonly altitude: number | null;
+  readonly altitudeAccuracy: number | null;
+  readonly heading: number | null;
+  readonly speed: number | null;
+}
+
+/** A position of the platform's coordinates and time. */
+export function devicePositionOf(coords: PlatformCoordinates, timestamp: number): DevicePosition {
+  return {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    accuracy: coords.accuracy,
+    altitude: coords.altitude,
+    altitudeAccuracy: coords.altitudeAccuracy,
+    heading: coords.heading,
+    speed: coords.speed,
+    timestamp,
+  };
+}
+
 export interface PositionRequest {
   /** The best the device can do (satellites), rather than a power-saving fix. */
   readonly highAccuracy: boolean;

@@ -9,6 +9,7 @@ import {
 } from 'expo-location';
 
 import {
+  devicePositionOf,
   LocationPermissionStatus,
   type DeviceLocation,
   type DevicePosition,
@@ -30,18 +31,8 @@ export function permissionOf(response: LocationPermissionResponse): LocationPerm
   };
 }
 
-export function positionOf(location: LocationObject): DevicePosition {
-  const { coords } = location;
-  return {
-    latitude: coords.latitude,
-    longitude: coords.longitude,
-    accuracy: coords.accuracy,
-    altitude: coords.altitude,
-    altitudeAccuracy: coords.altitudeAccuracy,
-    heading: coords.heading,
-    speed: coords.speed,
-    timestamp: location.timestamp,
-  };
+function positionOf(location: LocationObject): DevicePosition {
+  return devicePositionOf(location.coords, location.timestamp);
 }
 
 /** The most of a position's age the device's fused provider is asked to accept. */

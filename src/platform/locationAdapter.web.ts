@@ -1,4 +1,5 @@
 import {
+  devicePositionOf,
   LocationPermissionStatus,
   type DeviceLocation,
   type DevicePosition,
@@ -12,17 +13,7 @@ export interface BrowserGeolocation {
 }
 
 function positionOf(position: GeolocationPosition): DevicePosition {
-  const { coords } = position;
-  return {
-    latitude: coords.latitude,
-    longitude: coords.longitude,
-    accuracy: coords.accuracy,
-    altitude: coords.altitude,
-    altitudeAccuracy: coords.altitudeAccuracy,
-    heading: coords.heading,
-    speed: coords.speed,
-    timestamp: position.timestamp,
-  };
+  return devicePositionOf(position.coords, position.timestamp);
 }
 
 /** The browser's own error, as an `Error` that keeps its code. */
