@@ -3,6 +3,7 @@
  * the control endpoint under /__preview/, and the notice page of plain http.
  */
 
+import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -117,17 +118,38 @@ function openEventStream(
   response: ServerResponse,
   streams: Set<ServerResponse>,
 ): void {
+  startEventStream(request, response);
+  streams.add(response);
+  response.on('close', () => streams.delete(response));
+}
+
+function startEventStream(request: IncomingMessage, response: ServerResponse): void {
   request.socket.setTimeout(0);
   response.writeHead(200, {
     'content-type': 'text/event-stream; charset=utf-8',
     'cache-control': 'no-store',
   });
   response.write(': listening\n\n');
-  streams.add(response);
-  response.on('close', () => streams.delete(response));
 }
 
-/** Sends a push message to every app window listening; answers how many there were. */
+/**
+ * An app window's push stream. Its first event names the window's own token, as
+ * Firebase gives each installation one: a message sent to that token reaches this
+ * window alone. A new connection gets a new token.
+ */
+function openPushStream(state: PreviewState, request: IncomingMessage, response: ServerResponse) {
+  startEventStream(request, response);
+  const token = `qalvor-preview-${randomBytes(16).toString('base64url')}`;
+  state.pushListeners.set(token, response);
+  response.write(`event: token\ndata: ${token}\n\n`);
+  response.on('close', () => state.pushListeners.delete(token));
+}
+
+/**
+ * Sends a push message to the app windows it names: a token message to the one window
+ * with that token (404 when none has it, as Firebase answers UNREGISTERED), a topic or
+ * condition message to every window. Answers how many got it.
+ */
 function deliverPush(state: PreviewState, body: Buffer): number {
   let message;
   try {
@@ -142,7 +164,18 @@ function deliverPush(state: PreviewState, body: Buffer): number {
     sentTime: Date.now(),
   });
   const event = `data: ${JSON.stringify(received)}\n\n`;
-  for (const listener of state.pushListeners) listener.write(event);
+  if (message.target.kind === 'token') {
+    const listener = state.pushListeners.get(message.target.value);
+    if (listener === undefined) {
+      throw new RequestError(
+        404,
+        'No app window has this token: Firebase would answer UNREGISTERED (the app was removed, or the token renewed).',
+      );
+    }
+    listener.write(event);
+    return 1;
+  }
+  for (const listener of state.pushListeners.values()) listener.write(event);
   return state.pushListeners.size;
 }
 
@@ -199,7 +232,7 @@ export async function answerControl(
       return;
     }
     case 'GET push':
-      openEventStream(request, response, state.pushListeners);
+      openPushStream(state, request, response);
       return;
     case 'POST push': {
       const delivered = deliverPush(state, await readBody(request, pushMessageMaxBytes));

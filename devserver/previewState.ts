@@ -31,8 +31,8 @@ export class PreviewState {
   webBuild: ReturnType<typeof createWebBuildFiles> | null = null;
   /** The running apps' streams of incoming links. */
   readonly linkStreams = new Set<ServerResponse>();
-  /** The app windows listening for push messages. */
-  readonly pushListeners = new Set<ServerResponse>();
+  /** The app windows listening for push messages, by the token each was given. */
+  readonly pushListeners = new Map<string, ServerResponse>();
   pushCount = 0;
   /** The stand-in identity provider of the demo site, with the codes it issued. */
   readonly signIn = new StandInProvider();
@@ -100,7 +100,7 @@ export class PreviewState {
 
   /** Ends the event streams and the delayed answers. */
   close(): void {
-    for (const stream of [...this.linkStreams, ...this.pushListeners]) stream.end();
+    for (const stream of [...this.linkStreams, ...this.pushListeners.values()]) stream.end();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }

@@ -70,6 +70,8 @@ function runExport(outputDirectory: string): Promise<void> {
       TMPDIR: metroTemporaryFolder,
       EXPO_PUBLIC_API_BASE_URL: placeholderOrigin,
       EXPO_PUBLIC_DEFAULT_MAIN_URL: placeholderOrigin + demoMainPath,
+      // The preview is where a site's developer tries the page API: location included.
+      EXPO_PUBLIC_LOCATION: '1',
     },
   });
 }

@@ -1,3 +1,5 @@
+import { unwatchedNoticeTestId } from '@/platform/webView/unwatchedNotice';
+
 import { appFlowsForTests, ar, type OpenedApp } from './support/appFlows';
 
 // The first start after a change of the sources exports the web build.
@@ -98,7 +100,12 @@ describe('start-up in the preview', () => {
       await app.site().locator('#link-foreign').click();
       const until = Date.now() + 5000;
       while (Date.now() < until) {
-        if ((await app.siteUrl()).startsWith('https://localhost:')) return true;
+        if ((await app.siteUrl()).startsWith('https://localhost:')) {
+          // The foreign page has loaded once the app says it cannot watch it; a load the app
+          // starts before that would meet the foreign page's late load event.
+          await app.page.getByTestId(unwatchedNoticeTestId).waitFor();
+          return true;
+        }
         if ((await app.messages()).includes(ar.insecureLinkBlocked)) return false;
         await app.page.waitForTimeout(50);
       }

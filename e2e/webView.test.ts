@@ -39,7 +39,7 @@ interface Harness {
   waitFor(type: string, urlPart?: string, count?: number): Promise<HarnessEvent>;
 }
 
-async function openHarness(start = '/site/index.html'): Promise<Harness> {
+async function openHarness(start = '/site/index.html', extra = ''): Promise<Harness> {
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     viewport: { width: 412, height: 915 },
@@ -75,7 +75,7 @@ async function openHarness(start = '/site/index.html'): Promise<Harness> {
       return (await handle.jsonValue()) as HarnessEvent;
     },
   };
-  await page.goto(`${servers.origin}/?webViewHarness&start=${start}&hosts=127.0.0.1`);
+  await page.goto(`${servers.origin}/?webViewHarness&start=${start}&hosts=127.0.0.1${extra}`);
   return harness;
 }
 
@@ -437,6 +437,94 @@ describe('browser web view', () => {
     })()`);
     expect(outcome).toBe('NotAllowedError');
     expect(ofType(await harness.events(), 'permissionRequest')).toHaveLength(1);
+  });
+
+  it('answers navigator.geolocation through the app in the page and its same-origin frames, with the browser’s own out of reach', async () => {
+    const harness = await openHarness('/site/index.html', '&location');
+    const frame = await harness.frame('/site/index.html');
+    const outcomes = await frame.evaluate<Record<string, unknown>>(`(async () => {
+      const once = (geolocation, options) => new Promise((resolve) => {
+        try {
+          geolocation.getCurrentPosition(
+            (position) => resolve({
+              latitude: position.coords.latitude,
+              position: position.constructor.name === 'GeolocationPosition',
+              json: JSON.stringify(position).includes('46.6753'),
+            }),
+            (error) => resolve({ code: error.code }),
+            options,
+          );
+        } catch (error) {
+          resolve('threw ' + error.name);
+        }
+      });
+      const results = {};
+      results.page = await once(navigator.geolocation, { enableHighAccuracy: true, timeout: 1.5, maximumAge: -5 });
+      results.prototypeCall = await once(navigator.geolocation);
+      results.redefined = (() => {
+        try {
+          Object.defineProperty(Geolocation.prototype, 'getCurrentPosition', { value: () => 'own' });
+          return 'redefined';
+        } catch (error) {
+          return error.name;
+        }
+      })();
+      results.noCallback = await once(navigator.geolocation, 'not options');
+      const frame = document.createElement('iframe');
+      document.body.appendChild(frame);
+      results.frame = await once(frame.contentWindow.navigator.geolocation);
+      results.framePrototypeOnPage = await new Promise((resolve) =>
+        frame.contentWindow.Geolocation.prototype.getCurrentPosition.call(
+          navigator.geolocation,
+          (position) => resolve(position.coords.latitude),
+          (error) => resolve({ code: error.code }),
+        ));
+      const watch = navigator.geolocation.watchPosition(() => undefined);
+      results.watchId = typeof watch === 'number' && watch > 0;
+      navigator.geolocation.clearWatch(watch);
+      return results;
+    })()`);
+    expect(outcomes).toEqual({
+      page: { latitude: 24.7136, position: true, json: true },
+      prototypeCall: { latitude: 24.7136, position: true, json: true },
+      redefined: 'TypeError',
+      noCallback: 'threw TypeError',
+      frame: { latitude: 24.7136, position: true, json: true },
+      framePrototypeOnPage: 24.7136,
+      watchId: true,
+    });
+    const requests = ofType(await harness.events(), 'locationRequest');
+    expect(requests[0]).toEqual({
+      type: 'locationRequest',
+      origin: servers.origin,
+      options: { enableHighAccuracy: true, timeout: 2, maximumAge: 0 },
+    });
+    expect(requests).toHaveLength(4);
+    // The frame of the web view itself has the browser's geolocation switched off.
+    const policy = await harness.page
+      .locator('[data-testid="harness.webView"]')
+      .getAttribute('allow');
+    expect(policy).toContain("geolocation 'none'");
+  });
+
+  it('refuses the location at once where the page may not ask, and offers no page API in frames', async () => {
+    const harness = await openHarness();
+    const frame = await harness.frame('/site/index.html');
+    const outcome = await frame.evaluate(`new Promise((resolve) =>
+      navigator.geolocation.getCurrentPosition(
+        () => resolve('position'),
+        (error) => resolve([error.code, error.code === error.PERMISSION_DENIED, error.message]),
+      ))`);
+    expect(outcome).toEqual([1, true, 'User denied Geolocation']);
+    expect(ofType(await harness.events(), 'locationRequest')).toEqual([]);
+    // The page's https origin is on the allowed hosts: its top document has the page API,
+    // a frame inside it has none.
+    const apis = await frame.evaluate(`(() => {
+      const inner = document.createElement('iframe');
+      document.body.appendChild(inner);
+      return [typeof window.qalvor, typeof inner.contentWindow.qalvor];
+    })()`);
+    expect(apis).toEqual(['object', 'undefined']);
   });
 
   it('reports fullscreen in and out', async () => {

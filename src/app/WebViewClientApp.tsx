@@ -130,6 +130,7 @@ function Shell({
         connectivity={webViewStage.connectivity}
         navigation={webViewStage.navigation}
         services={webViewStage.services}
+        notifications={webViewStage.notifications}
       />
     ),
     [webViewStage],

@@ -75,4 +75,6 @@ export interface WebViewStageServices {
   readonly connectivity: Pick<ConnectivityService, 'hasConnection'>;
   readonly navigation: Pick<TargetNavigationService, 'register' | 'unregister' | 'claimLinks'>;
   readonly notificationHistory: NotificationRepository;
+  /** The push service once set up (the disabled one when that failed), for the page API. */
+  readonly notifications: Promise<NotificationService>;
 }

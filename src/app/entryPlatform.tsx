@@ -3,6 +3,8 @@ import { AppIdentity } from '../core/config/appIdentity';
 import { notificationHistoryRequest } from '../notifications/notificationRepository';
 import { createPushNotificationService } from '../notifications/push/pushSetup';
 import { createAppInfo } from '../platform/appInfoAdapter';
+import { createAppLifecycle } from '../platform/appLifecycleAdapter';
+import { createAppSettings } from '../platform/appSettingsAdapter';
 import { createBackGesture } from '../platform/backGestureAdapter';
 import { createBrowserTabs } from '../platform/browserTabsAdapter';
 import { createCameraPermission } from '../platform/cameraPermissionAdapter';
@@ -11,6 +13,7 @@ import { createIncomingLinks } from '../platform/incomingLinksAdapter';
 import { createIntentLauncher } from '../platform/intentLauncherAdapter';
 import { createKeyValueStore } from '../platform/keyValueStoreAdapter';
 import { createLinkLauncher } from '../platform/linkLauncherAdapter';
+import { createDeviceLocation } from '../platform/locationAdapter';
 import { createNativeDownloads } from '../platform/nativeDownloadsAdapter';
 import type { NativeSplash } from '../platform/nativeSplash';
 import { createNetworkConnectivity } from '../platform/networkConnectivityAdapter';
@@ -23,6 +26,7 @@ import { CameraPermissionService } from '../services/cameraPermissionService';
 import { DownloadService } from '../services/downloadService';
 import { ExternalLinkService } from '../services/externalLinkService';
 import { HttpServerJsonClient } from '../services/http/serverJsonClient';
+import { PageLocationService } from '../services/pageLocationService';
 import { ShareService } from '../services/shareService';
 
 /** Bound on the notification history request, in milliseconds. */
@@ -35,6 +39,7 @@ const HISTORY_TIMEOUT_MS = 5000;
  */
 export function createEntryPlatform(nativeSplash: NativeSplash): EntryPlatform {
   const systemChrome = createSystemChrome();
+  const appInfo = createAppInfo();
   const links = new ExternalLinkService({
     linkLauncher: createLinkLauncher(),
     intentLauncher: createIntentLauncher(),
@@ -49,6 +54,10 @@ export function createEntryPlatform(nativeSplash: NativeSplash): EntryPlatform {
     downloads: new DownloadService({ nativeDownloads: createNativeDownloads() }),
     backGesture: createBackGesture(),
     notificationEntries: new NotificationEntryOpener(),
+    appInfo,
+    appSettings: createAppSettings(),
+    location: new PageLocationService(createDeviceLocation()),
+    appLifecycle: createAppLifecycle(),
   };
 
   return {
@@ -57,7 +66,7 @@ export function createEntryPlatform(nativeSplash: NativeSplash): EntryPlatform {
     keyValueStore: createKeyValueStore(),
     networkConnectivity: createNetworkConnectivity(),
     hostResolver: createHostResolver(),
-    appInfo: createAppInfo(),
+    appInfo,
     links,
     nativeSplash,
     incomingLinks: createIncomingLinks(),

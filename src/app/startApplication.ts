@@ -105,6 +105,7 @@ export function startApplication(platform: EntryPlatform): StartedApplication {
           historyEndpoint: platform.identity.notificationsEndpoint(),
           appKey: platform.identity.appKey,
         }),
+        notifications: pushSetUp,
       },
     };
   })();

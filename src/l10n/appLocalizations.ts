@@ -127,6 +127,8 @@ export interface AppLocalizations {
   readonly sharingUnavailable: string;
   /** English: "Camera access was not granted". */
   readonly cameraAccessDenied: string;
+  /** English: "Location access was not granted". */
+  readonly locationAccessDenied: string;
   /** English: "Download started". */
   readonly downloadStarted: string;
   /** English: "Download complete". */

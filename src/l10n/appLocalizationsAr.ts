@@ -64,6 +64,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly signInCancelled = 'تم إلغاء تسجيل الدخول';
   readonly sharingUnavailable = 'المشاركة غير متاحة على هذا الجهاز';
   readonly cameraAccessDenied = 'لم يتم منح إذن الوصول إلى الكاميرا';
+  readonly locationAccessDenied = 'لم يتم منح إذن الوصول إلى الموقع';
   readonly downloadStarted = 'بدأ التنزيل';
   readonly downloadComplete = 'اكتمل التنزيل';
   readonly downloadFailed = 'فشل التنزيل';

@@ -68,6 +68,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly signInCancelled = 'Sign-in was cancelled';
   readonly sharingUnavailable = 'Sharing is not available on this device';
   readonly cameraAccessDenied = 'Camera access was not granted';
+  readonly locationAccessDenied = 'Location access was not granted';
   readonly downloadStarted = 'Download started';
   readonly downloadComplete = 'Download complete';
   readonly downloadFailed = 'Download failed';

@@ -62,6 +62,7 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly signInCancelled = 'साइन-इन रद्द कर दिया गया';
   readonly sharingUnavailable = 'इस डिवाइस पर शेयर करना उपलब्ध नहीं है';
   readonly cameraAccessDenied = 'कैमरा एक्सेस की अनुमति नहीं दी गई';
+  readonly locationAccessDenied = 'लोकेशन एक्सेस की अनुमति नहीं दी गई';
   readonly downloadStarted = 'डाउनलोड शुरू हुआ';
   readonly downloadComplete = 'डाउनलोड पूरा हुआ';
   readonly downloadFailed = 'डाउनलोड विफल हुआ';

@@ -8,6 +8,7 @@ import type { NotificationService } from './notificationService';
 import type { TargetNavigationService } from './targetNavigationService';
 import { AppIdentity } from '../core/config/appIdentity';
 import { FormatError } from '../core/errors';
+import { Listeners } from '../core/utils/observable';
 import {
   NotificationPermissionStatus,
   type PushMessaging,
@@ -62,6 +63,9 @@ export class FirebaseNotificationService implements NotificationService {
   private _initialized = false;
   private _permission: Promise<NotificationPermissionStatus> | null = null;
   private _topicRun: Promise<void> | null = null;
+  /** The device's token, in memory only: the brand's site sends it to its own server. */
+  private _token: string | null = null;
+  private readonly _tokenListeners = new Listeners<string>();
 
   constructor({
     messaging,
@@ -105,7 +109,10 @@ export class FirebaseNotificationService implements NotificationService {
     );
     this._listen(
       (listener) => this.messaging.onTokenRefresh(listener),
-      () => this.subscribeToAppTopic(),
+      (token: string) => {
+        this._keepToken(token);
+        return this.subscribeToAppTopic();
+      },
     );
     try {
       const initial = await this.messaging.initialMessage();
@@ -147,6 +154,43 @@ export class FirebaseNotificationService implements NotificationService {
     return this._permission;
   }
 
+  async permissionStatus(): Promise<NotificationPermissionStatus> {
+    try {
+      const status = await this.messaging.currentPermission();
+      // Android answers "denied" for notifications that were never allowed, asked or not.
+      if (
+        status === NotificationPermissionStatus.denied &&
+        !(await this.permissionStore.wasRequested())
+      ) {
+        return NotificationPermissionStatus.notDetermined;
+      }
+      return status;
+    } catch {
+      return NotificationPermissionStatus.unavailable;
+    }
+  }
+
+  async currentToken(): Promise<string | null> {
+    if (this._token !== null) return this._token;
+    try {
+      this._keepToken(await this.messaging.getToken());
+    } catch {
+      // No token yet: the next refresh brings one.
+    }
+    return this._token;
+  }
+
+  onTokenChange(listener: (token: string) => void): Unsubscribe {
+    return this._tokenListeners.add(listener);
+  }
+
+  /** Keeps a new token in memory and tells the listeners when it differs from the last. */
+  private _keepToken(token: string | null): void {
+    if (typeof token !== 'string' || token === '' || token === this._token) return;
+    this._token = token;
+    this._tokenListeners.emit(token);
+  }
+
   private async _askPermission(): Promise<NotificationPermissionStatus> {
     try {
       if (await this.permissionStore.wasRequested()) {
@@ -176,8 +220,8 @@ export class FirebaseNotificationService implements NotificationService {
 
   private async _registerDevice(): Promise<void> {
     try {
-      // The token is neither kept nor sent anywhere: the topic is what the server uses.
-      await this.messaging.getToken();
+      // Kept in memory for the brand's site only (the page API); the app sends it nowhere.
+      this._keepToken(await this.messaging.getToken());
     } catch {
       // Subscribing may still work.
     }

@@ -38,18 +38,32 @@ export class ExpoIntentLauncher implements IntentLauncher {
     private readonly settleMs = DEFAULT_SETTLE_MS,
   ) {}
 
-  async viewBrowsable(data: string): Promise<boolean> {
-    const started = this.startActivity(VIEW_ACTION, {
-      data,
-      category: BROWSABLE_CATEGORY,
-      flags: FLAG_ACTIVITY_NEW_TASK,
-    }).then(
-      () => true,
-      () => false,
+  viewBrowsable(data: string): Promise<boolean> {
+    return startInNewTask(
+      this.startActivity,
+      VIEW_ACTION,
+      { data, category: BROWSABLE_CATEGORY },
+      this.settleMs,
     );
-    const outcome = await withinBound(started, this.settleMs);
-    return outcome === timedOut ? true : outcome;
   }
+}
+
+/**
+ * Starts `action` in a task of its own through the library (see `ExpoIntentLauncher`):
+ * true once started (or still unsettled after `settleMs`), false when nothing takes it.
+ */
+export async function startInNewTask(
+  startActivity: StartActivity,
+  action: string,
+  params: Omit<IntentLauncherParams, 'flags'>,
+  settleMs = DEFAULT_SETTLE_MS,
+): Promise<boolean> {
+  const started = startActivity(action, { ...params, flags: FLAG_ACTIVITY_NEW_TASK }).then(
+    () => true,
+    () => false,
+  );
+  const outcome = await withinBound(started, settleMs);
+  return outcome === timedOut ? true : outcome;
 }
 
 export function createIntentLauncher(): IntentLauncher {

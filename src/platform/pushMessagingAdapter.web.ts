@@ -14,14 +14,29 @@ const previewPushStream = '/__preview/push';
 /**
  * The browser has no push-messaging client. Under the preview server the app listens
  * to its push stream instead: every message posted there arrives as a foreground
- * message. The preview serves the app on its configuration server's own origin; on any
- * other (a static server) setting up rejects without a request, so the app runs
- * without push. Permission, token and topic answer nothing.
+ * message. The stream names this window's own token first (a new one on every
+ * connection, which counts as a renewal), so a message posted with that `token` reaches
+ * this window alone. The preview serves the app on its configuration server's own
+ * origin; on any other (a static server) setting up rejects without a request, so the
+ * app runs without push. Permission counts as granted while the stream is there (the
+ * preview shows every message as a banner); topics answer nothing.
  */
 export function createPushMessaging(): PushMessaging {
   const unavailable = () => Promise.reject(new Error(unavailableMessage));
   const listeners = new Listeners<RemoteMessageLike>();
+  const tokenListeners = new Listeners<string>();
   let stream: Promise<void> | null = null;
+  let token: string | null = null;
+  let firstToken: (token: string) => void = () => undefined;
+  const tokenArrived = new Promise<string>((resolve) => (firstToken = resolve));
+  const permission = async () =>
+    stream !== null &&
+    (await stream.then(
+      () => true,
+      () => false,
+    ))
+      ? NotificationPermissionStatus.authorized
+      : NotificationPermissionStatus.unavailable;
 
   const connect = (): Promise<void> =>
     new Promise((resolve, reject) => {
@@ -41,6 +56,12 @@ export function createPushMessaging(): PushMessaging {
         source.close();
         reject(new Error(unavailableMessage));
       };
+      source.addEventListener('token', (event: MessageEvent<string>) => {
+        const renewed = token !== null && token !== event.data;
+        token = event.data;
+        firstToken(event.data);
+        if (renewed) tokenListeners.emit(event.data);
+      });
       source.onmessage = (event: MessageEvent<string>) => {
         let message: RemoteMessageLike;
         try {
@@ -60,14 +81,24 @@ export function createPushMessaging(): PushMessaging {
       });
       return stream;
     },
-    requestPermission: async () => NotificationPermissionStatus.unavailable,
-    currentPermission: async () => NotificationPermissionStatus.unavailable,
-    getToken: async () => null,
+    requestPermission: permission,
+    currentPermission: permission,
+    getToken: async () => {
+      if (
+        stream === null ||
+        !(await stream.then(
+          () => true,
+          () => false,
+        ))
+      )
+        return null;
+      return token ?? tokenArrived;
+    },
     subscribeToTopic: unavailable,
     initialMessage: async () => null,
     onForegroundMessage: (listener) => listeners.add(listener),
     onMessageOpened: () => () => undefined,
-    onTokenRefresh: () => () => undefined,
+    onTokenRefresh: (listener) => tokenListeners.add(listener),
     setBackgroundMessageHandler: () => undefined,
   };
 }

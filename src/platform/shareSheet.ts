@@ -1,3 +1,12 @@
+/** What a page shares: the Web Share API's text fields, at least one of them given. */
+export interface ShareContent {
+  readonly title?: string;
+  readonly text?: string;
+  readonly url?: string;
+  /** Heads the phone's chooser (the app's name, not the page's words). */
+  readonly chooserTitle: string;
+}
+
 /** The phone's share sheet. */
 export interface ShareSheet {
   /**
@@ -6,4 +15,6 @@ export interface ShareSheet {
    * and false where the platform has no share sheet; may also reject.
    */
   share(title: string, address: string): Promise<boolean>;
+  /** Shows the sheet for a page's text, link or both; answers as `share` does. */
+  shareContent(content: ShareContent): Promise<boolean>;
 }

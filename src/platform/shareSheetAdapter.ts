@@ -1,9 +1,9 @@
-import { Share, type ShareContent, type ShareOptions } from 'react-native';
+import { Share, type ShareContent as NativeShareContent, type ShareOptions } from 'react-native';
 
-import type { ShareSheet } from './shareSheet';
+import type { ShareContent, ShareSheet } from './shareSheet';
 
 /** `Share.share` of React Native, or a stand-in with its signature. */
-export type NativeShare = (content: ShareContent, options?: ShareOptions) => Promise<unknown>;
+export type NativeShare = (content: NativeShareContent, options?: ShareOptions) => Promise<unknown>;
 
 /**
  * The Android share sheet through React Native's `Share`. Android's module sends only
@@ -16,6 +16,15 @@ export class ReactNativeShareSheet implements ShareSheet {
 
   async share(title: string, address: string): Promise<boolean> {
     await this.nativeShare({ title, message: address }, { dialogTitle: title });
+    return true;
+  }
+
+  /** The text and the address travel as one message, the address on a line of its own. */
+  async shareContent({ title, text, url, chooserTitle }: ShareContent): Promise<boolean> {
+    const message = [text, url].filter((part) => part !== undefined && part !== '').join('\n');
+    await this.nativeShare(title === undefined ? { message } : { title, message }, {
+      dialogTitle: chooserTitle,
+    });
     return true;
   }
 }

@@ -1,8 +1,8 @@
-import type { ShareSheet } from './shareSheet';
+import type { ShareContent, ShareSheet } from './shareSheet';
 
 /** The part of the browser's `navigator` that the sheet uses (the Web Share API). */
 export interface WebShareNavigator {
-  share?: (data: { title?: string; url?: string }) => Promise<void>;
+  share?: (data: { title?: string; text?: string; url?: string }) => Promise<void>;
 }
 
 /**
@@ -13,11 +13,23 @@ export interface WebShareNavigator {
 export class WebShareSheet implements ShareSheet {
   constructor(private readonly navigator: () => WebShareNavigator | undefined) {}
 
-  async share(title: string, address: string): Promise<boolean> {
+  share(title: string, address: string): Promise<boolean> {
+    return this.shareData({ title, url: address });
+  }
+
+  shareContent({ title, text, url }: ShareContent): Promise<boolean> {
+    const data: { title?: string; text?: string; url?: string } = {};
+    if (title !== undefined) data.title = title;
+    if (text !== undefined) data.text = text;
+    if (url !== undefined) data.url = url;
+    return this.shareData(data);
+  }
+
+  private async shareData(data: { title?: string; text?: string; url?: string }): Promise<boolean> {
     const browser = this.navigator();
     if (typeof browser?.share !== 'function') return false;
     try {
-      await browser.share({ title, url: address });
+      await browser.share(data);
     } catch (error) {
       if (error instanceof Error && error.name === 'AbortError') return true;
       throw error;

@@ -8,7 +8,9 @@ export const unknownVersion = '0.0.0';
  * no answer; "0.0.0" is below every real minimum version, so an app whose version
  * cannot be read is asked to update when an update is forced.
  */
-export async function installedVersion(appInfo: AppInfo): Promise<string> {
+export async function installedVersion(
+  appInfo: Pick<AppInfo, 'installedVersion'>,
+): Promise<string> {
   try {
     const version = await appInfo.installedVersion();
     return typeof version === 'string' && version.trim() !== '' ? version : unknownVersion;

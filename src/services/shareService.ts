@@ -1,5 +1,5 @@
 import { answerOrFalse } from '../core/utils/answerOrFalse';
-import type { ShareSheet } from '../platform/shareSheet';
+import type { ShareContent, ShareSheet } from '../platform/shareSheet';
 
 /** Opens the phone's share sheet for one page. */
 export class ShareService {
@@ -12,5 +12,10 @@ export class ShareService {
    */
   share(title: string, url: URL): Promise<boolean> {
     return answerOrFalse(() => this.sheet.share(title, url.href));
+  }
+
+  /** Shows the share sheet for a page's text and link; answers as `share` does. */
+  shareContent(content: ShareContent): Promise<boolean> {
+    return answerOrFalse(() => this.sheet.shareContent(content));
   }
 }

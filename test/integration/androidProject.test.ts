@@ -52,6 +52,13 @@ const allowedPermissions = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
+/** What a build with `EXPO_PUBLIC_LOCATION=1` asks for besides. */
+const locationPermissions = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+];
+const locationTaskService = 'expo.modules.location.services.LocationTaskService';
+
 const notifyKit = 'app.notifee.core';
 const unusedNotificationComponents = [
   `${notifyKit}.ForegroundService`,
@@ -172,6 +179,23 @@ describe('generated Android project', () => {
       const names = project.merged.permissions.map((permission) => permission.name);
       expect(names).toEqual([...allowedPermissions].sort());
       for (const blocked of blockedPermissions) expect(names).not.toContain(blocked);
+    });
+
+    it('ask for no location, whatever expo-location declares, without the location build setting', () => {
+      const location = project.merged.permissions.filter((permission) =>
+        locationPermissions.includes(permission.name),
+      );
+      expect(location).toEqual([]);
+      expect(project.merged.component(locationTaskService)).toBeUndefined();
+    });
+
+    it('ask for coarse and fine location together in a build with EXPO_PUBLIC_LOCATION=1', async () => {
+      const located = await androidProject({ EXPO_PUBLIC_LOCATION: '1' });
+      const names = located.merged.permissions.map((permission) => permission.name);
+      expect(names).toEqual([...allowedPermissions, ...locationPermissions].sort());
+      // Positions are read in the foreground only: no background service, no background permission.
+      expect(located.merged.component(locationTaskService)).toBeUndefined();
+      expect(names).not.toContain('android.permission.ACCESS_BACKGROUND_LOCATION');
     });
 
     it('limit shared-storage writing to Android 9 and earlier, in every declaration', () => {

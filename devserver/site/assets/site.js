@@ -136,7 +136,101 @@ function prepareSignIn(link) {
   link.href = url.href;
 }
 
+/** Writes `value` (or an error's name and message) under `id` as the page received it. */
+function report(id, value) {
+  const text =
+    value instanceof Error || (value && typeof value.code === 'number' && 'message' in value)
+      ? (value.name || 'GeolocationPositionError ' + value.code) + ': ' + value.message
+      : JSON.stringify(value, null, 2);
+  show(id, text === undefined ? 'تم.' : text);
+}
+
+/** A call of the page API; outside the app, where `window.qalvor` is missing, says so. */
+function pageApi(id, call) {
+  if (!window.qalvor) {
+    show(id, 'الصفحة خارج التطبيق: لا توجد window.qalvor.');
+    return;
+  }
+  call(window.qalvor).then(
+    (value) => report(id, value),
+    (error) => report(id, error),
+  );
+}
+
+let stopTokenListening = null;
+let locationWatch = null;
+
+function listenForTokens() {
+  pageApi('push-output', async (qalvor) => {
+    if (stopTokenListening === null) {
+      stopTokenListening = qalvor.push.onTokenChange((token) =>
+        report('push-output', { renewed: token }),
+      );
+    }
+    return 'يتابع تجديد الرمز.';
+  });
+}
+
+function sharedData() {
+  return { title: document.title, text: 'صفحة من موقع QALVOR', url: location.href };
+}
+
+function position(value) {
+  const { latitude, longitude, accuracy } = value.coords;
+  return { latitude, longitude, accuracy, timestamp: value.timestamp };
+}
+
+function locateOnce() {
+  navigator.geolocation.getCurrentPosition(
+    (value) => report('location-output', position(value)),
+    (error) => report('location-output', error),
+    { enableHighAccuracy: true, timeout: 20000, maximumAge: 0 },
+  );
+}
+
+function watchLocation() {
+  if (locationWatch !== null) navigator.geolocation.clearWatch(locationWatch);
+  locationWatch = navigator.geolocation.watchPosition(
+    (value) => report('location-output', { watching: position(value) }),
+    (error) => report('location-output', error),
+  );
+}
+
+function stopWatchingLocation() {
+  if (locationWatch !== null) navigator.geolocation.clearWatch(locationWatch);
+  locationWatch = null;
+  show('location-output', 'أُوقفت متابعة الموقع.');
+}
+
 const actions = {
+  'app-info': () => pageApi('app-status', (qalvor) => qalvor.app.info()),
+  'push-status': () => pageApi('push-output', (qalvor) => qalvor.push.status()),
+  'push-request': () => pageApi('push-output', (qalvor) => qalvor.push.requestPermission()),
+  'push-settings': () => pageApi('push-output', (qalvor) => qalvor.push.openSettings()),
+  'push-listen': listenForTokens,
+  'share-api': () => pageApi('share-output', (qalvor) => qalvor.share(sharedData())),
+  'share-web': () =>
+    navigator.share
+      ? navigator.share(sharedData()).then(
+          () => report('share-output', 'shared'),
+          (error) => report('share-output', error),
+        )
+      : show('share-output', 'لا يتيح هذا المتصفح المشاركة.'),
+  'share-files': () => {
+    const files = [new File(['QALVOR'], 'qalvor.txt', { type: 'text/plain' })];
+    const can = typeof navigator.canShare === 'function' && navigator.canShare({ files });
+    if (!navigator.share) {
+      show('share-output', 'لا يتيح هذا المتصفح المشاركة.');
+      return;
+    }
+    navigator.share({ files }).then(
+      () => report('share-output', { canShare: can, shared: true }),
+      (error) => report('share-output', { canShare: can, error: error.name }),
+    );
+  },
+  'location-once': locateOnce,
+  'location-watch': watchLocation,
+  'location-stop': stopWatchingLocation,
   'blob-text': textBlobDownload,
   'blob-limit': () => sizedBlobDownload(blobLimit, 'qalvor-24mib.bin'),
   'blob-too-large': () => sizedBlobDownload(blobLimit + 1, 'qalvor-too-large.bin'),
@@ -157,8 +251,24 @@ document.addEventListener('click', (event) => {
   if (button && actions[button.dataset.action]) actions[button.dataset.action]();
 });
 
+/** Shares as the page loads, before any tap: the app refuses, as a browser does. */
+function shareWithoutTap() {
+  const outcome = (start) =>
+    start().then(
+      () => 'shared',
+      (error) => error.name,
+    );
+  Promise.all([
+    outcome(() => navigator.share({ text: 'QALVOR' })),
+    outcome(() => window.qalvor.share({ text: 'QALVOR' })),
+  ]).then((names) => report('share-output', { withoutTap: names }));
+}
+
 document.addEventListener('DOMContentLoaded', () => {
   showLoadTime();
+  if (document.getElementById('share-output') && location.search === '?share-at-load') {
+    shareWithoutTap();
+  }
   if (document.getElementById('video')) startCanvasVideo();
   if (document.getElementById('notice-id')) showNotificationTarget();
 });

@@ -6,11 +6,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppConfig } from '../../core/config/appConfig';
 import { NotificationItem } from '../../notifications/notificationItem';
 import type { NotificationRepository } from '../../notifications/notificationRepository';
+import { createAppInfo } from '../../platform/appInfoAdapter';
+import { createAppLifecycle } from '../../platform/appLifecycleAdapter';
+import { createAppSettings } from '../../platform/appSettingsAdapter';
 import { createBackGesture } from '../../platform/backGestureAdapter';
 import { AuthSessionOutcome, type BrowserTabs } from '../../platform/browserTabs';
 import { createCameraPermission } from '../../platform/cameraPermissionAdapter';
 import { createIntentLauncher } from '../../platform/intentLauncherAdapter';
 import { createLinkLauncher } from '../../platform/linkLauncherAdapter';
+import { createDeviceLocation } from '../../platform/locationAdapter';
 import { createNativeDownloads } from '../../platform/nativeDownloadsAdapter';
 import { createShareSheet } from '../../platform/shareSheetAdapter';
 import { createSystemChrome } from '../../platform/systemChromeAdapter';
@@ -30,6 +34,7 @@ import type { WebViewScreenServices } from '../../screens/webView/webViewScreenS
 import { CameraPermissionService } from '../../services/cameraPermissionService';
 import { DownloadService } from '../../services/downloadService';
 import { ExternalLinkService } from '../../services/externalLinkService';
+import { PageLocationService } from '../../services/pageLocationService';
 import { ShareService } from '../../services/shareService';
 
 // Pages of the gallery that are shown one at a time (`?gallery&only=ID`): the web view
@@ -88,6 +93,7 @@ function standInController(initialUrl: string): WebViewController {
     evaluateJavaScript: async () => undefined,
     addScriptHandler: () => undefined,
     removeScriptHandler: () => undefined,
+    sendPageEvent: () => undefined,
     getCookies: async () => [],
     openPopup: () => null,
   };
@@ -164,6 +170,10 @@ function galleryServices(WebView: WebViewComponent): WebViewScreenServices {
     backGesture: createBackGesture(),
     downloads: new DownloadService({ nativeDownloads: createNativeDownloads() }),
     notificationEntries: new NotificationEntryOpener(),
+    appInfo: createAppInfo(),
+    appSettings: createAppSettings(),
+    location: new PageLocationService(createDeviceLocation()),
+    appLifecycle: createAppLifecycle(),
   };
 }
 

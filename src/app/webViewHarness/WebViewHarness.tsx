@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppConfig } from '../../core/config/appConfig';
 import { tryParseUrl } from '../../core/utils/secureLink';
 import { appWebViewSettings } from '../../platform/webView/appWebViewSettings';
+import { PageApiHandler } from '../../platform/webView/pageApiProtocol';
 import { PopupCatchers } from '../../platform/webView/popupCatchers';
 import { PullToRefreshController } from '../../platform/webView/pullToRefreshController';
 import type {
@@ -47,12 +48,29 @@ function readOptions(search: string) {
     .split(',')
     .map((host) => host.trim())
     .filter(Boolean);
-  return { start, config: new AppConfig({ mainUrl: start, allowedHosts: hosts }) };
+  return {
+    start,
+    config: new AppConfig({ mainUrl: start, allowedHosts: hosts }),
+    // `location` lets the page ask for the location; the harness answers a fixed position.
+    location: params.has('location'),
+  };
 }
+
+/** The position the harness answers every location request with. */
+export const harnessPosition = {
+  latitude: 24.7136,
+  longitude: 46.6753,
+  accuracy: 25,
+  altitude: null,
+  altitudeAccuracy: null,
+  heading: null,
+  speed: null,
+  timestamp: 1_700_000_000_000,
+};
 
 export function WebViewHarness() {
   const [props] = useState(() => {
-    const { start, config } = readOptions(window.location.search);
+    const { start, config, location } = readOptions(window.location.search);
     const events: HarnessEvent[] = [];
     const note = (type: string, detail: Record<string, unknown> = {}) =>
       events.push({ type, ...detail });
@@ -87,6 +105,7 @@ export function WebViewHarness() {
       pullToRefresh: handle.pullToRefresh,
       initialUrl: start,
       allowsHost: (host) => config.allowsHost(host),
+      pageAccess: { hosts: config.allowedHosts, location },
       onCreated: (controller) => {
         handle.controller = controller;
         controller.addScriptHandler('echo', (args) => {
@@ -95,6 +114,10 @@ export function WebViewHarness() {
         });
         controller.addScriptHandler('fails', () => {
           throw new Error('refused');
+        });
+        controller.addScriptHandler(PageApiHandler.locationCurrent, (args, caller) => {
+          note('locationRequest', { options: args[0], origin: caller.origin });
+          return { position: harnessPosition };
         });
         note('created');
       },

@@ -1,4 +1,5 @@
 import { BuildSettings } from './buildSettings';
+import { hostAdmitted, hostInList } from './hostRule';
 import { firstPresent, isJsonObject, type JsonObject } from '../utils/json';
 import { parseSecureLink, tryParseUrl } from '../utils/secureLink';
 
@@ -39,6 +40,8 @@ export interface AppConfigFields {
   readonly appSchemes: readonly string[];
   /** What becomes of a user's link to a host outside `allowedHosts`. */
   readonly otherSites: OtherSites;
+  /** Pages of the allowed hosts may ask for the device's location (when the build allows it). */
+  readonly location: boolean;
 }
 
 /** What becomes of a user's link to an https host outside the allowed hosts. */
@@ -71,6 +74,7 @@ export interface AppConfigJson {
   sign_in_return_path: string;
   app_schemes: string[];
   other_sites: OtherSites;
+  location: boolean;
 }
 
 const fieldDefaults: AppConfigFields = {
@@ -90,6 +94,7 @@ const fieldDefaults: AppConfigFields = {
   signInReturnPath: defaultSignInReturnPath,
   appSchemes: [],
   otherSites: OtherSites.block,
+  location: false,
 };
 
 /** Whether `text` is a secure link (see `parseSecureLink`). */
@@ -192,12 +197,6 @@ function isValidReturnPath(path: string): boolean {
   return url !== null && url.pathname === path && url.search === '' && url.hash === '';
 }
 
-/** Whether `host` (any case) is one of `entries` or a subdomain of one. */
-function matchesHostList(entries: readonly string[], host: string): boolean {
-  const lowerHost = host.toLowerCase();
-  return entries.some((entry) => isDomainOrSubdomain(lowerHost, entry.toLowerCase()));
-}
-
 /** The remote configuration of the application. Immutable. */
 export class AppConfig implements AppConfigFields {
   readonly mainUrl: string;
@@ -216,6 +215,7 @@ export class AppConfig implements AppConfigFields {
   readonly signInReturnPath: string;
   readonly appSchemes: readonly string[];
   readonly otherSites: OtherSites;
+  readonly location: boolean;
 
   /** Builds a record from the given fields; fields left out take their defaults. */
   constructor(fields: Partial<AppConfigFields> = {}) {
@@ -237,6 +237,7 @@ export class AppConfig implements AppConfigFields {
     this.signInReturnPath = all.signInReturnPath;
     this.appSchemes = Object.freeze([...all.appSchemes]);
     this.otherSites = all.otherSites;
+    this.location = all.location;
     Object.freeze(this);
   }
 
@@ -276,6 +277,7 @@ export class AppConfig implements AppConfigFields {
       signInReturnPath: readReturnPath(value),
       appSchemes: readNames(value, 'app_schemes', 'appSchemes'),
       otherSites: readOtherSites(value),
+      location: readFlag(value, 'location', null),
     });
   }
 
@@ -298,6 +300,7 @@ export class AppConfig implements AppConfigFields {
       sign_in_return_path: this.signInReturnPath,
       app_schemes: [...this.appSchemes],
       other_sites: this.otherSites,
+      location: this.location,
     };
   }
 
@@ -335,12 +338,12 @@ export class AppConfig implements AppConfigFields {
    * empty, otherwise an entry itself or any of its subdomains.
    */
   allowsHost(host: string): boolean {
-    return this.allowedHosts.length === 0 || matchesHostList(this.allowedHosts, host);
+    return hostAdmitted(this.allowedHosts, host);
   }
 
   /** Whether `host` belongs to an identity provider: a sign-in host or a subdomain of one. */
   isSignInHost(host: string): boolean {
-    return matchesHostList(this.signInHosts, host);
+    return hostInList(this.signInHosts, host);
   }
 
   /** The link behind every support button: the support link, else the Telegram link. */
@@ -366,7 +369,8 @@ export class AppConfig implements AppConfigFields {
       sameNames(this.signInHosts, other.signInHosts) &&
       this.signInReturnPath === other.signInReturnPath &&
       sameNames(this.appSchemes, other.appSchemes) &&
-      this.otherSites === other.otherSites
+      this.otherSites === other.otherSites &&
+      this.location === other.location
     );
   }
 }

@@ -41,6 +41,12 @@ export const BuildSettings = {
    * builds.
    */
   webContentDebuggingEnabled: typeof __DEV__ !== 'undefined' && __DEV__,
+  /**
+   * Whether the build declares the location permissions (`EXPO_PUBLIC_LOCATION=1` at
+   * prebuild and bundling): without them pages are refused the location whatever the
+   * configuration says.
+   */
+  locationEnabled: process.env.EXPO_PUBLIC_LOCATION === '1',
   /** Host resolved by the reachability probe when the address has no host. */
   fallbackProbeHost: 'google.com',
 

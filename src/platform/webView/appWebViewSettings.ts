@@ -15,6 +15,6 @@ export const appWebViewSettings: WebViewSettings = {
   cacheEnabled: true,
   safeBrowsingEnabled: true,
   webContentDebuggingEnabled: BuildSettings.webContentDebuggingEnabled,
-  framePermissionPolicy: 'camera; fullscreen',
+  framePermissionPolicy: "camera; fullscreen; geolocation 'none'",
   frameAllowsFullscreen: true,
 };

@@ -16,12 +16,17 @@ export const pageReceiveFunctionName = '__qalvorBridgeReceive';
 
 /** Page to app. */
 export type PageMessage =
-  /** A named script handler is called; answered with `answer`. */
+  /**
+   * A named script handler is called; answered with `answer`. `page` names the calling
+   * document (a random text of its page script), so that what a page started can be
+   * ended with it.
+   */
   | {
       readonly type: 'call';
       readonly id: string;
       readonly handler: string;
       readonly args: unknown[];
+      readonly page?: string;
     }
   /** `getUserMedia` asks first; answered with `answer` whose value is a permission response. */
   | { readonly type: 'permission'; readonly id: string; readonly resources: string[] }
@@ -48,10 +53,31 @@ export type PageMessage =
   | { readonly type: 'pull'; readonly progress: number }
   | { readonly type: 'pullEnd'; readonly triggered: boolean };
 
+/**
+ * Names of the errors a refused call rejects with in the page, besides the plain
+ * `Error` of a call the app could not answer.
+ */
+export const PageErrorName = {
+  typeError: 'TypeError',
+  notAllowed: 'NotAllowedError',
+  invalidState: 'InvalidStateError',
+  abort: 'AbortError',
+  notSupported: 'NotSupportedError',
+} as const;
+export type PageErrorName = (typeof PageErrorName)[keyof typeof PageErrorName];
+
 /** App to page. */
 export type AppMessage =
   | { readonly type: 'answer'; readonly id: string; readonly ok: true; readonly value: unknown }
-  | { readonly type: 'answer'; readonly id: string; readonly ok: false }
+  | {
+      readonly type: 'answer';
+      readonly id: string;
+      readonly ok: false;
+      /** The error the page's promise rejects with; a plain `Error` when absent. */
+      readonly error?: PageErrorName;
+    }
+  /** Something the page asked to hear about (a new push token, a position of a watch). */
+  | { readonly type: 'event'; readonly name: string; readonly value: unknown }
   | {
       readonly type: 'query';
       readonly id: string;
@@ -69,7 +95,12 @@ const isId = (value: unknown): value is string =>
 
 /** Shape checks of each page message, by type. */
 const pageMessageChecks: Readonly<Record<PageMessage['type'], (fields: Fields) => boolean>> = {
-  call: (m) => isId(m.id) && isText(m.handler) && m.handler !== '' && Array.isArray(m.args),
+  call: (m) =>
+    isId(m.id) &&
+    isText(m.handler) &&
+    m.handler !== '' &&
+    Array.isArray(m.args) &&
+    (m.page === undefined || isId(m.page)),
   permission: (m) => isId(m.id) && Array.isArray(m.resources) && m.resources.every(isText),
   fileCamera: (m) => isId(m.id),
   reply: (m) => isId(m.id) && 'value' in m,
@@ -115,8 +146,15 @@ export function encodeMessage(message: PageMessage | AppMessage): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-/** The script that delivers `message` to the page (a no-op where the page script is missing). */
-export function pageDeliveryScript(message: AppMessage): string {
+/**
+ * The script that delivers `message` to the page (a no-op where the page script is
+ * missing). With `origin`, only a document of that origin gets it: between the call and
+ * its answer the main frame may have moved on to another site, whose own script could
+ * stand in for the page script's receiver. (`window.location` cannot be redefined by a
+ * page.)
+ */
+export function pageDeliveryScript(message: AppMessage, origin: string | null = null): string {
   const fn = `window.${pageReceiveFunctionName}`;
-  return `(function(){if(typeof ${fn}==='function'){${fn}(${encodeMessage(message)});}})();true;`;
+  const guard = origin === null ? '' : `window.location.origin===${JSON.stringify(origin)}&&`;
+  return `(function(){if(${guard}typeof ${fn}==='function'){${fn}(${encodeMessage(message)});}})();true;`;
 }

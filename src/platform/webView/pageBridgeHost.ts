@@ -1,5 +1,6 @@
 import { parsePageMessage, type AppMessage, type PageMessage } from './bridgeProtocol';
 import {
+  PageCallError,
   WebViewPermissionAction,
   WebViewPermissionResource,
   type WebViewCookie,
@@ -59,8 +60,11 @@ interface PageWindow {
 export interface PageBridgeHostOptions {
   /** The web view's latest props (callbacks and host test). */
   readonly props: () => WebViewProps;
-  /** Delivers one message to the main frame's page; throws when that is not possible. */
-  readonly deliver: (message: AppMessage) => void;
+  /**
+   * Delivers one message to the main frame's page, only while it shows a document of
+   * `origin` when one is given; throws when that is not possible.
+   */
+  readonly deliver: (message: AppMessage, origin: string | null) => void;
   /**
    * The app's address for one the page reports (the browser preview serves some sites
    * through its own origin); unchanged unless told.
@@ -134,6 +138,15 @@ export class PageBridgeHost {
     };
   }
 
+  /**
+   * Tells the main frame's page of `origin` about something it asked to hear of; dropped
+   * when the page shows another origin, or none.
+   */
+  sendEvent(name: string, value: unknown, origin: string): void {
+    const message = jsonMessage(value, (json) => ({ type: 'event', name, value: json }));
+    if (message !== null) this.answer(message, origin);
+  }
+
   /** Asks the page for its script-visible cookies for `url`; an empty list when it cannot say. */
   getCookies(url: string): Promise<WebViewCookie[]> {
     return new Promise((resolve) => {
@@ -146,7 +159,7 @@ export class PageBridgeHost {
       };
       this.queries.set(id, finish);
       try {
-        this.options.deliver({ type: 'query', id, query: 'cookies', url });
+        this.options.deliver({ type: 'query', id, query: 'cookies', url }, null);
       } catch {
         finish('');
       }
@@ -156,7 +169,7 @@ export class PageBridgeHost {
   private dispatch(message: PageMessage, props: WebViewProps, origin: string): void {
     switch (message.type) {
       case 'call':
-        this.runHandler(message.id, message.handler, message.args);
+        this.runHandler(message, originOf(origin));
         return;
       case 'permission':
         this.askPermission(message.id, message.resources, props, origin);
@@ -237,22 +250,38 @@ export class PageBridgeHost {
     }
   }
 
-  private runHandler(id: string, name: string, args: unknown[]): void {
-    const handler = this.handlers.get(name);
+  private runHandler(call: Extract<PageMessage, { type: 'call' }>, origin: string): void {
+    const { id } = call;
+    const refuse = (error: unknown) =>
+      this.answer(
+        error instanceof PageCallError
+          ? { type: 'answer', id, ok: false, error: error.pageError }
+          : { type: 'answer', id, ok: false },
+        origin,
+      );
+    const handler = this.handlers.get(call.handler);
     if (handler === undefined) {
-      this.answer({ type: 'answer', id, ok: false });
+      refuse(null);
       return;
     }
     let result: unknown;
     try {
-      result = handler(args);
-    } catch {
-      this.answer({ type: 'answer', id, ok: false });
+      result = handler(call.args, { origin, page: call.page ?? null });
+    } catch (error) {
+      refuse(error);
       return;
     }
     Promise.resolve(result).then(
-      (value) => this.answer(jsonAnswer(id, value)),
-      () => this.answer({ type: 'answer', id, ok: false }),
+      (value) =>
+        this.answer(
+          jsonMessage(value, (json) => ({ type: 'answer', id, ok: true, value: json })) ?? {
+            type: 'answer',
+            id,
+            ok: false,
+          },
+          origin,
+        ),
+      refuse,
     );
   }
 
@@ -266,11 +295,12 @@ export class PageBridgeHost {
       ask === undefined || resources.length === 0 || resources.length !== requested.length
         ? Promise.resolve(deny)
         : Promise.resolve()
-            .then(() => ask({ origin: new URL(origin).origin, resources }))
+            .then(() => ask({ origin: originOf(origin), resources }))
             .then((response) => readPermissionResponse(response) ?? deny);
     pending.then(
-      (response) => this.answer({ type: 'answer', id, ok: true, value: response }),
-      () => this.answer({ type: 'answer', id, ok: true, value: deny }),
+      (response) =>
+        this.answer({ type: 'answer', id, ok: true, value: response }, originOf(origin)),
+      () => this.answer({ type: 'answer', id, ok: true, value: deny }, originOf(origin)),
     );
   }
 
@@ -281,30 +311,36 @@ export class PageBridgeHost {
       ask === undefined
         ? Promise.resolve(false)
         : Promise.resolve()
-            .then(() => ask({ origin: new URL(origin).origin }))
+            .then(() => ask({ origin: originOf(origin) }))
             .then((held) => held === true);
     pending.then(
-      (value) => this.answer({ type: 'answer', id, ok: true, value }),
-      () => this.answer({ type: 'answer', id, ok: true, value: false }),
+      (value) => this.answer({ type: 'answer', id, ok: true, value }, originOf(origin)),
+      () => this.answer({ type: 'answer', id, ok: true, value: false }, originOf(origin)),
     );
   }
 
-  private answer(message: AppMessage): void {
+  private answer(message: AppMessage, origin: string | null): void {
     try {
-      this.options.deliver(message);
+      this.options.deliver(message, origin);
     } catch {
       // The page is gone; nobody waits for the answer any more.
     }
   }
 }
 
-function jsonAnswer(id: string, value: unknown): AppMessage {
+/** "scheme://host[:port]" of a trusted sender's origin as the web view reported it. */
+function originOf(origin: string): string {
+  return new URL(origin).origin;
+}
+
+/** The message made of `value` as JSON carries it (undefined becomes null); null when it cannot. */
+function jsonMessage(value: unknown, make: (json: unknown) => AppMessage): AppMessage | null {
   try {
     const text = JSON.stringify(value === undefined ? null : value);
-    if (text === undefined) return { type: 'answer', id, ok: false };
-    return { type: 'answer', id, ok: true, value: JSON.parse(text) as unknown };
+    if (text === undefined) return null;
+    return make(JSON.parse(text) as unknown);
   } catch {
-    return { type: 'answer', id, ok: false };
+    return null;
   }
 }
 

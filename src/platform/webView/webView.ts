@@ -28,6 +28,7 @@
 
 import type { ComponentType } from 'react';
 
+import type { PageErrorName } from './bridgeProtocol';
 import type { PullToRefreshController } from './pullToRefreshController';
 
 /** Load errors as the web view reports them. */
@@ -248,8 +249,26 @@ export interface WebViewDownloadMessages {
   readonly failed: string;
 }
 
+/**
+ * What the page script offers pages beyond the web, decided once when the web view is
+ * made. The app checks every call again against `allowsHost`; these only let the page
+ * script answer at once where the app would refuse.
+ */
+export interface WebViewPageAccess {
+  /**
+   * The configuration's allowed hosts (each admitting its subdomains; empty admits every
+   * host): top documents of "https" pages on them get the page API `window.qalvor` and
+   * the share functions of `navigator`.
+   */
+  readonly hosts: readonly string[];
+  /** Whether pages of those hosts may ask for the device's location. */
+  readonly location: boolean;
+}
+
 export interface WebViewProps extends WebViewEvents {
   readonly settings: WebViewSettings;
+  /** Read once, like `settings`; absent offers no page API and answers location "denied". */
+  readonly pageAccess?: WebViewPageAccess;
   /** The first address the web view loads. */
   readonly initialUrl: string;
   /**
@@ -267,12 +286,41 @@ export interface WebViewProps extends WebViewEvents {
 /** The web view component of one platform. */
 export type WebViewComponent = ComponentType<WebViewProps>;
 
+/** Who called a script handler. */
+export interface WebViewScriptCaller {
+  /** The calling frame's origin ("https://host[:port]"), one that `allowsHost` admits. */
+  readonly origin: string;
+  /**
+   * The calling document, as its page script names itself (a random text); null when
+   * the call named none. A new document of the main frame has a new name.
+   */
+  readonly page: string | null;
+}
+
 /**
  * A named script handler: called by the page with its arguments, it answers with a
  * value that travels back as JSON (undefined becomes null). A handler that throws or
- * rejects, or answers something JSON cannot carry, fails the page's call.
+ * rejects, or answers something JSON cannot carry, fails the page's call: with the
+ * named error of a `PageCallError`, otherwise with a plain `Error`.
  */
-export type WebViewScriptHandler = (args: readonly unknown[]) => unknown;
+export type WebViewScriptHandler = (
+  args: readonly unknown[],
+  caller: WebViewScriptCaller,
+) => unknown;
+
+/**
+ * What a script handler throws (or rejects with) to fail the page's call with a named
+ * error: a `TypeError`, or a `DOMException` of that name.
+ */
+export class PageCallError extends Error {
+  constructor(
+    readonly pageError: PageErrorName,
+    message: string = pageError,
+  ) {
+    super(message);
+    this.name = 'PageCallError';
+  }
+}
 
 /** One cookie that applies to an address. */
 export interface WebViewCookie {
@@ -322,6 +370,12 @@ export interface WebViewController {
    */
   addScriptHandler(name: string, handler: WebViewScriptHandler): void;
   removeScriptHandler(name: string): void;
+  /**
+   * Tells the main frame's page about something it asked to hear of (its page script
+   * hands `value` to the listeners of `name`), only while the page shows a document of
+   * `origin`. Nothing happens when it shows another origin or none.
+   */
+  sendPageEvent(name: string, value: unknown, origin: string): void;
   /**
    * The cookies for `url`, in the order the web view gives them. Only cookies that
    * scripts may read on a page of the same origin are visible; an empty list when the

@@ -37,9 +37,6 @@ const nativeModule = require('react-native-webview/src/RNCWebViewNativeComponent
 type LibraryHandle = ComponentRef<typeof RNWebView>;
 type NativeInstance = Parameters<NativeCommands['loadUrl']>[0];
 
-/** The phone's page script: it talks over the library's message channel. */
-const androidPageScript = pageBridgeScript({ transport: 'reactNativeWebView' });
-
 /** Every scheme reaches the navigation answer; the library's default sends others away first. */
 const everyOrigin = ['*'];
 
@@ -94,7 +91,8 @@ class AndroidWebViewSession implements WebViewSession {
     this.props = props;
     this.host = new PageBridgeHost({
       props: () => this.props,
-      deliver: (message) => this.usable().injectJavaScript(pageDeliveryScript(message)),
+      deliver: (message, origin) =>
+        this.usable().injectJavaScript(pageDeliveryScript(message, origin)),
     });
     this.controller = this.makeController();
     this.element = this.makeElement(props);
@@ -150,6 +148,7 @@ class AndroidWebViewSession implements WebViewSession {
       evaluateJavaScript: (source) => run((handle) => handle.injectJavaScript(source)),
       addScriptHandler: (name, handler) => this.host.addHandler(name, handler),
       removeScriptHandler: (name) => this.host.removeHandler(name),
+      sendPageEvent: (name, value, origin) => this.host.sendEvent(name, value, origin),
       getCookies: (url) => run(() => this.host.getCookies(url)),
       openPopup: (windowId, events) => this.host.openPopup(windowId, events),
     };
@@ -175,6 +174,11 @@ class AndroidWebViewSession implements WebViewSession {
       },
     );
     const messages = initial.downloadMessages;
+    // The phone's page script talks over the library's message channel.
+    const pageScript = pageBridgeScript({
+      transport: 'reactNativeWebView',
+      access: initial.pageAccess,
+    });
     const loadErrorOf = (
       nativeEvent: { url?: string; code?: number; description?: string },
       isMainFrame: boolean,
@@ -196,8 +200,8 @@ class AndroidWebViewSession implements WebViewSession {
         {...libraryPropsOf(initial.settings)}
         nativeConfig={{ component: nativeComponent as never }}
         originWhitelist={everyOrigin}
-        injectedJavaScriptBeforeContentLoaded={androidPageScript}
-        injectedJavaScript={androidPageScript}
+        injectedJavaScriptBeforeContentLoaded={pageScript}
+        injectedJavaScript={pageScript}
         downloadingMessage={messages?.started}
         lackPermissionToDownloadMessage={messages?.failed}
         renderLoading={emptyOverlay}

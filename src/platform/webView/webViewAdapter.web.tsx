@@ -75,10 +75,12 @@ class BrowserWebViewSession implements WebViewSession {
     this.pageScript = pageBridgeScript({
       transport: 'parentWindow',
       parentOrigin: window.location.origin,
+      siteOrigin: this.addresses.originToPage(window.location.origin),
+      access: props.pageAccess,
     });
     this.host = new PageBridgeHost({
       props: () => this.props,
-      deliver: (message) => this.deliver(message),
+      deliver: (message, origin) => this.deliver(message, origin),
       pageAddress: (url) => this.addresses.toPage(url),
     });
     this.controller = this.makeController();
@@ -204,6 +206,7 @@ class BrowserWebViewSession implements WebViewSession {
         }),
       addScriptHandler: (name, handler) => this.host.addHandler(name, handler),
       removeScriptHandler: (name) => this.host.removeHandler(name),
+      sendPageEvent: (name, value, origin) => this.host.sendEvent(name, value, origin),
       getCookies: (url) => run(() => this.host.getCookies(url)),
       openPopup: (windowId, events) => this.host.openPopup(windowId, events),
     };
@@ -215,10 +218,13 @@ class BrowserWebViewSession implements WebViewSession {
     return this.url;
   }
 
-  private deliver(message: AppMessage): void {
-    const receive = (this.frameWindow() as unknown as Record<string, unknown>)[
-      pageReceiveFunctionName
-    ];
+  private deliver(message: AppMessage, origin: string | null): void {
+    const win = this.frameWindow();
+    // A frame showing another origin cannot be read, which also throws here.
+    if (origin !== null && this.addresses.originToPage(win.location.origin) !== origin) {
+      throw new Error('The page shows another origin.');
+    }
+    const receive = (win as unknown as Record<string, unknown>)[pageReceiveFunctionName];
     if (typeof receive !== 'function') throw new Error('The page script is missing.');
     receive(JSON.parse(encodeMessage(message)));
   }

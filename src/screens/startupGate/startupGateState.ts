@@ -47,7 +47,7 @@ export interface StartupServices {
   readonly navigationService: NotificationConfigReceiver;
   readonly linkService: ExternalLinkOpener;
   /** Source of the installed version for the forced-update gate. */
-  readonly appInfo: AppInfo;
+  readonly appInfo: Pick<AppInfo, 'installedVersion'>;
   /**
    * Settles once push set-up and the reading of the link that started the app have
    * finished or given up; the web view stage is built only after it, so that a
@@ -105,7 +105,7 @@ export class StartupGateState {
   private readonly connectivityService: StartupServices['connectivityService'];
   private readonly navigationService: NotificationConfigReceiver;
   private readonly linkService: ExternalLinkOpener;
-  private readonly appInfo: AppInfo;
+  private readonly appInfo: Pick<AppInfo, 'installedVersion'>;
   private readonly notificationsReady: Promise<unknown>;
   private readonly now: () => number;
 

@@ -6,7 +6,8 @@ import { WebViewScreenLayout, ScreenHiddenContext } from './WebViewScreenLayout'
 import type { WebViewScreenServices } from './webViewScreenServices';
 import { WebViewScreenState } from './webViewScreenState';
 import type { AppConfig } from '../../core/config/appConfig';
-import { useAppLocalizations } from '../../l10n/localizationsContext';
+import { isRightToLeft, useAppLocale, useAppLocalizations } from '../../l10n/localizationsContext';
+import type { NotificationService } from '../../notifications/notificationService';
 import type { TargetNavigationService } from '../../notifications/targetNavigationService';
 import type { ConnectivityService } from '../../services/connectivityService';
 import {
@@ -22,6 +23,8 @@ export type WebViewScreenProps = {
   /** Where the screen registers as the one place that opens notification targets. */
   readonly navigation: Pick<TargetNavigationService, 'register' | 'unregister' | 'claimLinks'>;
   readonly services: WebViewScreenServices;
+  /** The push service, for the page API; push stays off for the pages when absent. */
+  readonly notifications?: Promise<NotificationService>;
   /**
    * The screen is built ahead, not shown yet: the page loads, but other apps, the camera
    * prompt, messages and the back gesture wait for the reveal; a loading overlay that is
@@ -33,21 +36,23 @@ export type WebViewScreenProps = {
 type Texts = ReturnType<typeof useAppLocalizations>;
 type Stack = NativeStackNavigationProp<NotificationsStackParamList>;
 
-/** What the state reads when it acts: the newest texts and stack. */
+/** What the state reads when it acts: the newest texts, locale and stack. */
 class LatestInputs {
   constructor(
     public l10n: Texts,
+    public locale: string,
     public stack: Stack,
   ) {}
 
-  update(l10n: Texts, stack: Stack): void {
+  update(l10n: Texts, locale: string, stack: Stack): void {
     this.l10n = l10n;
+    this.locale = locale;
     this.stack = stack;
   }
 }
 
 function createState(
-  { config, connectivity, navigation, services }: WebViewScreenProps,
+  { config, connectivity, navigation, services, notifications }: WebViewScreenProps,
   latest: LatestInputs,
 ): WebViewScreenState {
   return new WebViewScreenState({
@@ -57,6 +62,11 @@ function createState(
     services,
     texts: () => latest.l10n,
     openNotificationsPage: () => latest.stack.push(notificationsRouteName),
+    push: notifications,
+    locale: () => ({
+      language: latest.locale,
+      direction: isRightToLeft(latest.locale) ? 'rtl' : 'ltr',
+    }),
   });
 }
 
@@ -67,25 +77,27 @@ function createState(
  */
 function useWebViewScreenState(props: WebViewScreenProps): WebViewScreenState {
   const l10n = useAppLocalizations();
+  const locale = useAppLocale();
   const stack = useNavigation<Stack>();
   const focused = useIsFocused();
-  const [latest] = useState(() => new LatestInputs(l10n, stack));
-  useLayoutEffect(() => latest.update(l10n, stack));
+  const [latest] = useState(() => new LatestInputs(l10n, locale, stack));
+  useLayoutEffect(() => latest.update(l10n, locale, stack));
   const [state, setState] = useState(() => createState(props, latest));
   const hidden = props.hidden === true;
   useLayoutEffect(() => state.setHidden(hidden), [state, hidden]);
+  useLayoutEffect(() => state.setFocused(focused), [state, focused]);
 
-  const { config, connectivity, navigation, services } = props;
+  const { config, connectivity, navigation, services, notifications } = props;
   useEffect(() => {
     // A state let go by an earlier cleanup (new inputs, or a remount during development)
     // is made anew; the first mount needs no second commit.
     if (state.disposed) {
       // eslint-disable-next-line react-hooks/set-state-in-effect
-      setState(createState({ config, connectivity, navigation, services }, latest));
+      setState(createState({ config, connectivity, navigation, services, notifications }, latest));
       return undefined;
     }
     return () => state.dispose();
-  }, [state, config, connectivity, navigation, services, latest]);
+  }, [state, config, connectivity, navigation, services, notifications, latest]);
 
   // The back gesture is the screen's only while it is shown and the page on top.
   useEffect(() => {

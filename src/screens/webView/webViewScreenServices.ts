@@ -1,3 +1,6 @@
+import type { AppInfo } from '../../platform/appInfo';
+import type { AppLifecycle } from '../../platform/appLifecycle';
+import type { AppSettings } from '../../platform/appSettings';
 import type { BackGesture } from '../../platform/backGesture';
 import type { BrowserTabs } from '../../platform/browserTabs';
 import type { SystemChrome } from '../../platform/systemChrome';
@@ -5,6 +8,7 @@ import type { WebViewComponent } from '../../platform/webView/webView';
 import type { CameraPermissionService } from '../../services/cameraPermissionService';
 import type { DownloadService } from '../../services/downloadService';
 import type { ExternalLinkService } from '../../services/externalLinkService';
+import type { PageLocationService } from '../../services/pageLocationService';
 import type { ShareService } from '../../services/shareService';
 import type { NotificationEntryOpener } from '../notifications/notificationEntryOpener';
 
@@ -25,4 +29,12 @@ export interface WebViewScreenServices {
   readonly backGesture: BackGesture;
   readonly downloads: DownloadService;
   readonly notificationEntries: NotificationEntryOpener;
+  /** The page API's `app.info()`. */
+  readonly appInfo: AppInfo;
+  /** The page API's `push.openSettings()`. */
+  readonly appSettings: AppSettings;
+  /** The pages' location requests. */
+  readonly location: PageLocationService;
+  /** Whether the app is in the foreground (watches of the location stop in the background). */
+  readonly appLifecycle: AppLifecycle;
 }

@@ -1,17 +1,24 @@
 import { WebViewBackAndFullscreen } from './webViewBackAndFullscreen';
 import { WebViewDownloads } from './webViewDownloads';
 import { WebViewNavigation } from './webViewNavigation';
+import { WebViewPageApi, type PageApiLocale } from './webViewPageApi';
+import { WebViewPageLocation } from './webViewPageLocation';
 import { WebViewPhoneRequests } from './webViewPhoneRequests';
 import type { WebViewScreenHost } from './webViewScreenHost';
 import type { WebViewScreenServices } from './webViewScreenServices';
 import { WebViewSignIn } from './webViewSignIn';
 import type { AppConfig } from '../../core/config/appConfig';
 import { BrandColors } from '../../core/config/appTheme';
+import { BuildSettings } from '../../core/config/buildSettings';
 import { argb } from '../../core/utils/color';
 import { ObservableValue, SnapshotStore } from '../../core/utils/observable';
 import { tryParseUrl } from '../../core/utils/secureLink';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import type { NotificationItem } from '../../notifications/notificationItem';
+import {
+  DisabledNotificationService,
+  type NotificationService,
+} from '../../notifications/notificationService';
 import type {
   TargetNavigationRegistration,
   TargetNavigationService,
@@ -60,7 +67,13 @@ export interface WebViewScreenStateOptions {
   readonly texts: () => AppLocalizations;
   /** Pushes the notifications page. */
   readonly openNotificationsPage: () => void;
+  /** The push service, for the page API; push stays off for the pages when absent. */
+  readonly push?: Promise<NotificationService>;
+  /** The interface language and direction, for the page API; Arabic when absent. */
+  readonly locale?: () => PageApiLocale;
 }
+
+const arabic: PageApiLocale = { language: 'ar', direction: 'rtl' };
 
 /** Progress shown as soon as a load starts. */
 const startedProgress = 0.05;
@@ -93,6 +106,8 @@ export class WebViewScreenState {
   private readonly options: WebViewScreenStateOptions;
   private readonly navigation: WebViewNavigation;
   private readonly downloads: WebViewDownloads;
+  private readonly pageApi: WebViewPageApi;
+  private readonly pageLocation: WebViewPageLocation;
   /** Back gestures and the page's fullscreen. */
   readonly back: WebViewBackAndFullscreen;
   /** Other apps, the share sheet and the camera. */
@@ -111,6 +126,7 @@ export class WebViewScreenState {
   /** What waits for the reveal while the screen is built hidden; null while it is shown. */
   private held: ((revealed: boolean) => void)[] | null = null;
   private messageCount = 0;
+  private focused = true;
 
   constructor(options: WebViewScreenStateOptions) {
     this.options = options;
@@ -146,6 +162,13 @@ export class WebViewScreenState {
     this.downloads = new WebViewDownloads(host, services.downloads);
     this.back = new WebViewBackAndFullscreen(host, services.systemChrome);
     this.phone = new WebViewPhoneRequests(host, services);
+    this.pageApi = new WebViewPageApi(
+      host,
+      services,
+      options.push ?? Promise.resolve(new DisabledNotificationService()),
+      options.locale ?? (() => arabic),
+    );
+    this.pageLocation = new WebViewPageLocation(host, services.location, services.appLifecycle);
 
     // Set once, in this order, when the state starts.
     const texts = options.texts();
@@ -163,6 +186,10 @@ export class WebViewScreenState {
       settings: appWebViewSettings,
       initialUrl: this.config.mainUrl,
       allowsHost: (name) => this.config.allowsHost(name),
+      pageAccess: {
+        hosts: this.config.allowedHosts,
+        location: this.config.location && BuildSettings.locationEnabled,
+      },
       pullToRefresh: this.pullToRefresh,
       downloadMessages: { started: texts.downloadStarted, failed: texts.downloadFailed },
       onCreated: this.onCreated,
@@ -197,6 +224,8 @@ export class WebViewScreenState {
     this.currentController = controller;
     this.webViewGone = false;
     this.downloads.addHandlers(controller);
+    this.pageApi.addHandlers(controller);
+    this.pageLocation.addHandlers(controller);
   };
 
   private onLoadStarted = (event?: WebViewLoadEvent): void => {
@@ -243,6 +272,7 @@ export class WebViewScreenState {
     this.unregisterFromTargets();
     this.pullToRefresh.endRefreshing();
     this.webViewGone = true;
+    this.pageLocation.endAll();
     this.showFailure(FailureSurface.error, null);
   };
 
@@ -277,6 +307,7 @@ export class WebViewScreenState {
    */
   setHidden(hidden: boolean): void {
     if (!this.alive) return;
+    this.pageLocation.setShown(!hidden && this.focused);
     if (hidden) {
       this.held ??= [];
       return;
@@ -284,6 +315,16 @@ export class WebViewScreenState {
     const held = this.held ?? [];
     this.held = null;
     for (const settle of held) settle(true);
+  }
+
+  /**
+   * Whether the screen is the page on top (false while the notifications page covers
+   * it). Together with `setHidden` it decides whether the page's location watches run.
+   */
+  setFocused(focused: boolean): void {
+    if (!this.alive) return;
+    this.focused = focused;
+    this.pageLocation.setShown(this.held === null && focused);
   }
 
   /** While the screen is built hidden, keeps `settle` for the reveal and answers true. */
@@ -437,7 +478,13 @@ export class WebViewScreenState {
     this.held = null;
     for (const settle of held) settle(false);
     const controller = this.currentController;
-    if (controller !== null) this.downloads.removeHandlers(controller);
+    if (controller !== null) {
+      this.downloads.removeHandlers(controller);
+      this.pageApi.removeHandlers(controller);
+      this.pageLocation.removeHandlers(controller);
+    }
+    this.pageApi.dispose();
+    this.pageLocation.dispose();
     this.currentController = null;
     this.unregisterFromTargets();
     this.navigation.popups.disposeAll();

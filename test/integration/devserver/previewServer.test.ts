@@ -255,14 +255,21 @@ describe('web build and demo site', () => {
 });
 
 describe('push messages through the control endpoint', () => {
-  /** Opens the push stream and answers the first message event on it. */
-  function firstPushEvent(server: PreviewServer): {
-    opened: Promise<void>;
-    event: Promise<unknown>;
+  /**
+   * Opens an app window's push stream: the token the server gives it, and every message
+   * event on it, in order.
+   */
+  function pushStream(server: PreviewServer): {
+    token: Promise<string>;
+    messages: unknown[];
+    /** Resolves with the `count`-th message event. */
+    message(count?: number): Promise<unknown>;
+    close(): void;
   } {
-    let opened!: () => void;
-    const open = new Promise<void>((done) => (opened = done));
-    const event = new Promise<unknown>((done, fail) => {
+    const messages: unknown[] = [];
+    const waiting: { count: number; done: (value: unknown) => void }[] = [];
+    let close = () => undefined as void;
+    const token = new Promise<string>((gotToken, fail) => {
       const sent = request(
         {
           host: '127.0.0.1',
@@ -274,14 +281,21 @@ describe('push messages through the control endpoint', () => {
           agent: false,
         },
         (response) => {
+          close = () => response.destroy();
           let text = '';
           response.on('data', (chunk: Buffer) => {
             text += chunk.toString('utf8');
-            if (text.startsWith(': listening')) opened();
-            const line = /^data: (.*)$/m.exec(text);
-            if (line !== null) {
-              done(JSON.parse(line[1]));
-              response.destroy();
+            const events = text.split('\n\n');
+            text = events.pop() ?? '';
+            for (const event of events) {
+              const named = /^event: token\ndata: (.*)$/m.exec(event);
+              const data = /^data: (.*)$/m.exec(event);
+              if (named !== null) gotToken(named[1]);
+              else if (data !== null) messages.push(JSON.parse(data[1]));
+            }
+            for (const wait of waiting.splice(0)) {
+              if (messages.length >= wait.count) wait.done(messages[wait.count - 1]);
+              else waiting.push(wait);
             }
           });
         },
@@ -289,13 +303,22 @@ describe('push messages through the control endpoint', () => {
       sent.once('error', fail);
       sent.end();
     });
-    return { opened: open, event };
+    return {
+      token,
+      messages,
+      message: (count = 1) =>
+        new Promise((done) => {
+          if (messages.length >= count) done(messages[count - 1]);
+          else waiting.push({ count, done });
+        }),
+      close: () => close(),
+    };
   }
 
   it('hands a posted message to every listening app window as the phone receives it', async () => {
     const server = await bed.start();
-    const stream = firstPushEvent(server);
-    await stream.opened;
+    const stream = pushStream(server);
+    await stream.token;
     const posted = await raw(server, {
       method: 'POST',
       path: '/__preview/push',
@@ -308,7 +331,7 @@ describe('push messages through the control endpoint', () => {
       }),
     });
     expect([posted.status, JSON.parse(posted.body)]).toEqual([200, { delivered: 1 }]);
-    expect(await stream.event).toMatchObject({
+    expect(await stream.message()).toMatchObject({
       data: { title: 'data title', app_key: 'qalvor_web_ar' },
       messageId: expect.stringMatching(/^0:preview-/),
       sentTime: expect.any(Number),
@@ -318,6 +341,43 @@ describe('push messages through the control endpoint', () => {
         android: { imageUrl: 'https://a.example/p.png' },
       },
     });
+  });
+
+  it('gives each window a token of its own, and a token message reaches that window alone', async () => {
+    const server = await bed.start();
+    const first = pushStream(server);
+    const second = pushStream(server);
+    const [firstToken, secondToken] = await Promise.all([first.token, second.token]);
+    expect(firstToken).toMatch(/^qalvor-preview-[A-Za-z0-9_-]{22}$/);
+    expect(secondToken).not.toBe(firstToken);
+    const send = (target: Record<string, string>, title: string) =>
+      raw(server, {
+        method: 'POST',
+        path: '/__preview/push',
+        body: JSON.stringify({ message: { ...target, data: { title } } }),
+      });
+
+    const toSecond = await send({ token: secondToken }, 'for the second window');
+    expect([toSecond.status, JSON.parse(toSecond.body)]).toEqual([200, { delivered: 1 }]);
+    const toAll = await send({ topic: 'app_qalvor_web_ar_all' }, 'for everyone');
+    expect(JSON.parse(toAll.body)).toEqual({ delivered: 2 });
+    await first.message(1);
+    await second.message(2);
+    const titles = (stream: { messages: unknown[] }) =>
+      stream.messages.map((message) => (message as { data: { title: string } }).data.title);
+    expect(titles(first)).toEqual(['for everyone']);
+    expect(titles(second)).toEqual(['for the second window', 'for everyone']);
+
+    // A window that has gone takes its token with it: Firebase's "unregistered".
+    second.close();
+    const gone = async () => (await send({ token: secondToken }, 'too late')).status;
+    for (let tries = 0; (await gone()) !== 404; tries += 1) {
+      if (tries > 200) throw new Error('the closed stream stayed registered');
+      await new Promise((done) => setImmediate(done));
+    }
+    const unknown = await send({ token: 'no-such-token' }, 'nobody');
+    expect([unknown.status, unknown.body]).toEqual([404, expect.stringMatching(/UNREGISTERED/)]);
+    first.close();
   });
 
   it.each<[string, number, RegExp]>([

@@ -150,7 +150,9 @@ function properties(text: string): Map<string, string> {
   return entries;
 }
 
-async function generate(): Promise<GeneratedAndroidProject> {
+async function generate(
+  buildEnv: Readonly<Record<string, string>>,
+): Promise<GeneratedAndroidProject> {
   const workspace = mkdtempSync(join(tmpdir(), 'qalvor-prebuild-'));
   const projectRoot = join(workspace, 'app');
   for (const input of prebuildInputs) {
@@ -167,6 +169,7 @@ async function generate(): Promise<GeneratedAndroidProject> {
 
   const env = {
     ...process.env,
+    ...buildEnv,
     CI: '1',
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
@@ -236,21 +239,32 @@ async function generate(): Promise<GeneratedAndroidProject> {
   };
 }
 
-let generated: Promise<GeneratedAndroidProject> | null = null;
-let workspaceToRemove: string | null = null;
+const generated = new Map<string, Promise<GeneratedAndroidProject>>();
+const workspacesToRemove = new Set<string>();
 
-/** The generated project, made on the first call of the test file. */
-export function androidProject(): Promise<GeneratedAndroidProject> {
-  generated ??= generate().then((project) => {
-    workspaceToRemove = join(project.androidRoot, '..', '..');
-    return project;
-  });
-  return generated;
+/**
+ * The generated project, made on the first call of the test file for the build
+ * settings `buildEnv` (environment variables of prebuild, such as
+ * `EXPO_PUBLIC_LOCATION`); none gives the default build.
+ */
+export function androidProject(
+  buildEnv: Readonly<Record<string, string>> = {},
+): Promise<GeneratedAndroidProject> {
+  const key = JSON.stringify(Object.entries(buildEnv).sort());
+  let project = generated.get(key);
+  if (project === undefined) {
+    project = generate(buildEnv).then((made) => {
+      workspacesToRemove.add(join(made.androidRoot, '..', '..'));
+      return made;
+    });
+    generated.set(key, project);
+  }
+  return project;
 }
 
-/** Removes the temporary folder; for `afterAll`. */
+/** Removes the temporary folders; for `afterAll`. */
 export function removeAndroidProject(): void {
-  if (workspaceToRemove) rmSync(workspaceToRemove, { recursive: true, force: true });
-  workspaceToRemove = null;
-  generated = null;
+  for (const workspace of workspacesToRemove) rmSync(workspace, { recursive: true, force: true });
+  workspacesToRemove.clear();
+  generated.clear();
 }

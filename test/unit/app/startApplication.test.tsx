@@ -10,7 +10,10 @@ import { createAppIdentity } from '@/core/config/appIdentity';
 import { FormatError } from '@/core/errors';
 import { appLocalizationsFor } from '@/l10n/appLocalizations';
 import { NotificationPayload } from '@/notifications/notificationPayload';
-import type { NotificationService } from '@/notifications/notificationService';
+import {
+  DisabledNotificationService,
+  type NotificationService,
+} from '@/notifications/notificationService';
 import { type AppTargetNavigationService } from '@/notifications/targetNavigationService';
 import { NotificationPermissionStatus } from '@/platform/pushMessaging';
 import { loadingFloorMs } from '@/screens/startupGate/startupGateState';
@@ -54,12 +57,12 @@ const ar = appLocalizationsFor('ar');
 
 /** A push service that only counts permission requests. */
 function countingPush(log: string[]): NotificationService {
-  return {
+  return Object.assign(new DisabledNotificationService(), {
     requestPermission: jest.fn(async () => {
       log.push('requestPermission');
       return NotificationPermissionStatus.authorized;
     }),
-  };
+  });
 }
 
 /** The configuration server as the entry's fetch sees it: nothing ever answers. */
@@ -83,7 +86,11 @@ function platform(overrides: Partial<EntryPlatform> = {}): EntryPlatform & {
     keyValueStore: new FakeKeyValueStore(),
     networkConnectivity: new FakeNetworkConnectivity(),
     hostResolver: new FakeHostResolver(),
-    appInfo: { installedVersion: async () => '1.0.0' },
+    appInfo: {
+      platform: 'android',
+      installedVersion: async () => '1.0.0',
+      versionCode: async () => 1,
+    },
     links: new ExternalLinkService({
       linkLauncher: new FakeLinkLauncher(),
       intentLauncher: new FakeIntentLauncher(),

@@ -21,8 +21,8 @@ const texts = (set: AppLocalizations) => Object.entries(set) as [keyof AppLocali
 describe('text sets', () => {
   const englishKeys = Object.keys(new AppLocalizationsEn()).sort();
 
-  it('hold the same 63 keys in every language', () => {
-    expect(englishKeys).toHaveLength(63);
+  it('hold the same 64 keys in every language', () => {
+    expect(englishKeys).toHaveLength(64);
     for (const [, set] of sets) expect(Object.keys(set).sort()).toEqual(englishKeys);
   });
 

@@ -330,3 +330,50 @@ describe('FirebaseNotificationService permission', () => {
     );
   });
 });
+
+describe('FirebaseNotificationService for the brand’s site', () => {
+  it('keeps the token in memory only, and tells of every new one', async () => {
+    const { messaging, store, service } = setUp();
+    const heard: string[] = [];
+    service.onTokenChange((token) => heard.push(token));
+    messaging.token = 'token-1';
+    await service.initialize();
+    await settle();
+    await expect(service.currentToken()).resolves.toBe('token-1');
+    messaging.refreshToken('token-2');
+    messaging.refreshToken('token-2');
+    await expect(service.currentToken()).resolves.toBe('token-2');
+    expect(heard).toEqual(['token-1', 'token-2']);
+    // Nothing of it is written down.
+    expect([...store.values.values()].join()).not.toContain('token');
+  });
+
+  it('fetches a token that was missing when asked, and answers null when there is none', async () => {
+    const { messaging, service } = setUp();
+    messaging.token = new Error('no network');
+    await expect(service.currentToken()).resolves.toBeNull();
+    messaging.token = 'late-token';
+    await expect(service.currentToken()).resolves.toBe('late-token');
+  });
+
+  it.each<[string, boolean, NotificationPermissionStatus | Error, NotificationPermissionStatus]>([
+    [
+      'never prompted, not allowed yet',
+      false,
+      NotificationPermissionStatus.denied,
+      'notDetermined',
+    ],
+    ['prompted and refused', true, NotificationPermissionStatus.denied, 'denied'],
+    ['allowed', true, NotificationPermissionStatus.authorized, 'authorized'],
+    ['allowed before any prompt (Android 12 and earlier)', false, 'authorized', 'authorized'],
+    ['unreadable', true, new Error('client gone'), 'unavailable'],
+  ])('states the permission without prompting: %s', async (_case, asked, current, expected) => {
+    const store = new FakeKeyValueStore(
+      asked ? { [NOTIFICATION_PERMISSION_REQUESTED_KEY]: 'true' } : {},
+    );
+    const { messaging, service } = setUp(store);
+    messaging.permission = current;
+    await expect(service.permissionStatus()).resolves.toBe(expected);
+    expect(messaging.promptCalls).toBe(0);
+  });
+});

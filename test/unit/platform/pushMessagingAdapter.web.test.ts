@@ -7,10 +7,20 @@ class FakeEventSource {
   onopen: (() => void) | null = null;
   onerror: (() => void) | null = null;
   onmessage: ((event: { data: string }) => void) | null = null;
+  readonly named = new Map<string, (event: { data: string }) => void>();
   closed = false;
 
   constructor(readonly url: string) {
     FakeEventSource.made.push(this);
+  }
+
+  addEventListener(name: string, listener: (event: { data: string }) => void): void {
+    this.named.set(name, listener);
+  }
+
+  /** An event of the stream with a name of its own. */
+  emit(name: string, data: string): void {
+    this.named.get(name)?.({ data });
   }
 
   close(): void {
@@ -77,5 +87,26 @@ describe('push messaging in the browser', () => {
     source.onerror?.();
     expect(source.closed).toBe(false);
     expect(received).toEqual([{ data: { title: 'offer' }, messageId: '0:1' }]);
+  });
+
+  it('names the window’s own token, granted while the stream is there, and a new one as a renewal', async () => {
+    servedFrom(ownOrigin);
+    const push = createPushMessaging();
+    await expect(push.currentPermission()).resolves.toBe('unavailable');
+    await expect(push.getToken()).resolves.toBeNull();
+    const renewals: string[] = [];
+    push.onTokenRefresh((token) => renewals.push(token));
+    const ready = push.initializeApp();
+    const source = FakeEventSource.made[0];
+    source.onopen?.();
+    await ready;
+    const token = push.getToken();
+    source.emit('token', 'qalvor-preview-a');
+    await expect(token).resolves.toBe('qalvor-preview-a');
+    await expect(push.requestPermission()).resolves.toBe('authorized');
+    // The browser reconnected the stream: the server gave this window a new token.
+    source.emit('token', 'qalvor-preview-b');
+    await expect(push.getToken()).resolves.toBe('qalvor-preview-b');
+    expect(renewals).toEqual(['qalvor-preview-b']);
   });
 });

@@ -19,6 +19,22 @@ describe('ReactNativeShareSheet', () => {
     );
   });
 
+  it('sends a page’s text and link as one message under the app’s chooser title', async () => {
+    const nativeShare = jest.fn(async () => ({ action: 'sharedAction' }));
+    const sheet = new ReactNativeShareSheet(nativeShare);
+    await sheet.shareContent({
+      title: 'Offer',
+      text: 'Look',
+      url: 'https://a.test/x',
+      chooserTitle: 'QALVOR',
+    });
+    await sheet.shareContent({ url: 'https://a.test/y', chooserTitle: 'QALVOR' });
+    expect(nativeShare.mock.calls).toEqual([
+      [{ title: 'Offer', message: 'Look\nhttps://a.test/x' }, { dialogTitle: 'QALVOR' }],
+      [{ message: 'https://a.test/y' }, { dialogTitle: 'QALVOR' }],
+    ]);
+  });
+
   it('fails when the chooser cannot be started', async () => {
     const sheet = new ReactNativeShareSheet(() =>
       Promise.reject(new Error('Failed to open share dialog')),
@@ -34,6 +50,16 @@ describe('WebShareSheet', () => {
       new WebShareSheet(() => ({ share })).share('QALVOR', 'https://a.test/'),
     ).resolves.toBe(true);
     expect(share).toHaveBeenCalledWith({ title: 'QALVOR', url: 'https://a.test/' });
+  });
+
+  it('shares a page’s fields as given, without the chooser title', async () => {
+    const share = jest.fn(async () => undefined);
+    await new WebShareSheet(() => ({ share })).shareContent({
+      text: 'Look',
+      url: 'https://a.test/',
+      chooserTitle: 'QALVOR',
+    });
+    expect(share).toHaveBeenCalledWith({ text: 'Look', url: 'https://a.test/' });
   });
 
   it.each<[string, WebShareNavigator | undefined]>([

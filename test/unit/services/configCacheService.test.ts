@@ -58,7 +58,7 @@ describe('KeyValueConfigCacheService.read', () => {
 });
 
 describe('KeyValueConfigCacheService.write', () => {
-  it('stores compact JSON with the sixteen keys in order', async () => {
+  it('stores compact JSON with the record’s keys in order', async () => {
     const { store, cache } = cacheOver();
     await cache.write(config);
 
@@ -83,6 +83,7 @@ describe('KeyValueConfigCacheService.write', () => {
       'sign_in_return_path',
       'app_schemes',
       'other_sites',
+      'location',
     ]);
     expect(decoded).toMatchObject({
       main_url: config.mainUrl,

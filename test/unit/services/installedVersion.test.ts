@@ -3,11 +3,11 @@ import type { AppInfo } from '@/platform/appInfo';
 import { installedVersion, unknownVersion } from '@/services/installedVersion';
 
 describe('installedVersion', () => {
-  const answering = (query: AppInfo['installedVersion']): AppInfo => ({
+  const answering = (query: AppInfo['installedVersion']): Pick<AppInfo, 'installedVersion'> => ({
     installedVersion: query,
   });
 
-  it.each<[string, AppInfo, string]>([
+  it.each<[string, Pick<AppInfo, 'installedVersion'>, string]>([
     ['the reported version', answering(async () => '2.4.1'), '2.4.1'],
     ['"0.0.0" when the query rejects', answering(() => Promise.reject(new Error('no'))), '0.0.0'],
     [

@@ -1,3 +1,4 @@
+import { hostAdmitted } from '../../../core/config/hostRule';
 import {
   bridgeMarker,
   bridgeVersion,
@@ -5,22 +6,38 @@ import {
   pageReceiveFunctionName,
   type PageMessage,
 } from '../bridgeProtocol';
+import type { WebViewPageAccess } from '../webView';
 import { installDownloadLinks } from './downloadLinks';
 import { installFileInputCamera } from './fileInputCamera';
 import { installFullscreenReports } from './fullscreen';
+import { installGeolocation } from './geolocation';
 import { installMediaPermission } from './mediaPermission';
-import type { PageContext, PageWindow } from './pageContext';
+import { installPageApi } from './pageApi';
+import { pageError, type PageContext, type PageWindow } from './pageContext';
 import { installPullGesture } from './pullGesture';
 import { installTargetBlankLinks } from './targetBlankLinks';
 import { installUserLinkReports } from './userLinks';
+import { installWebShare } from './webShare';
 import { installWindowOpenShim } from './windowOpenShim';
 
 /** How the page reaches the app; chosen by the web view adapter. */
-export type PageBridgeOptions =
-  /** The phone: the message channel that react-native-webview gives every frame. */
-  | { readonly transport: 'reactNativeWebView' }
-  /** The browser preview: `postMessage` to the parent window of `parentOrigin`. */
-  | { readonly transport: 'parentWindow'; readonly parentOrigin: string };
+export type PageBridgeOptions = (
+  | /** The phone: the message channel that react-native-webview gives every frame. */
+    { readonly transport: 'reactNativeWebView' }
+    /**
+     * The browser preview: `postMessage` to the parent window of `parentOrigin`. A page
+     * of the parent's origin counts as one of `siteOrigin` (a site the preview serves
+     * through its own origin), or as itself when that is absent.
+     */
+  | {
+      readonly transport: 'parentWindow';
+      readonly parentOrigin: string;
+      readonly siteOrigin?: string;
+    }
+) & {
+  /** What pages may use beyond the web; none when absent. */
+  readonly access?: WebViewPageAccess;
+};
 
 /** The page-side object (`window.qalvorBridge`). */
 export interface PageBridge {
@@ -36,6 +53,8 @@ interface AppAnswer {
   readonly id?: unknown;
   readonly ok?: unknown;
   readonly value?: unknown;
+  readonly error?: unknown;
+  readonly name?: unknown;
   readonly query?: unknown;
   readonly url?: unknown;
 }
@@ -66,16 +85,28 @@ export function installPageBridge(win: PageWindow, options: PageBridgeOptions): 
   let counter = 0;
   const nextId = () => `${token}.${(counter += 1)}`;
   const pending = new Map<string, { resolve(value: unknown): void; reject(error: Error): void }>();
+  const eventListeners = new Map<string, ((value: unknown) => void)[]>();
+  const pageApi = offersPageApi(win, options);
 
   const context: PageContext = {
     win,
+    access: { pageApi, location: pageApi && options.access?.location === true },
     send: (message: PageMessage) => post(encodeMessage(message)),
+    onEvent: (name, listener) => {
+      const listeners = eventListeners.get(name) ?? [];
+      listeners.push(listener);
+      eventListeners.set(name, listeners);
+    },
     request: (message) =>
       new Promise((resolve, reject) => {
         const id = nextId();
         pending.set(id, { resolve, reject });
         try {
-          post(encodeMessage({ ...message, id }));
+          post(
+            encodeMessage(
+              message.type === 'call' ? { ...message, id, page: token } : { ...message, id },
+            ),
+          );
         } catch (error) {
           pending.delete(id);
           reject(error instanceof Error ? error : new Error('The app cannot be reached.'));
@@ -104,7 +135,15 @@ export function installPageBridge(win: PageWindow, options: PageBridgeOptions): 
       if (waiting === undefined) return;
       pending.delete(message.id);
       if (message.ok === true) waiting.resolve(message.value);
-      else waiting.reject(new Error('The app refused the call.'));
+      else waiting.reject(pageError(win, message.error));
+    } else if (message.type === 'event' && typeof message.name === 'string') {
+      for (const listener of eventListeners.get(message.name) ?? []) {
+        try {
+          listener(message.value);
+        } catch {
+          // One listener's failure does not keep the value from the others.
+        }
+      }
     } else if (message.type === 'query' && message.query === 'cookies') {
       const target = typeof message.url === 'string' ? context.resolve(message.url) : null;
       const sameOrigin = target !== null && target.origin === win.location.origin;
@@ -130,6 +169,9 @@ export function installPageBridge(win: PageWindow, options: PageBridgeOptions): 
     installFileInputCamera,
     installFullscreenReports,
     installPullGesture,
+    installGeolocation,
+    installPageApi,
+    installWebShare,
     ...(options.transport === 'parentWindow'
       ? [installTargetBlankLinks]
       : [installUserLinkReports]),
@@ -139,6 +181,34 @@ export function installPageBridge(win: PageWindow, options: PageBridgeOptions): 
     } catch {
       // A page that has locked one of these facilities keeps the others.
     }
+  }
+}
+
+/**
+ * Whether this document gets the page API: the top document, on an "https" origin whose
+ * host the configuration admits.
+ */
+function offersPageApi(win: PageWindow, options: PageBridgeOptions): boolean {
+  const { access } = options;
+  if (access === undefined) return false;
+  try {
+    let address = new win.URL(win.location.href);
+    if (options.transport === 'reactNativeWebView') {
+      if (win.top !== win) return false;
+    } else {
+      // The web view's own document is the frame right under the app's window.
+      if (win.parent === win || win.parent !== win.top) return false;
+      if (options.siteOrigin !== undefined && address.origin === options.parentOrigin) {
+        address = new win.URL(options.siteOrigin);
+      }
+    }
+    return (
+      address.protocol === 'https:' &&
+      address.hostname !== '' &&
+      hostAdmitted(access.hosts, address.hostname)
+    );
+  } catch {
+    return false;
   }
 }
 

@@ -31,6 +31,7 @@ const fieldNames: (keyof AppConfigFields)[] = [
   'signInReturnPath',
   'appSchemes',
   'otherSites',
+  'location',
 ];
 
 const primaryKeys = [
@@ -50,9 +51,12 @@ const primaryKeys = [
   'sign_in_return_path',
   'app_schemes',
   'other_sites',
+  'location',
 ];
 
-const alternateKeys = fieldNames.filter((name) => name !== 'maintenance');
+/** Keys of one word have no alternate spelling. */
+const withoutAlternate: readonly string[] = ['maintenance', 'location'];
+const alternateKeys = fieldNames.filter((name) => !withoutAlternate.includes(name));
 
 /** The fields of a record, for whole-record comparisons with readable diffs. */
 const fieldsOf = (config: AppConfig) =>
@@ -418,6 +422,7 @@ describe('AppConfig JSON form, defaults and equality', () => {
     signInReturnPath: '/other/return',
     appSchemes: ['upi'],
     otherSites: OtherSites.browser,
+    location: true,
   };
 
   it.each(fieldNames)('tells records apart that differ only in %s', (name) => {
@@ -473,7 +478,9 @@ describe('AppConfig properties', () => {
     fc.constantFrom('', ' ', '\r\n'),
   );
   const fieldValue = (name: keyof AppConfigFields): fc.Arbitrary<unknown> => {
-    if (name === 'maintenance' || name === 'forceUpdate') return fc.oneof(fc.boolean(), anyValue);
+    if (name === 'maintenance' || name === 'forceUpdate' || name === 'location') {
+      return fc.oneof(fc.boolean(), anyValue);
+    }
     if (name === 'otherSites') return fc.oneof(fc.constantFrom('block', 'browser'), anyValue);
     if (name === 'allowedHosts' || name === 'signInHosts' || name === 'appSchemes') {
       return fc.array(
@@ -506,7 +513,7 @@ describe('AppConfig properties', () => {
     .map((entries) => {
       const json: Record<string, unknown> = {};
       for (const { name, index, useAlternate, value } of entries) {
-        const key = useAlternate && name !== 'maintenance' ? name : primaryKeys[index];
+        const key = useAlternate && !withoutAlternate.includes(name) ? name : primaryKeys[index];
         if (value !== undefined) json[key] = value;
       }
       return json;

@@ -1,17 +1,22 @@
-import { encodeMessage, type AppMessage } from '@/platform/webView/bridgeProtocol';
+import {
+  encodeMessage,
+  pageDeliveryScript,
+  type AppMessage,
+} from '@/platform/webView/bridgeProtocol';
 import {
   isTrustedOrigin,
   PageBridgeHost,
   parseCookieText,
 } from '@/platform/webView/pageBridgeHost';
 import { PullToRefreshController } from '@/platform/webView/pullToRefreshController';
-import type { WebViewProps } from '@/platform/webView/webView';
+import { PageCallError, type WebViewProps } from '@/platform/webView/webView';
 
 const site = 'https://www.qalvor.com';
 const allowsHost = (host: string) => host === 'qalvor.com' || host.endsWith('.qalvor.com');
 
 function setUp(overrides: Partial<WebViewProps> = {}) {
   const delivered: AppMessage[] = [];
+  const origins: (string | null)[] = [];
   const props: WebViewProps = {
     settings: {} as WebViewProps['settings'],
     initialUrl: `${site}/`,
@@ -21,14 +26,15 @@ function setUp(overrides: Partial<WebViewProps> = {}) {
   };
   const host = new PageBridgeHost({
     props: () => props,
-    deliver: (message) => {
+    deliver: (message, origin) => {
       delivered.push(message);
+      origins.push(origin);
     },
     queryTimeoutMs: 50,
   });
   const send = (message: Record<string, unknown>, origin: string | null = site) =>
     host.receive(encodeMessage(message as never), origin);
-  return { host, delivered, send, props };
+  return { host, delivered, origins, send, props };
 }
 
 const flush = () => new Promise((done) => setTimeout(done, 0));
@@ -341,5 +347,87 @@ describe('cookie lookup', () => {
     ['lonely', [{ name: '', value: 'lonely' }]],
   ])('reads the cookie text %p', (text, cookies) => {
     expect(parseCookieText(text)).toEqual(cookies);
+  });
+});
+
+describe('the page API over the bridge', () => {
+  it('names the caller to the handler and answers only a page of the caller’s origin', async () => {
+    const { host, delivered, origins, send } = setUp();
+    const handler = jest.fn(() => 'ok');
+    host.addHandler('h', handler);
+    send({ type: 'call', id: 'p.1', handler: 'h', args: [], page: 'doc-1' }, `${site}/some/page`);
+    send({ type: 'call', id: 'p.2', handler: 'h', args: [] }, 'https://qalvor.com:8443');
+    await flush();
+    expect(handler.mock.calls).toEqual([
+      [[], { origin: site, page: 'doc-1' }],
+      [[], { origin: 'https://qalvor.com:8443', page: null }],
+    ]);
+    expect(origins).toEqual([site, 'https://qalvor.com:8443']);
+    expect(delivered.map((message) => message.type)).toEqual(['answer', 'answer']);
+  });
+
+  it.each<[string, () => unknown, AppMessage]>([
+    [
+      'a named refusal thrown',
+      () => {
+        throw new PageCallError('TypeError');
+      },
+      { type: 'answer', id: 'p.1', ok: false, error: 'TypeError' },
+    ],
+    [
+      'a named refusal rejected',
+      () => Promise.reject(new PageCallError('AbortError', 'Share failed')),
+      { type: 'answer', id: 'p.1', ok: false, error: 'AbortError' },
+    ],
+    [
+      'any other failure',
+      () => Promise.reject(new Error('internal detail')),
+      { type: 'answer', id: 'p.1', ok: false },
+    ],
+  ])('fails the page’s call with %s', async (_case, handler, answer) => {
+    const { host, delivered, send } = setUp();
+    host.addHandler('h', handler);
+    send({ type: 'call', id: 'p.1', handler: 'h', args: [] });
+    await flush();
+    expect(delivered).toEqual([answer]);
+  });
+
+  it('refuses a call that names its page in a malformed way', async () => {
+    const { host, delivered, send } = setUp();
+    const handler = jest.fn();
+    host.addHandler('h', handler);
+    send({ type: 'call', id: 'p.1', handler: 'h', args: [], page: 7 });
+    send({ type: 'call', id: 'p.2', handler: 'h', args: [], page: 'x'.repeat(65) });
+    await flush();
+    expect([handler.mock.calls, delivered]).toEqual([[], []]);
+  });
+
+  it('sends an event to the page of one origin, as JSON, and drops what JSON cannot carry', () => {
+    const { host, delivered, origins } = setUp();
+    host.sendEvent('qalvor.push.token', { token: 't', dropped: undefined }, site);
+    host.sendEvent('qalvor.push.token', { loop: BigInt(1) }, site);
+    expect(delivered).toEqual([
+      { type: 'event', name: 'qalvor.push.token', value: { token: 't' } },
+    ]);
+    expect(origins).toEqual([site]);
+  });
+});
+
+describe('the delivery script', () => {
+  const run = (script: string, origin: string) => {
+    const received: unknown[] = [];
+    new Function('window', script)({
+      location: { origin },
+      __qalvorBridgeReceive: (message: unknown) => received.push(message),
+    });
+    return received;
+  };
+
+  it('delivers to a page of the named origin only, and to any page without one', () => {
+    const message: AppMessage = { type: 'event', name: 'e', value: '\u2028' };
+    const guarded = pageDeliveryScript(message, site);
+    expect(run(guarded, site)).toEqual([{ qalvorBridge: 1, ...message }]);
+    expect(run(guarded, 'https://evil.example')).toEqual([]);
+    expect(run(pageDeliveryScript(message), 'https://evil.example')).toHaveLength(1);
   });
 });

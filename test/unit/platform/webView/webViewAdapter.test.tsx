@@ -83,11 +83,14 @@ function mount(overrides: Partial<WebViewProps> = {}) {
   };
 }
 
-/** Runs a script the adapter handed to the page against a page with a receiver. */
-function delivered(): unknown[] {
+/** Runs a script the adapter handed to the page against a page of `origin` with a receiver. */
+function delivered(origin = site): unknown[] {
   return mockLibrary.handle.injectJavaScript.mock.calls.map(([script]: [string]) => {
     const received: unknown[] = [];
-    new Function('window', script)({ __qalvorBridgeReceive: (m: unknown) => received.push(m) });
+    new Function('window', script)({
+      location: { origin },
+      __qalvorBridgeReceive: (m: unknown) => received.push(m),
+    });
     return received[0];
   });
 }
@@ -171,10 +174,12 @@ describe('messages from the page', () => {
     web.controller.addScriptHandler('echo', echo);
     web.fire('onMessage', { url: site, data: call });
     await flush();
-    expect(echo).toHaveBeenCalledWith(['hi']);
+    expect(echo).toHaveBeenCalledWith(['hi'], { origin: site, page: null });
     expect(delivered()).toEqual([
       { qalvorBridge: 1, type: 'answer', id: 'p.1', ok: true, value: 'hi' },
     ]);
+    // The answer reaches only a page of the caller's origin.
+    expect(delivered('https://elsewhere.example')).toEqual([undefined]);
   });
 
   it.each(['https://evil.example', 'http://www.qalvor.com', 'null', ''])(

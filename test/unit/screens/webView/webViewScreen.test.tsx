@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
+import { PageApiHandler } from '@/platform/webView/pageApiProtocol';
+import { BlobDownloadHandler } from '@/platform/webView/pageScript/blobReading';
 import type { WebViewLoadErrorKind } from '@/platform/webView/webView';
 import { ErrorScreen } from '@/screens/error/ErrorScreen';
 import { PremiumBottomNavigation } from '@/widgets/premiumBottomNavigation/PremiumBottomNavigation';
@@ -44,6 +46,11 @@ beforeEach(() => {
 });
 
 const overlay = () => screen.queryByTestId('webview_loading_overlay');
+/** The script handlers every web view of the screen gets: downloads and the page API. */
+const screenHandlers = [
+  ...Object.values(BlobDownloadHandler),
+  ...Object.values(PageApiHandler),
+].sort();
 const pressBar = (action: 'telegram' | 'share' | 'home' | 'notifications' | 'reload') =>
   fireEvent.press(screen.getByTestId(`premium_nav_${action}`));
 
@@ -72,7 +79,7 @@ describe('web view screen start', () => {
     expect(web.instances).toHaveLength(1);
     expect(web.current.initialUrl).toBe(mainUrl);
     expect(overlay()).not.toBeNull();
-    expect(web.current.controller.handlers.size).toBe(3);
+    expect([...web.current.controller.handlers.keys()].sort()).toEqual(screenHandlers);
     act(() => web.current.loadStopped(mainUrl));
     expect(overlay()).toBeNull();
     expect(screen.getByTestId('premium_bottom_navigation')).toBeTruthy();
@@ -505,11 +512,7 @@ describe('disposal', () => {
     expect(second).not.toBe(first);
     expect(first.mounted).toBe(false);
     expect(second.initialUrl).toBe(`${site}/en/`);
-    expect([...second.controller.handlers.keys()].sort()).toEqual([
-      'blobDownload',
-      'blobDownloadError',
-      'blobDownloadTooLarge',
-    ]);
+    expect([...second.controller.handlers.keys()].sort()).toEqual(screenHandlers);
     act(() => second.loadStopped(`${site}/en/`));
     await settle();
     pressBar('home');

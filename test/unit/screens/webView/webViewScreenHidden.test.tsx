@@ -33,6 +33,7 @@ import { FakeNativeDownloads } from '../../support/fakes/fakeNativeDownloads';
 import { FakeShareSheet } from '../../support/fakes/fakeShareSheet';
 import { FakeSystemChrome } from '../../support/fakes/fakeSystemChrome';
 import { createFakeWebView, FakeWebViewController } from '../../support/fakes/fakeWebView';
+import { pageServices } from '../../support/fakes/fakeWebViewStage';
 
 jest.mock('@/widgets/useReduceMotion', () => ({ useReduceMotion: jest.fn() }));
 jest.mocked(useReduceMotion).mockReturnValue(true);
@@ -63,6 +64,7 @@ function hiddenState() {
       backGesture: new FakeBackGesture(),
       downloads: new DownloadService({ nativeDownloads: downloads }),
       notificationEntries: new NotificationEntryOpener(),
+      ...pageServices(),
     },
     texts: () => en,
     openNotificationsPage: () => undefined,

@@ -26,6 +26,7 @@ import { FakeNativeDownloads } from '../../support/fakes/fakeNativeDownloads';
 import { FakeShareSheet } from '../../support/fakes/fakeShareSheet';
 import { FakeSystemChrome } from '../../support/fakes/fakeSystemChrome';
 import { createFakeWebView } from '../../support/fakes/fakeWebView';
+import { pageServices } from '../../support/fakes/fakeWebViewStage';
 import { Providers } from '../../support/renderWithProviders';
 
 export const site = 'https://www.qalvor.com';
@@ -114,6 +115,7 @@ export function renderWebViewScreen({
     backGesture: back,
     downloads: new DownloadService({ nativeDownloads: downloads }),
     notificationEntries: new NotificationEntryOpener(),
+    ...pageServices(),
   };
   // The history as the entry builds it.
   const history = new HttpNotificationRepository({

@@ -14,6 +14,7 @@ import type {
   WebViewPopup,
   WebViewPopupEvents,
   WebViewProps,
+  WebViewScriptCaller,
   WebViewScriptHandler,
   WebViewWindowId,
 } from '@/platform/webView/webView';
@@ -39,6 +40,10 @@ export class FakeWebViewController implements WebViewController {
   /** Windows the page opened without an address; `openPopup` works only for them. */
   readonly pageWindows = new Set<WebViewWindowId>();
   readonly popups = new Map<WebViewWindowId, WebViewPopupEvents>();
+  /** Who the page calls come from, unless a call names another caller. */
+  caller: WebViewScriptCaller = { origin: 'https://www.qalvor.com', page: 'page-1' };
+  /** Every event sent to the page, in order. */
+  readonly pageEvents: { name: string; value: unknown; origin: string }[] = [];
 
   private record<T>(method: keyof WebViewController, args: unknown[], answer: () => T): Promise<T> {
     this.calls.push({ method, args });
@@ -86,6 +91,12 @@ export class FakeWebViewController implements WebViewController {
     this.handlers.delete(name);
   }
 
+  sendPageEvent(name: string, value: unknown, origin: string): void {
+    this.calls.push({ method: 'sendPageEvent', args: [name, value, origin] });
+    if (this.gone) return;
+    this.pageEvents.push({ name, value: JSON.parse(JSON.stringify(value ?? null)), origin });
+  }
+
   getCookies(url: string): Promise<readonly WebViewCookie[]> {
     return this.record('getCookies', [url], () => this.cookies);
   }
@@ -108,10 +119,19 @@ export class FakeWebViewController implements WebViewController {
    * Calls a named handler as the page would, with the real bridge's rules: an unknown
    * handler, a throw, a rejection or an answer JSON cannot carry fail the call.
    */
-  async callHandler(name: string, ...args: unknown[]): Promise<unknown> {
+  callHandler(name: string, ...args: unknown[]): Promise<unknown> {
+    return this.callHandlerAs(this.caller, name, ...args);
+  }
+
+  /** `callHandler` from another frame or document. */
+  async callHandlerAs(
+    caller: Partial<WebViewScriptCaller>,
+    name: string,
+    ...args: unknown[]
+  ): Promise<unknown> {
     const handler = this.handlers.get(name);
     if (handler === undefined) throw new Error(`No script handler "${name}".`);
-    const value = await handler(args);
+    const value = await handler(args, { ...this.caller, ...caller });
     const text = JSON.stringify(value === undefined ? null : value);
     if (text === undefined) throw new Error('The answer cannot travel as JSON.');
     return JSON.parse(text) as unknown;

@@ -71,6 +71,8 @@ describe('the file input watcher in the page', () => {
       },
       nextId: () => 'id',
       resolve: () => null,
+      access: { pageApi: false, location: false },
+      onEvent: () => undefined,
     };
     installFileInputCamera(context);
     // A listener of the page, after the script's: a tap that reaches it unprevented opens
