@@ -7,6 +7,7 @@ import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { escapeHtml } from './demoSite';
+import type { Delivery } from './eventStream';
 import { readBody, RequestError, send } from './httpReplies';
 import type { PreviewState } from './previewState';
 import {
@@ -97,28 +98,8 @@ function isLoopbackPeer(request: IncomingMessage): boolean {
   return address === '127.0.0.1' || address === '::ffff:127.0.0.1';
 }
 
-/**
- * Keeps `response` open as a server-sent event stream in `streams` until either side
- * closes it. Such a stream stays open while its app window runs, so it is exempt
- * from the idle limit.
- */
-function openEventStream(
-  request: IncomingMessage,
-  response: ServerResponse,
-  streams: Set<ServerResponse>,
-): void {
-  request.socket.setTimeout(0);
-  response.writeHead(200, {
-    'content-type': 'text/event-stream; charset=utf-8',
-    'cache-control': 'no-store',
-  });
-  response.write(': listening\n\n');
-  streams.add(response);
-  response.on('close', () => streams.delete(response));
-}
-
-/** Sends a push message to every app window listening; answers how many there were. */
-function deliverPush(state: PreviewState, body: Buffer): number {
+/** Sends a push message to every app window listening (or keeps it, see `EventStream`). */
+function deliverPush(state: PreviewState, body: Buffer): Delivery {
   let message;
   try {
     message = readFcmMessage(JSON.parse(body.toString('utf8')));
@@ -131,9 +112,7 @@ function deliverPush(state: PreviewState, body: Buffer): number {
     messageId: `0:preview-${state.pushCount}`,
     sentTime: Date.now(),
   });
-  const event = `data: ${JSON.stringify(received)}\n\n`;
-  for (const listener of state.pushListeners) listener.write(event);
-  return state.pushListeners.size;
+  return state.pushes.send(JSON.stringify(received));
 }
 
 /** The event streams the app window itself opens. */
@@ -186,29 +165,44 @@ export async function answerControl(
       }
       state.useScenario(name);
       send(response, 204);
+      state.report(`Scenario: ${name}`);
       return;
     }
     case 'GET push':
-      openEventStream(request, response, state.pushListeners);
+      state.pushes.listen(request, response);
       return;
     case 'POST push': {
-      const delivered = deliverPush(state, await readBody(request, pushMessageMaxBytes));
-      send(response, 200, JSON.stringify({ delivered }), jsonType);
+      const { delivered, kept } = deliverPush(state, await readBody(request, pushMessageMaxBytes));
+      const answer = kept ? { delivered, kept } : { delivered };
+      send(response, kept ? 202 : 200, JSON.stringify(answer), jsonType);
       return;
     }
-    case 'POST config':
-      state.useConfig({ bytes: await readBody(request, maxConfigBytes) });
+    case 'POST config': {
+      const bytes = await readBody(request, maxConfigBytes);
+      state.useConfig({ bytes });
       send(response, 204);
+      state.report(
+        `Configuration: the posted one (${bytes.length} bytes) is served until the next scenario switch.`,
+      );
       return;
+    }
     case 'GET open':
-      openEventStream(request, response, state.linkStreams);
+      state.links.listen(request, response);
       return;
     case 'POST open': {
       const address = linkOf(await readBody(request, maxLinkRequestBytes));
-      if (state.linkStreams.size === 0) {
+      const { delivered, kept } = state.links.send(address);
+      if (delivered === 0 && !kept) {
         throw new RequestError(409, 'No app is running to take the link.');
       }
-      for (const stream of state.linkStreams) stream.write(`data: ${address}\n\n`);
+      if (kept) {
+        send(
+          response,
+          202,
+          `No app window listens this moment; the link is kept for ${state.keptSeconds} s for the one that listens next.`,
+        );
+        return;
+      }
       send(response, 204);
       return;
     }

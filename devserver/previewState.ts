@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
+import { defaultEventStreamTimings, EventStream, type EventStreamTimings } from './eventStream';
 import {
   type AnswerBody,
   type EndpointAnswer,
@@ -29,18 +30,31 @@ export class PreviewState {
   ownOrigins: readonly string[] = [];
   webBuild: ReturnType<typeof createWebBuildFiles> | null = null;
   /** The running apps' streams of incoming links. */
-  readonly linkStreams = new Set<ServerResponse>();
-  /** The app windows listening for push messages. */
-  readonly pushListeners = new Set<ServerResponse>();
+  readonly links: EventStream;
+  /** The app windows' streams of push messages. */
+  readonly pushes: EventStream;
   pushCount = 0;
   private readonly timers = new Set<NodeJS.Timeout>();
   private configPath = '';
   private notificationsPath = '';
 
+  /** How long a link or push message waits for an app window that listens next. */
+  readonly keptSeconds: number;
+
+  /**
+   * @param report hears what a person at the terminal is told: a scenario or configuration
+   *   posted to the control endpoint, a site that cannot be reached
+   */
   constructor(
     readonly scenarioDirectory: string,
     public scenario: Scenario,
-  ) {}
+    readonly report: (line: string) => void = () => undefined,
+    streamTimings: EventStreamTimings = defaultEventStreamTimings,
+  ) {
+    this.links = new EventStream(streamTimings);
+    this.pushes = new EventStream(streamTimings);
+    this.keptSeconds = Math.round(streamTimings.keepMs / 100) / 10;
+  }
 
   /** Takes the port the server listens on: the origins, endpoints and web build follow. */
   listening(port: number, webBuildDirectory: string | null): void {
@@ -97,7 +111,8 @@ export class PreviewState {
 
   /** Ends the event streams and the delayed answers. */
   close(): void {
-    for (const stream of [...this.linkStreams, ...this.pushListeners]) stream.end();
+    this.links.close();
+    this.pushes.close();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }

@@ -277,7 +277,7 @@ describe('push messages through the control endpoint', () => {
           let text = '';
           response.on('data', (chunk: Buffer) => {
             text += chunk.toString('utf8');
-            if (text.startsWith(': listening')) opened();
+            if (text.includes(': listening')) opened();
             const line = /^data: (.*)$/m.exec(text);
             if (line !== null) {
               done(JSON.parse(line[1]));
