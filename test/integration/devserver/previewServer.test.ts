@@ -52,8 +52,10 @@ async function servedConfig(server: PreviewServer): Promise<AppConfig> {
 
 describe('control endpoint', () => {
   it('switches the scenario: 204 for a known name, 404 for an unknown one, 400 for a bad body', async () => {
-    const server = await bed.start();
+    const told: string[] = [];
+    const server = await bed.start({ report: (line) => told.push(line) });
     expect((await postScenario(server, '{"scenario": "maintenance"}')).status).toBe(204);
+    expect(told).toEqual(['Scenario: maintenance']);
     expect((await servedConfig(server)).maintenance).toBe(true);
 
     for (const [body, status] of [
@@ -71,7 +73,8 @@ describe('control endpoint', () => {
   });
 
   it('serves a posted configuration as it is, with the origin tokens replaced, until the next scenario', async () => {
-    const server = await bed.start();
+    const told: string[] = [];
+    const server = await bed.start({ report: (line) => told.push(line) });
     const posted = { main_url: '{{origin}}/site/ar/about.html', maintenance: true };
     const answer = await raw(server, {
       method: 'POST',
@@ -79,6 +82,10 @@ describe('control endpoint', () => {
       body: JSON.stringify(posted),
     });
     expect(answer.status).toBe(204);
+    // The terminal hears of it as of a scenario switch.
+    expect(told).toEqual([
+      `Configuration: the posted one (${JSON.stringify(posted).length} bytes) is served until the next scenario switch.`,
+    ]);
     const config = await servedConfig(server);
     expect(config.mainUrl).toBe(`${server.origins.origin}/site/ar/about.html`);
     expect(config.maintenance).toBe(true);
@@ -294,20 +301,23 @@ describe('push messages through the control endpoint', () => {
 
   it('hands a posted message to every listening app window as the phone receives it', async () => {
     const server = await bed.start();
+    const message = JSON.stringify({
+      message: {
+        topic: 'app_qalvor_web_ar_all',
+        notification: { title: 'common', image: 'https://a.example/p.png' },
+        data: { title: 'data title', app_key: 'qalvor_web_ar' },
+      },
+    });
+    const post = () => raw(server, { method: 'POST', path: '/__preview/push', body: message });
+    const answerOf = async () => {
+      const answer = await post();
+      return [answer.status, JSON.parse(answer.body)];
+    };
+    // No window yet: counted, not kept.
+    expect(await answerOf()).toEqual([200, { delivered: 0 }]);
     const stream = firstPushEvent(server);
     await stream.opened;
-    const posted = await raw(server, {
-      method: 'POST',
-      path: '/__preview/push',
-      body: JSON.stringify({
-        message: {
-          topic: 'app_qalvor_web_ar_all',
-          notification: { title: 'common', image: 'https://a.example/p.png' },
-          data: { title: 'data title', app_key: 'qalvor_web_ar' },
-        },
-      }),
-    });
-    expect([posted.status, JSON.parse(posted.body)]).toEqual([200, { delivered: 1 }]);
+    expect(await answerOf()).toEqual([200, { delivered: 1 }]);
     expect(await stream.event).toMatchObject({
       data: { title: 'data title', app_key: 'qalvor_web_ar' },
       messageId: expect.stringMatching(/^0:preview-/),
@@ -318,6 +328,9 @@ describe('push messages through the control endpoint', () => {
         android: { imageUrl: 'https://a.example/p.png' },
       },
     });
+    // The window's stream is cut: kept for it while it reconnects.
+    while (server.openStreams().pushes > 0) await new Promise((later) => setTimeout(later, 5));
+    expect(await answerOf()).toEqual([202, { delivered: 0, kept: true }]);
   });
 
   it.each<[string, number, RegExp]>([
