@@ -83,6 +83,8 @@ describe('push messages posted to the preview', () => {
       }),
     );
     const own = banners.filter({ hasText: 'عرض own' });
+    // The pointer on it holds it, as a finger holds a heads-up notification.
+    await own.hover();
     await own.locator('img').waitFor();
     await app.page.waitForFunction(
       (id) =>

@@ -136,7 +136,7 @@ describe('the back button in the browser', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
-  it('lets the first press while the page is fullscreen reach the app, ahead of the frame\'s history', () => {
+  it("lets the first press while the page is fullscreen reach the app, ahead of the frame's history", () => {
     const browser = fakeHistoryWindow();
     const onBack = jest.fn();
     new BrowserBackButton(() => browser.window).intercept(onBack);
