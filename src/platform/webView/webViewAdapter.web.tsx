@@ -4,7 +4,7 @@ import { encodeMessage, pageReceiveFunctionName, type AppMessage } from './bridg
 import { PageBridgeHost } from './pageBridgeHost';
 import { pageBridgeScript } from './pageBridgeScript';
 import { sessionWebView, type WebViewSession } from './sessionWebView';
-import { SiteMountAddresses } from './siteMountAddresses';
+import { SiteMountAddresses, siteRequestsScript } from './siteMountAddresses';
 import { DownloadNotice, UnwatchedNotice } from './unwatchedNotice';
 import {
   WebViewLoadErrorKind,
@@ -290,6 +290,14 @@ class BrowserWebViewSession implements WebViewSession {
       (win as unknown as { eval(source: string): unknown }).eval(this.pageScript);
     } catch {
       // A page that forbids evaluated scripts gets no bridge.
+    }
+    const { site, own } = this.addresses;
+    if (site !== null && new URL(document.URL).origin === own) {
+      try {
+        (win as unknown as { eval(source: string): unknown }).eval(siteRequestsScript(site, own));
+      } catch {
+        // nor requests to its site's origin
+      }
     }
     win.navigation?.addEventListener('navigate', (event) =>
       this.onNavigate(event as NavigateEventLike),
