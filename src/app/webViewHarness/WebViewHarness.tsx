@@ -6,10 +6,11 @@ import { tryParseUrl } from '../../core/utils/secureLink';
 import { appWebViewSettings } from '../../platform/webView/appWebViewSettings';
 import { PopupCatchers } from '../../platform/webView/popupCatchers';
 import { PullToRefreshController } from '../../platform/webView/pullToRefreshController';
-import type {
-  WebViewController,
-  WebViewPermissionResponse,
-  WebViewProps,
+import {
+  type WebViewController,
+  WebViewPermissionResource,
+  type WebViewPermissionResponse,
+  type WebViewProps,
 } from '../../platform/webView/webView';
 import { PlatformWebView } from '../../platform/webView/webViewAdapter';
 import {
@@ -28,8 +29,8 @@ export type HarnessEvent = { readonly type: string } & Record<string, unknown>;
 export interface HarnessHandle {
   readonly events: HarnessEvent[];
   controller: WebViewController | null;
-  /** How the next permission requests are answered. */
-  permission: 'grant' | 'deny';
+  /** How the next permission requests are answered ("camera": the camera alone granted). */
+  permission: 'grant' | 'deny' | 'camera';
   readonly catchers: PopupCatchers;
   readonly pullToRefresh: PullToRefreshController;
 }
@@ -125,6 +126,9 @@ export function WebViewHarness() {
       },
       onPermissionRequest: async (request): Promise<WebViewPermissionResponse> => {
         note('permissionRequest', { ...request });
+        if (handle.permission === 'camera') {
+          return { action: 'grant', resources: [WebViewPermissionResource.camera] };
+        }
         return { action: handle.permission, resources: request.resources };
       },
       onDownloadRequest: (request) => note('download', { ...request }),
