@@ -66,7 +66,6 @@ function missingSigning(gradle: string, properties: Settings, environment: Setti
     if (rule === undefined) throw new Error(`a signing line of another shape: ${line}`);
     return line.replace(rule[0], rule[1]);
   });
-  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the plugin's own rule, read
   const run = new Function('findProperty', 'getenv', body.join('\n')) as (
     findProperty: (name: string) => string | undefined,
     getenv: (name: string) => string | undefined,
