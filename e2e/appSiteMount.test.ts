@@ -112,18 +112,22 @@ describe("an operator's own site on another origin, served through the preview",
   it("lets the site's page scripts call the site's own origin in full, as the same-origin requests they are on the phone", async () => {
     const app = await openStagingSite();
     const frame = app.site();
-    // Plain script text: the page's own fetch and XMLHttpRequest, naming the site in full.
+    // The page's own fetch and XMLHttpRequest, naming the site in full (not an async
+    // function: the test transform would rewrite it with helpers the page lacks).
     const answers = await frame.locator('body').evaluate(
-      `(body, api) => Promise.all([
-        fetch(api + '?by=fetch', { method: 'POST', body: 'from fetch' }).then((r) => r.json()),
-        new Promise((resolve, reject) => {
-          const request = new XMLHttpRequest();
-          request.open('PUT', api + '?by=xhr');
-          request.onload = () => resolve(JSON.parse(request.responseText));
-          request.onerror = () => reject(new Error('refused'));
-          request.send('from xhr');
-        }),
-      ])`,
+      (_body, api) =>
+        Promise.all([
+          fetch(`${api}?by=fetch`, { method: 'POST', body: 'from fetch' }).then((answer) =>
+            answer.json(),
+          ),
+          new Promise((resolve, reject) => {
+            const request = new XMLHttpRequest();
+            request.open('PUT', `${api}?by=xhr`);
+            request.onload = () => resolve(JSON.parse(request.responseText));
+            request.onerror = () => reject(new Error('refused'));
+            request.send('from xhr');
+          }),
+        ]),
       `${site().origin}/api/echo`,
     );
     expect(answers).toEqual([
