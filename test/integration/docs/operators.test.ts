@@ -195,8 +195,9 @@ describe('App Links in the operators reference', () => {
 
 describe('the history in the operators reference', () => {
   it('quotes the message the app shows for an entry without a usable target', () => {
-    expect(reference).toContain(`"${appLocalizationsFor('ar').noAppForLink}"`);
-    expect(reference).toContain(`(${appLocalizationsFor('en').noAppForLink})`);
+    const text = reference.replace(/\s+/g, ' ');
+    expect(text).toContain(`"${appLocalizationsFor('ar').noAppForLink}"`);
+    expect(text).toContain(`(${appLocalizationsFor('en').noAppForLink})`);
   });
 
   it('the example answer is read by the history client and repository', async () => {
