@@ -191,7 +191,7 @@ describe('generated Android project', () => {
   });
 
   /** The capture actions a manifest's queries name, in order. */
-  const queriedActions = (queries: XmlElement[]) =>
+  const queriedActions = (queries: readonly XmlElement[]) =>
     queries.flatMap((query) =>
       elements(query, 'intent').flatMap((intent) =>
         elements(intent, 'action').map((action) => action.$?.['android:name']),

@@ -4,44 +4,17 @@
  * Shown synchronously: `display` has nothing to wait for in the browser, so the test needs
  * no promise to settle under fake timers.
  */
-import {
-  NotificationImportance,
-  type LocalNotificationContent,
-} from '@/platform/localNotifications';
+import type { LocalNotificationContent } from '@/platform/localNotifications';
 import {
   bannerShownMs,
   createLocalNotificationFacility,
   notificationBannerId,
 } from '@/platform/localNotificationsAdapter.web';
 
-const channel = {
-  id: 'app_qalvor_web_ar_all',
-  name: 'Offers',
-  description: '',
-  importance: NotificationImportance.high,
-  showBadge: true,
-  sound: true,
-  vibration: true,
-  lights: false,
-  bypassDnd: false,
-};
+import { notificationContent } from '../support/notificationContent';
 
 function content(id: string, title: string): LocalNotificationContent {
-  return {
-    id,
-    title,
-    body: 'body',
-    tapPayload: `payload ${id}`,
-    channel,
-    smallIcon: 'notification_icon',
-    accentColor: '#FFFB06F8',
-    autoCancel: true,
-    ongoing: false,
-    onlyAlertOnce: false,
-    colorized: false,
-    shownAt: null,
-    picture: null,
-  };
+  return notificationContent({ id, title, body: 'body', tapPayload: `payload ${id}` });
 }
 
 const banners = () =>
