@@ -4,6 +4,7 @@
  * Shown synchronously: `display` has nothing to wait for in the browser, so the test needs
  * no promise to settle under fake timers.
  */
+import '../support/jsdomTextEncoding';
 import type { LocalNotificationContent } from '@/platform/localNotifications';
 import {
   bannerShownMs,
