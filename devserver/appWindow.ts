@@ -57,6 +57,16 @@ export function openByHand(url: string, spkiHash: string): string {
   ].join('\n');
 }
 
+/** How to look at the preview without a display, for when there is none here. */
+export function lookHeadless(url: string, spkiHash: string): string {
+  return [
+    'Without a display, look at the app headless (see "Driving the preview headless" in README.md):',
+    `  npx tsx devserver/headlessLook.ts ${url} --spki ${spkiHash} --screenshot app.png`,
+    "prints the app's document once it has drawn (or saves a screenshot); scripts drive it with",
+    'playwright-core as the browser tests do.',
+  ].join('\n');
+}
+
 export interface AppWindow {
   /** Settles when the window is gone, however it went. */
   readonly closed: Promise<void>;
@@ -69,10 +79,12 @@ export function windowUnavailable(): string | null {
   if (findChromium() === null) {
     return 'Chromium was not found (set QALVOR_CHROMIUM or put chromium on PATH).';
   }
-  if (process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
-    return 'There is no display to open a window on.';
-  }
+  if (!hasDisplay()) return 'There is no display to open a window on.';
   return null;
+}
+
+export function hasDisplay(): boolean {
+  return process.platform !== 'linux' || !!process.env.DISPLAY || !!process.env.WAYLAND_DISPLAY;
 }
 
 /** Opens the window; null when there is no Chromium. */

@@ -9,7 +9,14 @@
 import { accessSync, constants } from 'node:fs';
 import { createInterface } from 'node:readline';
 
-import { type AppWindow, openAppWindow, openByHand, windowUnavailable } from './appWindow';
+import {
+  type AppWindow,
+  hasDisplay,
+  lookHeadless,
+  openAppWindow,
+  openByHand,
+  windowUnavailable,
+} from './appWindow';
 import { ArgumentError, parsePreviewArgs, usage } from './previewArgs';
 import { type PreviewServer, startPreviewServer } from './previewServer';
 import { listScenarioNames, loadScenario, ScenarioError } from './scenarios';
@@ -93,8 +100,11 @@ async function main(): Promise<void> {
     const unavailable = windowUnavailable();
     window = unavailable === null ? openAppWindow(server.url, server.certificate.spkiHash) : null;
     if (window === null) {
+      const { url, certificate } = server;
       process.stdout.write(`${unavailable ?? 'No window could be opened.'}\n`);
-      process.stdout.write(`${openByHand(server.url, server.certificate.spkiHash)}\n`);
+      process.stdout.write(
+        `${hasDisplay() ? openByHand(url, certificate.spkiHash) : lookHeadless(url, certificate.spkiHash)}\n`,
+      );
     } else {
       window.closed.then(() => {
         if (!stopping) {
@@ -104,29 +114,30 @@ async function main(): Promise<void> {
     }
   }
 
-  // A person at a terminal can switch by typing a scenario's name.
-  const input = process.stdin.isTTY ? createInterface({ input: process.stdin }) : null;
-  if (input !== null) {
+  // A person at a terminal can switch by typing a scenario's name; a pipe can send the
+  // names one a line, and its end leaves the preview running.
+  const input = createInterface({ input: process.stdin });
+  if (process.stdin.isTTY) {
     process.stdout.write('Type a scenario name and Enter to switch; Ctrl-C stops.\n');
-    input.on('line', (line) => {
-      const name = line.trim();
-      if (name === '') return;
-      try {
-        server.useScenario(name);
-        process.stdout.write(`Scenario: ${name}\n`);
-      } catch (error) {
-        process.stdout.write(`${(error as Error).message}\n`);
-      }
-    });
-    // Ctrl-C reaches a line reader as its own event, not as a signal.
-    input.on('SIGINT', () => void stop());
   }
+  input.on('line', (line) => {
+    const name = line.trim();
+    if (name === '') return;
+    try {
+      server.useScenario(name);
+      process.stdout.write(`Scenario: ${name}\n`);
+    } catch (error) {
+      process.stdout.write(`${(error as Error).message}\n`);
+    }
+  });
+  // Ctrl-C reaches a line reader at a terminal as its own event, not as a signal.
+  input.on('SIGINT', () => void stop());
 
   let stopping = false;
   async function stop(): Promise<void> {
     if (stopping) return;
     stopping = true;
-    input?.close();
+    input.close();
     await window?.close();
     await server.close();
     process.stdout.write('Stopped.\n');

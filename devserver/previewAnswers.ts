@@ -3,11 +3,11 @@
  * the control endpoint under /__preview/, and the notice page of plain http.
  */
 
-import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { escapeHtml } from './demoSite';
+import type { Delivery } from './eventStream';
 import { readBody, RequestError, send } from './httpReplies';
 import type { PreviewState } from './previewState';
 import {
@@ -67,13 +67,11 @@ export function answerEndpoint(
 }
 
 /**
- * Hands `address` (one line) to every running app as a link tapped elsewhere; false when
- * no app is running.
+ * Hands `address` (one line) to every running app as a link tapped elsewhere, or keeps it for
+ * the window that listens next (see `EventStream`).
  */
-export function playIncomingLink(state: PreviewState, address: string): boolean {
-  if (state.linkStreams.size === 0) return false;
-  for (const stream of state.linkStreams) stream.write(`data: ${address}\n\n`);
-  return true;
+export function playIncomingLink(state: PreviewState, address: string): Delivery {
+  return state.links.send(address);
 }
 
 /** The address of a link request's body {"url": "ADDRESS"}: any one-line text, as a link may be. */
@@ -109,48 +107,11 @@ function isLoopbackPeer(request: IncomingMessage): boolean {
 }
 
 /**
- * Keeps `response` open as a server-sent event stream in `streams` until either side
- * closes it. Such a stream stays open while its app window runs, so it is exempt
- * from the idle limit.
- */
-function openEventStream(
-  request: IncomingMessage,
-  response: ServerResponse,
-  streams: Set<ServerResponse>,
-): void {
-  startEventStream(request, response);
-  streams.add(response);
-  response.on('close', () => streams.delete(response));
-}
-
-function startEventStream(request: IncomingMessage, response: ServerResponse): void {
-  request.socket.setTimeout(0);
-  response.writeHead(200, {
-    'content-type': 'text/event-stream; charset=utf-8',
-    'cache-control': 'no-store',
-  });
-  response.write(': listening\n\n');
-}
-
-/**
- * An app window's push stream. Its first event names the window's own token, as
- * Firebase gives each installation one: a message sent to that token reaches this
- * window alone. A new connection gets a new token.
- */
-function openPushStream(state: PreviewState, request: IncomingMessage, response: ServerResponse) {
-  startEventStream(request, response);
-  const token = `qalvor-preview-${randomBytes(16).toString('base64url')}`;
-  state.pushListeners.set(token, response);
-  response.write(`event: token\ndata: ${token}\n\n`);
-  response.on('close', () => state.pushListeners.delete(token));
-}
-
-/**
  * Sends a push message to the app windows it names: a token message to the one window
  * with that token (404 when none has it, as Firebase answers UNREGISTERED), a topic or
- * condition message to every window. Answers how many got it.
+ * condition message to every window (or kept for one that reconnects, see `EventStream`).
  */
-function deliverPush(state: PreviewState, body: Buffer): number {
+function deliverPush(state: PreviewState, body: Buffer): Delivery {
   let message;
   try {
     message = readFcmMessage(JSON.parse(body.toString('utf8')));
@@ -163,20 +124,16 @@ function deliverPush(state: PreviewState, body: Buffer): number {
     messageId: `0:preview-${state.pushCount}`,
     sentTime: Date.now(),
   });
-  const event = `data: ${JSON.stringify(received)}\n\n`;
-  if (message.target.kind === 'token') {
-    const listener = state.pushListeners.get(message.target.value);
-    if (listener === undefined) {
-      throw new RequestError(
-        404,
-        'No app window has this token: Firebase would answer UNREGISTERED (the app was removed, or the token renewed).',
-      );
-    }
-    listener.write(event);
-    return 1;
+  const data = JSON.stringify(received);
+  if (message.target.kind !== 'token') return state.pushes.sendToAll(data);
+  const delivery = state.pushes.sendTo(message.target.value, data);
+  if (delivery === null) {
+    throw new RequestError(
+      404,
+      'No app window has this token: Firebase would answer UNREGISTERED (the app was removed, or the token renewed).',
+    );
   }
-  for (const listener of state.pushListeners.values()) listener.write(event);
-  return state.pushListeners.size;
+  return delivery;
 }
 
 /** The event streams the app window itself opens. */
@@ -229,27 +186,43 @@ export async function answerControl(
       }
       state.useScenario(name);
       send(response, 204);
+      state.report(`Scenario: ${name}`);
       return;
     }
     case 'GET push':
-      openPushStream(state, request, response);
+      state.pushes.listen(request, response);
       return;
     case 'POST push': {
-      const delivered = deliverPush(state, await readBody(request, pushMessageMaxBytes));
-      send(response, 200, JSON.stringify({ delivered }), jsonType);
+      const { delivered, kept } = deliverPush(state, await readBody(request, pushMessageMaxBytes));
+      const answer = kept ? { delivered, kept } : { delivered };
+      send(response, kept ? 202 : 200, JSON.stringify(answer), jsonType);
       return;
     }
-    case 'POST config':
-      state.useConfig({ bytes: await readBody(request, maxConfigBytes) });
+    case 'POST config': {
+      const bytes = await readBody(request, maxConfigBytes);
+      state.useConfig({ bytes });
       send(response, 204);
+      state.report(
+        `Configuration: the posted one (${bytes.length} bytes) is served until the next scenario switch.`,
+      );
       return;
+    }
     case 'GET open':
-      openEventStream(request, response, state.linkStreams);
+      state.links.listen(request, response);
       return;
     case 'POST open': {
       const address = linkOf(await readBody(request, maxLinkRequestBytes));
-      if (!playIncomingLink(state, address)) {
+      const { delivered, kept } = playIncomingLink(state, address);
+      if (delivered === 0 && !kept) {
         throw new RequestError(409, 'No app is running to take the link.');
+      }
+      if (kept) {
+        send(
+          response,
+          202,
+          `No app window listens this moment; the link is kept for ${state.keptSeconds} s for the one that listens next.`,
+        );
+        return;
       }
       send(response, 204);
       return;

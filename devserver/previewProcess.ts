@@ -42,6 +42,10 @@ export interface Preview {
   readonly spkiHash: string;
   /** Every line the preview printed so far. */
   readonly output: readonly string[];
+  /** Waits until the preview has printed a line that `pattern` matches, and answers it. */
+  printed(pattern: RegExp): Promise<string>;
+  /** Sends `line` to the preview's standard input, as typed there (a pipe, not a terminal). */
+  type(line: string): void;
   /** Switches the scenario; rejects unless the server answered 204. */
   setScenario(name: string): Promise<void>;
   /** Serves `config` (an object as JSON, a text as it is) as the configuration. */
@@ -109,9 +113,11 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
   const child = spawn(process.execPath, args, {
     cwd: projectRoot,
     env: { ...process.env, ...options.env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
   const output: string[] = [];
+  const onLine: (() => void)[] = [];
+  child.once('exit', () => onLine.splice(0).forEach((wake) => wake()));
   let errors = '';
   child.stderr?.on('data', (chunk: Buffer) => {
     errors = (errors + chunk.toString('utf8')).slice(-4000);
@@ -130,6 +136,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       pending = lines.pop() ?? '';
       for (const line of lines) {
         output.push(line);
+        onLine.splice(0).forEach((wake) => wake());
         spkiHash = keyLine.exec(line)?.[1] ?? spkiHash;
         const match = previewLine.exec(line);
         if (match !== null) {
@@ -163,6 +170,16 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     port,
     spkiHash,
     output,
+    async printed(pattern) {
+      for (;;) {
+        const line = output.find((candidate) => pattern.test(candidate));
+        if (line !== undefined) return line;
+        if (child.exitCode !== null)
+          throw new Error(`The preview stopped before printing ${pattern}.`);
+        await new Promise<void>((wake) => onLine.push(wake));
+      }
+    },
+    type: (line) => void child.stdin?.write(`${line}\n`),
     setScenario: (name) =>
       expectNoContent('/__preview/scenario', JSON.stringify({ scenario: name })),
     setConfig: (config) =>

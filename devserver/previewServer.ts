@@ -18,6 +18,7 @@ import { createServer as createNetServer, type Socket } from 'node:net';
 
 import { createServerCertificate, type ServerCertificate } from './certificate';
 import { demoAssetLinks, sitePrefix, siteAnswer } from './demoSite';
+import { defaultEventStreamTimings, type EventStreamTimings } from './eventStream';
 import { RequestError, send } from './httpReplies';
 import {
   answerControl,
@@ -41,8 +42,16 @@ import { createSiteMount, isFrameDocumentRequest, type SiteMount, withSiteMeta }
 import { assetLinksPath } from '../toolkit/assetLinksStatement';
 import { type Origins } from '../toolkit/previewTokens';
 
-/** A connection that sends nothing for this long is dropped. */
-const idleConnectionMs = 30_000;
+/**
+ * A connection that carries nothing for this long is dropped, except the app window's
+ * event streams, which stay open as long as the window (see `EventStream`).
+ */
+const defaultIdleConnectionMs = 30_000;
+
+/** The preview's time bounds; tests shorten them. */
+export interface PreviewTimings extends EventStreamTimings {
+  readonly idleConnectionMs: number;
+}
 
 export interface PreviewServerOptions {
   /** Port on 127.0.0.1; 0 picks a free one. */
@@ -60,8 +69,12 @@ export interface PreviewServerOptions {
    * app's goes to it, so that the app window can watch its pages.
    */
   readonly site?: string | null;
-  /** Hears why a request could not reach `site`. */
+  /**
+   * Hears what a person at the terminal is told: why a request could not reach `site`, a
+   * scenario or configuration posted to the control endpoint.
+   */
   readonly report?: (line: string) => void;
+  readonly timings?: Partial<PreviewTimings>;
   /** A certificate `site` is trusted with besides the usual authorities (PEM). */
   readonly siteCa?: string;
 }
@@ -78,6 +91,8 @@ export interface PreviewServer {
   useScenario(name: string): void;
   /** Serves `body` as the configuration from now on (the rest of the scenario stays). */
   useConfig(body: AnswerBody): void;
+  /** The app windows' streams open now, of links and of push messages. */
+  openStreams(): { readonly links: number; readonly pushes: number };
   close(): Promise<void>;
 }
 
@@ -134,10 +149,7 @@ function serveSecure(
       request.socket.destroy();
       return;
     }
-    if (
-      isAppLinkHandOff(request, path, state.origins) &&
-      playIncomingLink(state, `${state.origins.origin}${request.url ?? path}`)
-    ) {
+    if (isAppLinkHandOff(request, path, state.origins) && handOffLink(state, request, path)) {
       const page = handedOffPage();
       send(response, page.status, page.body, page.headers);
       return;
@@ -215,10 +227,13 @@ export async function startPreviewServer(
   // Read before listening, so that a bad name or file stops the start with its message.
   let scenario: Scenario = loadScenario(options.scenario ?? defaultScenarioName, directory);
   if (configFile !== null) scenario = withConfigBody(scenario, { file: configFile });
-  const state = new PreviewState(directory, scenario);
+  const report = options.report ?? (() => undefined);
+  const timings = { ...defaultEventStreamTimings, ...options.timings };
+  const idleConnectionMs = options.timings?.idleConnectionMs ?? defaultIdleConnectionMs;
+  const state = new PreviewState(directory, scenario, report, timings);
   const mount =
     options.site !== undefined && options.site !== null
-      ? createSiteMount(options.site, options.report ?? (() => undefined), options.siteCa)
+      ? createSiteMount(options.site, report, options.siteCa)
       : null;
 
   const secure = createHttpsServer({ key: certificate.key, cert: certificate.cert }, (req, res) =>
@@ -227,6 +242,9 @@ export async function startPreviewServer(
   const plain = createHttpServer((req, res) => answerPlain(state, req, res));
   for (const inner of [secure, plain]) {
     inner.on('clientError', (_error, socket) => socket.destroy());
+    // On the socket each server reads from (the TLS one for https), so that an event
+    // stream can take itself out of it.
+    inner.setTimeout(idleConnectionMs);
   }
   secure.on('tlsClientError', (_error, socket) => socket.destroy());
 
@@ -236,8 +254,10 @@ export async function startPreviewServer(
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
     socket.on('error', () => socket.destroy());
+    // Until its first byte; from there on the server it goes to keeps the bound.
     socket.setTimeout(idleConnectionMs, () => socket.destroy());
     socket.once('data', (first: Buffer) => {
+      socket.setTimeout(0);
       socket.pause();
       socket.unshift(first);
       (first[0] === 0x16 ? secure : plain).emit('connection', socket);
@@ -264,6 +284,7 @@ export async function startPreviewServer(
     scenarioName: () => state.scenario.name,
     useScenario: (name) => state.useScenario(name),
     useConfig: (body: AnswerBody) => state.useConfig(body),
+    openStreams: () => ({ links: state.links.size, pushes: state.pushes.size }),
     close() {
       state.close();
       for (const socket of sockets) socket.destroy();
@@ -273,3 +294,12 @@ export async function startPreviewServer(
 }
 
 export { ScenarioError };
+
+/** Plays a tab's address as the App Link it is; false when no app window takes it. */
+function handOffLink(state: PreviewState, request: IncomingMessage, path: string): boolean {
+  const { delivered, kept } = playIncomingLink(
+    state,
+    `${state.origins.origin}${request.url ?? path}`,
+  );
+  return delivered > 0 || kept;
+}

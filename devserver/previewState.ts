@@ -1,5 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
+import { defaultEventStreamTimings, EventStream, type EventStreamTimings } from './eventStream';
+import { PushStreams } from './pushStreams';
 import {
   type AnswerBody,
   type EndpointAnswer,
@@ -30,9 +32,9 @@ export class PreviewState {
   ownOrigins: readonly string[] = [];
   webBuild: ReturnType<typeof createWebBuildFiles> | null = null;
   /** The running apps' streams of incoming links. */
-  readonly linkStreams = new Set<ServerResponse>();
-  /** The app windows listening for push messages, by the token each was given. */
-  readonly pushListeners = new Map<string, ServerResponse>();
+  readonly links: EventStream;
+  /** The app windows' streams of push messages. */
+  readonly pushes: PushStreams;
   pushCount = 0;
   /** The stand-in identity provider of the demo site, with the codes it issued. */
   readonly signIn = new StandInProvider();
@@ -40,10 +42,23 @@ export class PreviewState {
   private configPath = '';
   private notificationsPath = '';
 
+  /** How long a link or push message waits for an app window that listens next. */
+  readonly keptSeconds: number;
+
+  /**
+   * @param report hears what a person at the terminal is told: a scenario or configuration
+   *   posted to the control endpoint, a site that cannot be reached
+   */
   constructor(
     readonly scenarioDirectory: string,
     public scenario: Scenario,
-  ) {}
+    readonly report: (line: string) => void = () => undefined,
+    streamTimings: EventStreamTimings = defaultEventStreamTimings,
+  ) {
+    this.links = new EventStream(streamTimings);
+    this.pushes = new PushStreams(streamTimings);
+    this.keptSeconds = Math.round(streamTimings.keepMs / 100) / 10;
+  }
 
   /** Takes the port the server listens on: the origins, endpoints and web build follow. */
   listening(port: number, webBuildDirectory: string | null): void {
@@ -100,7 +115,8 @@ export class PreviewState {
 
   /** Ends the event streams and the delayed answers. */
   close(): void {
-    for (const stream of [...this.linkStreams, ...this.pushListeners.values()]) stream.end();
+    this.links.close();
+    this.pushes.close();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }

@@ -39,15 +39,20 @@ export function parseSiteOrigin(text: string): string {
   } catch {
     throw new Error(`--site must be an https origin such as https://staging.example.com.`);
   }
-  const bare =
-    url.pathname === '/' &&
-    url.search === '' &&
-    url.hash === '' &&
-    url.username === '' &&
-    url.password === '';
-  if (url.protocol !== 'https:' || !bare) {
+  if (url.protocol !== 'https:') {
     throw new Error(
-      `--site must be an https origin (scheme, host and port only), not "${text}": the app loads only https sites.`,
+      `--site must be an https origin such as https://staging.example.com, not "${text}": the app loads only https sites.`,
+    );
+  }
+  const extra = [
+    url.username !== '' || url.password !== '' ? 'a user name' : null,
+    url.pathname !== '/' ? `the path "${url.pathname}"` : null,
+    url.search !== '' ? 'a query' : null,
+    url.hash !== '' ? 'a fragment' : null,
+  ].filter((part) => part !== null);
+  if (extra.length > 0) {
+    throw new Error(
+      `--site takes the site's origin only (scheme, host and port), ${url.origin}, without ${extra.join(', ')}: the whole site is served, and the configuration's main_url names the page to start on.`,
     );
   }
   return url.origin;

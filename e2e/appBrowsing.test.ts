@@ -145,6 +145,27 @@ describe('browsing the site in the preview', () => {
     await app.page.waitForURL('about:blank');
   });
 
+  it('leaves fullscreen first on back, as the phone does, and goes back in the page after that', async () => {
+    const app = await openSite();
+    await app.site().locator('#link-video').click();
+    await app.siteAt('/site/ar/video.html');
+    await app.site().locator('#video-fullscreen').click();
+    const fullscreen = (on: boolean) =>
+      app.page.waitForFunction((wanted) => (document.fullscreenElement !== null) === wanted, on);
+    await fullscreen(true);
+    await bar(app, 'home').waitFor({ state: 'hidden' });
+
+    await app.back();
+    await fullscreen(false);
+    await bar(app, 'home').waitFor();
+    // Still the fullscreen page; the next press goes back in the site.
+    await app.siteAt('/site/ar/video.html');
+    await app.back();
+    await app.siteAt('/site/ar/');
+    expect(await app.messages()).not.toContain(ar.pressBackAgainToExit);
+    expect(app.errors).toEqual([]);
+  });
+
   it('keeps the bottom bar left to right under the right-to-left page', async () => {
     const app = await openSite();
     const direction = await app

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 
 import { notificationBannerId } from '@/platform/localNotificationsAdapter.web';
+import { downloadNoticeTestId } from '@/platform/webView/unwatchedNotice';
 
 import { appFlowsForTests, ar, type OpenedApp } from './support/appFlows';
 
@@ -82,6 +83,8 @@ describe('push messages posted to the preview', () => {
       }),
     );
     const own = banners.filter({ hasText: 'عرض own' });
+    // The pointer on it holds it, as a finger holds a heads-up notification.
+    await own.hover();
     await own.locator('img').waitFor();
     await app.page.waitForFunction(
       (id) =>
@@ -122,6 +125,20 @@ describe('push messages posted to the preview', () => {
 });
 
 describe('downloads in the preview', () => {
+  it('hands an https download to the browser with the phone\'s "Download started", and stays on the page', async () => {
+    const app = await openSite();
+    const before = await app.siteUrl();
+    const saved = app.page.waitForEvent('download');
+    await app.site().locator('#download-https').click();
+    expect((await saved).suggestedFilename()).toBe('qalvor-guide.txt');
+    const notice = app.page.getByTestId(downloadNoticeTestId);
+    await notice.getByText(ar.downloadStarted, { exact: true }).waitFor({ timeout: 15_000 });
+    await app.shot('downloads-0-https');
+    expect(await app.siteUrl()).toBe(before);
+    // Gone by itself, as the phone's toast.
+    await notice.waitFor({ state: 'hidden', timeout: 15_000 });
+  });
+
   it('saves a file the page builds: "Download started", then "Download complete"', async () => {
     const app = await openSite();
     const saved = app.page.waitForEvent('download');

@@ -109,6 +109,34 @@ describe("an operator's own site on another origin, served through the preview",
     await app.site().locator('#staging-home').waitFor();
   });
 
+  it("lets the site's page scripts call the site's own origin in full, as the same-origin requests they are on the phone", async () => {
+    const app = await openStagingSite();
+    const frame = app.site();
+    // The page's own fetch and XMLHttpRequest, naming the site in full (not an async
+    // function: the test transform would rewrite it with helpers the page lacks).
+    const answers = await frame.locator('body').evaluate(
+      (_body, api) =>
+        Promise.all([
+          fetch(`${api}?by=fetch`, { method: 'POST', body: 'from fetch' }).then((answer) =>
+            answer.json(),
+          ),
+          new Promise((resolve, reject) => {
+            const request = new XMLHttpRequest();
+            request.open('PUT', `${api}?by=xhr`);
+            request.onload = () => resolve(JSON.parse(request.responseText));
+            request.onerror = () => reject(new Error('refused'));
+            request.send('from xhr');
+          }),
+        ]),
+      `${site().origin}/api/echo`,
+    );
+    expect(answers).toEqual([
+      { method: 'POST', query: '?by=fetch', body: 'from fetch' },
+      { method: 'PUT', query: '?by=xhr', body: 'from xhr' },
+    ]);
+    expect(app.errors).toEqual([]);
+  });
+
   it('says above the frame that a page of a third origin is not watched, until a watched page is back', async () => {
     const app = await openStagingSite();
     await app.site().locator('#to-other-origin').click();

@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 
 import { type Browser, chromium } from 'playwright-core';
 
-import { certificateTrustArgs, openByHand } from '../devserver/appWindow';
+import { certificateTrustArgs, lookHeadless, openByHand } from '../devserver/appWindow';
 import { findChromium, launchChromium } from '../devserver/chromium';
 import { type Preview, startPreview } from '../devserver/previewProcess';
 
@@ -111,5 +111,25 @@ describe('preview server in Chromium', () => {
     } finally {
       rmSync(profile, { recursive: true, force: true });
     }
+  });
+
+  it('prints a command for a machine without a display that shows the app once it has drawn', async () => {
+    const [command] = lookHeadless(preview.url, preview.spkiHash)
+      .split('\n')
+      .filter((line) => line.trimStart().startsWith('npx tsx'));
+    expect(command).toContain(`--spki ${preview.spkiHash}`);
+    // The document, not a screenshot: what the app drew past its loading view.
+    const { stdout } = await run(
+      'sh',
+      [
+        '-c',
+        command
+          .replace('npx tsx', `"${process.execPath}" --import tsx`)
+          .replace(/ --screenshot \S+/, ''),
+      ],
+      { cwd: join(__dirname, '..'), maxBuffer: 16 * 1024 * 1024 },
+    );
+    expect(stdout).toContain('data-testid="webview_screen"');
+    expect(stdout).not.toContain('data-testid="startup_stage_loading"');
   });
 });

@@ -383,6 +383,24 @@ describe('browser web view', () => {
       document.body.appendChild(host);
       results.frameInShadowTree = await outcome(() =>
         shadow.querySelector('iframe').contentWindow.navigator.mediaDevices.getUserMedia(video));
+      // A frame in a closed shadow root, its window taken while its page still loads.
+      const loadingHost = document.createElement('div');
+      const loadingShadow = loadingHost.attachShadow({ mode: 'closed' });
+      loadingShadow.innerHTML = '<iframe src="/site/camera.html"></iframe>';
+      document.body.appendChild(loadingHost);
+      const loadingFrame = loadingShadow.querySelector('iframe');
+      const loadingWindow = loadingFrame.contentWindow;
+      await new Promise((resolve) => loadingFrame.addEventListener('load', resolve, { once: true }));
+      results.shadowFramePageOwnScript = await loadingWindow.cameraAtOnce;
+      results.shadowFrameTakenWhileLoading = await outcome(() =>
+        loadingWindow.navigator.mediaDevices.getUserMedia(video));
+      // A page whose own \`length\` hides its frames, reaching a new one by index.
+      const nextIndex = window.length;
+      window.qalvorLastFrame = nextIndex;
+      window.length = 0;
+      newFrame();
+      results.frameBehindShadowedLength = await outcome(() =>
+        window[nextIndex].navigator.mediaDevices.getUserMedia(video));
       return results;
     })()`);
     const askedOn = Object.keys(outcomes).filter((way) => way !== 'kindsChangingOnRead');
@@ -403,11 +421,37 @@ describe('browser web view', () => {
       if (window.qalvorHarness) window.qalvorHarness.permission = 'grant';
     });
     await expect(
-      frame.evaluate(`new Promise((resolve) => window[window.length - 1].navigator.webkitGetUserMedia(
+      frame.evaluate(`new Promise((resolve) => window[window.qalvorLastFrame].navigator.webkitGetUserMedia(
         { video: true },
         (stream) => { stream.getTracks().forEach((track) => track.stop()); resolve('granted'); },
         (error) => resolve(error.name)))`),
     ).resolves.toBe('granted');
+  });
+
+  it('refuses camera and microphone together when the app grants the camera alone', async () => {
+    const harness = await openHarness();
+    const frame = await harness.frame('/site/index.html');
+    await harness.page.evaluate(() => {
+      if (window.qalvorHarness) window.qalvorHarness.permission = 'camera';
+    });
+    const ask = (constraints: MediaStreamConstraints) =>
+      frame.evaluate(
+        (asked) =>
+          navigator.mediaDevices.getUserMedia(asked).then(
+            (stream) => {
+              stream.getTracks().forEach((track) => track.stop());
+              return 'granted';
+            },
+            (error: DOMException) => error.name,
+          ),
+        constraints,
+      );
+    await expect(ask({ video: true, audio: true })).resolves.toBe('NotAllowedError');
+    await expect(ask({ video: true })).resolves.toBe('granted');
+    expect(ofType(await harness.events(), 'permissionRequest')).toEqual([
+      { type: 'permissionRequest', origin: servers.origin, resources: ['camera', 'microphone'] },
+      { type: 'permissionRequest', origin: servers.origin, resources: ['camera'] },
+    ]);
   });
 
   it('keeps the page working beside a frame of another origin, and still guards new frames', async () => {

@@ -1,7 +1,7 @@
 /**
  * An operator's own site on another origin than the preview's, as `--site` serves it: a
- * home page without a background of its own (links of every kind), and a second page
- * that remembers a cookie. It answers on 127.0.0.1 and on localhost
+ * home page without a background of its own (links of every kind), a second page
+ * that remembers a cookie, and an API that echoes what it was sent. It answers on 127.0.0.1 and on localhost
  * with a certificate of its own, which it writes to a file for `NODE_EXTRA_CA_CERTS`.
  */
 
@@ -67,6 +67,23 @@ export async function startStagingSite(): Promise<StagingSite> {
             ),
           );
           return;
+        case '/api/echo': {
+          // An API of the site's own, as a page script (Swagger UI's "Try it out") calls it.
+          const chunks: Buffer[] = [];
+          request.on('data', (chunk: Buffer) => chunks.push(chunk));
+          request.on('end', () =>
+            response
+              .writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' })
+              .end(
+                JSON.stringify({
+                  method: request.method,
+                  query: new URL(request.url ?? '/', 'https://x').search,
+                  body: Buffer.concat(chunks).toString('utf8'),
+                }),
+              ),
+          );
+          return;
+        }
         case '/second':
           html(page('Second', `<h1 id="staging-second">Second page</h1><p id="cookie"></p>`), 200, {
             'set-cookie': `visited=1; Domain=localhost; Path=/; Secure; SameSite=Lax`,

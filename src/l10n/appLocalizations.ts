@@ -188,12 +188,14 @@ export function appTitle(_locale?: string): string {
 export interface StandardControlTexts {
   /** The back action of a page's title bar. */
   readonly back: string;
+  /** The close action of a notification shown over the app (the browser preview's banner). */
+  readonly dismiss: string;
 }
 
 const standardControlTexts: Readonly<Record<SupportedLocale, StandardControlTexts>> = {
-  ar: Object.freeze({ back: 'رجوع' }),
-  en: Object.freeze({ back: 'Back' }),
-  hi: Object.freeze({ back: 'वापस जाएं' }),
+  ar: Object.freeze({ back: 'رجوع', dismiss: 'إغلاق' }),
+  en: Object.freeze({ back: 'Back', dismiss: 'Dismiss' }),
+  hi: Object.freeze({ back: 'वापस जाएं', dismiss: 'खारिज करें' }),
 };
 
 /** The standard controls' texts for the locale's language; English for any other language. */

@@ -16,7 +16,6 @@ export interface IncomingLinksWindow {
 /** The part of an `EventSource` that incoming links use. */
 export interface LinkStream {
   addEventListener(type: 'message', listener: (event: { readonly data: unknown }) => void): void;
-  addEventListener(type: 'error', listener: () => void): void;
   close(): void;
 }
 
@@ -27,7 +26,9 @@ export interface LinkStream {
  * links come from the preview server's stream, one address per message. The stream is
  * opened only where the page comes from `linkServerOrigin` (the preview server serves
  * the app from the configuration server's own origin), so a plain file server or a
- * development server is never asked for it; a stream that fails is closed, not retried.
+ * development server is never asked for it. A stream that is cut is opened again by the
+ * browser itself, which names the last event it had, and the server sends what came
+ * after it; an answer that is no stream closes it for good (the browser's own rule).
  */
 export class BrowserIncomingLinks implements IncomingLinks {
   /** The starting link once read (null when there was none); read only once. */
@@ -52,7 +53,6 @@ export class BrowserIncomingLinks implements IncomingLinks {
     stream.addEventListener('message', ({ data }) => {
       if (typeof data === 'string' && data !== '') listener(data);
     });
-    stream.addEventListener('error', () => stream.close());
     return () => stream.close();
   }
 

@@ -1,15 +1,21 @@
 import type { LocalNotificationContent, LocalNotificationFacility } from './localNotifications';
 import { Listeners } from '../core/utils/observable';
+import { standardControlTextsFor } from '../l10n/appLocalizations';
 
 /** Id of the in-page banner's container, for tests and styling. */
 export const notificationBannerId = 'qalvor-notification-banner';
 
+/** How long a banner stays when nothing is done with it, as a phone's heads-up notification. */
+export const bannerShownMs = 6000;
+
 /**
  * The browser has no notification shade: a notification shows as a small banner at the
  * top of the page, as the phone's heads-up notification would, with the app's name, its
- * texts and its picture. A press on the banner is the tap (the banner goes, as with
- * auto-cancel); its close button only dismisses it. A notification posted again under
- * the same id replaces its banner. Nothing launches the page from a notification.
+ * texts and its picture, and goes by itself after `bannerShownMs` (the phone keeps it in
+ * the shade, which the browser has not). A press on the banner is the tap (the banner
+ * goes, as with auto-cancel); its close button, named in the app's language (the page's
+ * `lang`), only dismisses it. A notification posted again under the same id replaces its
+ * banner. Nothing launches the page from a notification.
  */
 export function createLocalNotificationFacility(): LocalNotificationFacility {
   const listeners = new Listeners<string | null>();
@@ -24,11 +30,30 @@ export function createLocalNotificationFacility(): LocalNotificationFacility {
     },
     display: async (notification) => {
       if (typeof document === 'undefined') return;
-      showBanner(notification, tap);
+      goByItself(showBanner(notification, tap));
     },
     launchTapPayload: async () => null,
     onTap: (listener) => listeners.add(listener),
   };
+}
+
+/**
+ * Removes `card` after `bannerShownMs`, counted again from when the pointer leaves it (a
+ * finger on a heads-up notification holds it too).
+ */
+function goByItself(card: HTMLElement): void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const start = () => {
+    stop();
+    timer = setTimeout(() => card.remove(), bannerShownMs);
+  };
+  const stop = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+  card.addEventListener('pointerenter', stop);
+  card.addEventListener('pointerleave', start);
+  start();
 }
 
 /** Nothing runs in the background of a browser page. */
@@ -65,9 +90,14 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-function showBanner(notification: LocalNotificationContent, tap: (payload: string) => void): void {
+function showBanner(
+  notification: LocalNotificationContent,
+  tap: (payload: string) => void,
+): HTMLElement {
   const list = container();
-  list.querySelector(`[data-notification-id="${CSS.escape(notification.id)}"]`)?.remove();
+  for (const shown of Array.from(list.children)) {
+    if ((shown as HTMLElement).dataset.notificationId === notification.id) shown.remove();
+  }
 
   const card = element('div', {
     display: 'flex',
@@ -149,9 +179,10 @@ function showBanner(notification: LocalNotificationContent, tap: (payload: strin
     '×',
   );
   close.type = 'button';
-  close.setAttribute('aria-label', 'Dismiss');
+  close.setAttribute('aria-label', standardControlTextsFor(document.documentElement.lang).dismiss);
   close.addEventListener('click', () => card.remove());
 
   card.append(open, close);
   list.prepend(card);
+  return card;
 }

@@ -14,8 +14,8 @@ const previewPushStream = '/__preview/push';
 /**
  * The browser has no push-messaging client. Under the preview server the app listens
  * to its push stream instead: every message posted there arrives as a foreground
- * message. The stream names this window's own token first (a new one on every
- * connection, which counts as a renewal), so a message posted with that `token` reaches
+ * message. The stream names this window's own token at every connection (the same one after
+ * a cut it reconnects from, a new one otherwise, which counts as a renewal), so a message posted with that `token` reaches
  * this window alone. The preview serves the app on its configuration server's own
  * origin; on any other (a static server) setting up rejects without a request, so the
  * app runs without push. Permission counts as granted while the stream is there (the

@@ -19,6 +19,10 @@ import {
 import { insecureTlsInJava, insecureTlsInKotlin } from './support/insecureTls';
 import { methodBodies, parses, readJava } from './support/javaSources/javaSources';
 
+// A build-time plugin in plain JavaScript, loaded as prebuild loads it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const captureQueries = require('../../plugins/withCaptureQueries');
+
 // Prebuild renders the icons and splash images: seconds on a quiet machine.
 jest.setTimeout(180_000);
 
@@ -250,13 +254,16 @@ describe('generated Android project', () => {
     });
   });
 
-  it('lets the file chooser see camera apps for image and video capture', () => {
-    const actions = project.merged.queries.flatMap((queries) =>
-      elements(queries, 'intent').flatMap((intent) =>
+  /** The capture actions a manifest's queries name, in order. */
+  const queriedActions = (queries: readonly XmlElement[]) =>
+    queries.flatMap((query) =>
+      elements(query, 'intent').flatMap((intent) =>
         elements(intent, 'action').map((action) => action.$?.['android:name']),
       ),
     );
-    expect(actions).toEqual(
+
+  it('lets the file chooser see camera apps for image and video capture', () => {
+    expect(queriedActions(project.merged.queries)).toEqual(
       expect.arrayContaining([
         'android.media.action.IMAGE_CAPTURE',
         'android.media.action.VIDEO_CAPTURE',
@@ -353,6 +360,29 @@ describe('generated Android project', () => {
       const withJitPack = scripts.filter((path) => /jitpack/i.test(readFileSync(path, 'utf8')));
       expect(withJitPack).toEqual([]);
     });
+  });
+
+  it.each<[string, string[]]>([
+    ['no queries yet', []],
+    ['image capture declared already (by a library, say)', ['android.media.action.IMAGE_CAPTURE']],
+    ['video capture declared already', ['android.media.action.VIDEO_CAPTURE']],
+    [
+      'both declared already',
+      ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'],
+    ],
+  ])('names each capture query once in a manifest with %s', (_case, declared) => {
+    const manifest = {
+      manifest: {
+        queries: [
+          { intent: declared.map((name) => ({ action: [{ $: { 'android:name': name } }] })) },
+        ],
+      },
+    };
+    const result = captureQueries.addCaptureQueries(manifest).manifest.queries as XmlElement[];
+    expect([...queriedActions(result)].sort()).toEqual([
+      'android.media.action.IMAGE_CAPTURE',
+      'android.media.action.VIDEO_CAPTURE',
+    ]);
   });
 
   describe('release build', () => {

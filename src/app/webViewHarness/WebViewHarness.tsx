@@ -7,10 +7,11 @@ import { appWebViewSettings } from '../../platform/webView/appWebViewSettings';
 import { PageApiHandler } from '../../platform/webView/pageApiProtocol';
 import { PopupCatchers } from '../../platform/webView/popupCatchers';
 import { PullToRefreshController } from '../../platform/webView/pullToRefreshController';
-import type {
-  WebViewController,
-  WebViewPermissionResponse,
-  WebViewProps,
+import {
+  type WebViewController,
+  WebViewPermissionResource,
+  type WebViewPermissionResponse,
+  type WebViewProps,
 } from '../../platform/webView/webView';
 import { PlatformWebView } from '../../platform/webView/webViewAdapter';
 import {
@@ -29,8 +30,8 @@ export type HarnessEvent = { readonly type: string } & Record<string, unknown>;
 export interface HarnessHandle {
   readonly events: HarnessEvent[];
   controller: WebViewController | null;
-  /** How the next permission requests are answered. */
-  permission: 'grant' | 'deny';
+  /** How the next permission requests are answered ("camera": the camera alone granted). */
+  permission: 'grant' | 'deny' | 'camera';
   readonly catchers: PopupCatchers;
   readonly pullToRefresh: PullToRefreshController;
 }
@@ -148,6 +149,9 @@ export function WebViewHarness() {
       },
       onPermissionRequest: async (request): Promise<WebViewPermissionResponse> => {
         note('permissionRequest', { ...request });
+        if (handle.permission === 'camera') {
+          return { action: 'grant', resources: [WebViewPermissionResource.camera] };
+        }
         return { action: handle.permission, resources: request.resources };
       },
       onFileInputCamera: async (request) => {

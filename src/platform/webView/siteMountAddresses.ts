@@ -68,3 +68,62 @@ export class SiteMountAddresses {
     return this.site !== null && origin === this.own ? this.site : origin;
   }
 }
+
+/**
+ * A script for a page of the served site: its own requests that name the site's origin in
+ * full (`fetch`, `XMLHttpRequest`, `EventSource`, `navigator.sendBeacon`), which the phone
+ * makes as same-origin requests, go to the preview's origin instead, through which the
+ * preview serves the site; a browser would refuse them as cross-origin requests there.
+ * Installed once per document; other requests are left as they are.
+ */
+export function siteRequestsScript(site: string, own: string): string {
+  return `(function (site, own) {
+  var win = window;
+  var mark = '__qalvorSiteRequests';
+  if (win[mark]) return;
+  Object.defineProperty(win, mark, { value: true });
+  var moved = function (url) {
+    try {
+      var absolute = new win.URL(String(url), win.location.href).href;
+      return absolute.indexOf(site + '/') === 0 ? own + absolute.slice(site.length) : null;
+    } catch (error) {
+      return null;
+    }
+  };
+  var fetch = win.fetch;
+  if (typeof fetch === 'function') {
+    win.fetch = function (input, init) {
+      var isRequest = typeof win.Request === 'function' && input instanceof win.Request;
+      var to = moved(isRequest ? input.url : input);
+      if (to !== null) input = isRequest ? new win.Request(to, input) : to;
+      return fetch.call(this, input, init);
+    };
+  }
+  var request = win.XMLHttpRequest && win.XMLHttpRequest.prototype;
+  var open = request && request.open;
+  if (typeof open === 'function') {
+    request.open = function (method, url) {
+      var args = Array.prototype.slice.call(arguments);
+      var to = moved(url);
+      if (to !== null) args[1] = to;
+      return open.apply(this, args);
+    };
+  }
+  var EventSource = win.EventSource;
+  if (typeof EventSource === 'function') {
+    var Moved = function (url, options) {
+      var to = moved(url);
+      return new EventSource(to === null ? url : to, options);
+    };
+    Moved.prototype = EventSource.prototype;
+    win.EventSource = Moved;
+  }
+  var beacon = win.navigator && win.navigator.sendBeacon;
+  if (typeof beacon === 'function') {
+    win.navigator.sendBeacon = function (url, data) {
+      var to = moved(url);
+      return beacon.call(win.navigator, to === null ? url : to, data);
+    };
+  }
+})(${JSON.stringify(site)}, ${JSON.stringify(own)});`;
+}

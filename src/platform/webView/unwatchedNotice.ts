@@ -94,3 +94,60 @@ export class UnwatchedNotice {
     box.append(close);
   }
 }
+
+/** Test id of the download message, for the browser tests. */
+export const downloadNoticeTestId = 'webview_download_notice';
+
+/** How long the download message shows, as the phone's long toast. */
+export const downloadNoticeMs = 3500;
+
+/**
+ * The message the phone's own download handling shows when a page's link turns out to be
+ * a download ("Download started"): a short toast at the foot of the web view, gone by itself.
+ */
+export class DownloadNotice {
+  private box: HTMLDivElement | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  readonly element: ReactElement;
+
+  constructor() {
+    this.element = createElement('div', {
+      ref: (box: HTMLDivElement | null) => {
+        this.box = box;
+      },
+      'data-testid': downloadNoticeTestId,
+      role: 'status',
+      dir: 'auto',
+      style: {
+        position: 'absolute',
+        bottom: '24px',
+        left: '50%',
+        transform: 'translateX(-50%)',
+        maxWidth: '80%',
+        display: 'none',
+        padding: '10px 16px',
+        borderRadius: '20px',
+        background: '#323232',
+        color: '#ffffff',
+        font: '14px/1.4 system-ui, sans-serif',
+        pointerEvents: 'none',
+        zIndex: 1,
+      },
+    });
+  }
+
+  show(text: string): void {
+    const box = this.box;
+    if (box === null) return;
+    box.textContent = text;
+    box.style.display = 'block';
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.hide(), downloadNoticeMs);
+  }
+
+  hide(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    if (this.box !== null) this.box.style.display = 'none';
+  }
+}

@@ -4,8 +4,8 @@ import { encodeMessage, pageReceiveFunctionName, type AppMessage } from './bridg
 import { PageBridgeHost } from './pageBridgeHost';
 import { pageBridgeScript } from './pageBridgeScript';
 import { sessionWebView, type WebViewSession } from './sessionWebView';
-import { SiteMountAddresses } from './siteMountAddresses';
-import { UnwatchedNotice } from './unwatchedNotice';
+import { SiteMountAddresses, siteRequestsScript } from './siteMountAddresses';
+import { DownloadNotice, UnwatchedNotice } from './unwatchedNotice';
 import {
   WebViewLoadErrorKind,
   WebViewNavigationAction,
@@ -31,6 +31,11 @@ type FrameWindow = Window & typeof globalThis & { navigation?: NavigationLike };
 /** Time between looks for the frame's new document while a navigation is under way. */
 const documentPollMs = 4;
 const pollLimitMs = 30_000;
+/**
+ * A navigation that has shown no new document this long after it began is asked about
+ * (a HEAD request): the browser turns a download into nothing the page can see.
+ */
+const downloadCheckMs = 1000;
 
 /**
  * One web view's life in the browser preview: a same-origin iframe, watched from outside.
@@ -62,6 +67,8 @@ class BrowserWebViewSession implements WebViewSession {
   /** The served site's addresses and the frame's (the same unless the preview mounts a site). */
   private readonly addresses: SiteMountAddresses;
   private readonly notice = new UnwatchedNotice();
+  private readonly downloadNotice = new DownloadNotice();
+  private downloadCheck: ReturnType<typeof setTimeout> | null = null;
   readonly host: PageBridgeHost;
   readonly controller: WebViewController;
   readonly element: ReactElement;
@@ -105,9 +112,18 @@ class BrowserWebViewSession implements WebViewSession {
     this.element = createElement(
       'div',
       // The notice, while shown, takes its room above the frame rather than hiding the page.
-      { style: { display: 'flex', flexDirection: 'column', width: '100%', height: '100%' } },
+      {
+        style: {
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+          width: '100%',
+          height: '100%',
+        },
+      },
       frame,
       this.notice.element,
+      this.downloadNotice.element,
     );
   }
 
@@ -125,6 +141,8 @@ class BrowserWebViewSession implements WebViewSession {
     this.mounted = false;
     window.removeEventListener('message', this.onMessage);
     this.stopPolling();
+    if (this.downloadCheck !== null) clearTimeout(this.downloadCheck);
+    this.downloadNotice.hide();
   }
 
   private attach(frame: HTMLIFrameElement | null): void {
@@ -294,6 +312,14 @@ class BrowserWebViewSession implements WebViewSession {
     } catch {
       // A page that forbids evaluated scripts gets no bridge.
     }
+    const { site, own } = this.addresses;
+    if (site !== null && new URL(document.URL).origin === own) {
+      try {
+        (win as unknown as { eval(source: string): unknown }).eval(siteRequestsScript(site, own));
+      } catch {
+        // nor requests to its site's origin
+      }
+    }
     win.navigation?.addEventListener('navigate', (event) =>
       this.onNavigate(event as NavigateEventLike),
     );
@@ -340,6 +366,44 @@ class BrowserWebViewSession implements WebViewSession {
       return;
     }
     this.beginLoad(url);
+    this.watchForDownload(url);
+  }
+
+  /**
+   * On the phone the web view hands a link whose answer is a file to the download manager
+   * and says "Download started". The browser downloads it as well, but tells the page
+   * nothing: the frame keeps its document and no load follows. A navigation to this
+   * origin that has shown no new document after `downloadCheckMs` is asked about once
+   * more (HEAD, which changes nothing), and an answer the browser saves instead of showing
+   * ends the load with the phone's message.
+   */
+  private watchForDownload(url: string): void {
+    const before = this.document;
+    if (this.downloadCheck !== null) clearTimeout(this.downloadCheck);
+    let sameOrigin = false;
+    try {
+      sameOrigin = new URL(url).origin === window.location.origin;
+    } catch {
+      sameOrigin = false;
+    }
+    if (!sameOrigin || before === null) return;
+    this.downloadCheck = setTimeout(() => {
+      this.downloadCheck = null;
+      if (!this.mounted || this.target !== url || this.readableDocument() !== before) return;
+      if (before.defaultView === null) return;
+      fetch(url, { method: 'HEAD', cache: 'no-store', credentials: 'same-origin' }).then(
+        (answer) => {
+          const still = this.mounted && this.target === url && this.readableDocument() === before;
+          if (!still || !savedByBrowser(answer)) return;
+          this.stopPolling();
+          this.target = this.url;
+          this.call((current) => current.onProgressChanged?.(100));
+          const text = this.props.downloadMessages?.started;
+          if (text !== undefined) this.downloadNotice.show(text);
+        },
+        () => undefined,
+      );
+    }, downloadCheckMs);
   }
 
   private readonly onFrameLoad = () => {
@@ -425,6 +489,19 @@ class BrowserWebViewSession implements WebViewSession {
       }),
     );
   }
+}
+
+/** Types a browser shows in a frame; any other answer, or an attachment, it saves. */
+const shownTypes =
+  /^(text\/|image\/|video\/|audio\/|application\/(pdf|json|xml|javascript|xhtml\+xml)$|[^;]*\+(xml|json)$)/i;
+
+/** Whether the browser saves `answer` as a download rather than showing it. */
+function savedByBrowser(answer: Response): boolean {
+  if (!answer.ok) return false;
+  const disposition = answer.headers.get('content-disposition') ?? '';
+  if (/^\s*attachment\b/i.test(disposition)) return true;
+  const type = (answer.headers.get('content-type') ?? '').split(';')[0].trim();
+  return type !== '' && !shownTypes.test(type);
 }
 
 /** The main document's HTTP status from its navigation timing entry (Chromium), or null. */

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { paletteColor, roundBadge } from './notificationsPalette';
+import { actionLabelStyle, paletteColor, roundBadge } from './notificationsPalette';
 import { AppTheme } from '../../core/config/appTheme';
 import { DecorativeGlyph } from '../../widgets/decorativeGlyph/DecorativeGlyph';
 import type { GlyphName } from '../../widgets/glyphs';
@@ -46,6 +46,7 @@ export const NotificationState = memo(function NotificationState({
             mode="contained"
             buttonColor={paletteColor('accent')}
             textColor={paletteColor('title')}
+            labelStyle={actionLabelStyle}
             onPress={onAction}
             style={styles.action}
           >

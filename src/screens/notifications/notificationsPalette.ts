@@ -1,4 +1,4 @@
-import type { ViewStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 import { BrandColors } from '../../core/config/appTheme';
 import { argb } from '../../core/utils/color';
@@ -18,6 +18,18 @@ export const notificationsPalette = {
   glowCentre: 0x0cfb06f8,
   glowRim: 0x0009090a,
 } as const;
+
+/**
+ * The label of the page's one filled button (Retry): white on the accent is 3.2:1, enough
+ * only for large text, so the label is large: 19 px extra-bold is over WCAG's 14 pt bold
+ * (18.7 px), as the status screens' main action.
+ */
+export const actionLabelStyle = {
+  fontSize: 19,
+  lineHeight: 24,
+  fontWeight: '800',
+  marginVertical: 12,
+} as const satisfies TextStyle;
 
 /** A palette colour as a React Native colour text. */
 export function paletteColor(name: keyof typeof notificationsPalette): string {

@@ -38,6 +38,18 @@ describe('npm run preview', () => {
       ]);
       await preview.setScenario('normal');
       await expect(preview.setScenario('noSuchScenario')).rejects.toThrow('answered 404');
+      // Names from a pipe, as typed at a terminal; each switch is told.
+      preview.type('emptyHistory');
+      await preview.printed(/^Scenario: emptyHistory$/);
+      preview.type('noSuchScenario');
+      await preview.printed(/There is no scenario "noSuchScenario"/);
+      await preview.setConfig({ main_url: 'https://www.qalvor.com/ar/' });
+      await preview.printed(/^Configuration: the posted one \(\d+ bytes\)/);
+      expect(preview.output.filter((line) => line.startsWith('Scenario:'))).toEqual([
+        'Scenario: maintenance',
+        'Scenario: normal',
+        'Scenario: emptyHistory',
+      ]);
     } finally {
       await preview.stop();
     }
@@ -59,7 +71,10 @@ describe('npm run preview', () => {
     [['--colour'], /Unknown argument "--colour"/],
     // The app loads only https sites, and a site is served whole, from its origin.
     [['--site', 'http://staging.example.com'], /--site must be an https origin/],
-    [['--site', 'https://staging.example.com/ar/'], /--site must be an https origin/],
+    [
+      ['--site', 'https://staging.example.com/ar/'],
+      /--site takes the site's origin only.*"\/ar\/"/,
+    ],
   ])('refuses %j with exit status 2 before it serves', async (args, message) => {
     const { code, output } = await runScript('devserver/preview.ts', [
       '--no-open',

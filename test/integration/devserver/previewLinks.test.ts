@@ -1,5 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { request } from 'node:https';
+import { connect as connectPlain } from 'node:net';
+import { connect as connectSecure } from 'node:tls';
 
 import { BuildSettings } from '@/core/config/buildSettings';
 
@@ -17,17 +19,24 @@ interface LinkStream {
   readonly type: string;
   /** Waits until `count` addresses have arrived and answers them. */
   received(count: number): Promise<string[]>;
+  /** Waits until `count` heartbeats have arrived. */
+  heartbeats(count: number): Promise<void>;
+  /** The id of the last event, as a browser names it when it reconnects. */
+  lastId(): string;
   close(): void;
 }
 
-function openLinkStream(server: PreviewServer): Promise<LinkStream> {
+function openLinkStream(server: PreviewServer, lastEventId?: string): Promise<LinkStream> {
   return new Promise((done, fail) => {
     const sent = request(
       {
         host: '127.0.0.1',
         port: server.port,
         path: '/__preview/open',
-        headers: { accept: 'text/event-stream' },
+        headers: {
+          accept: 'text/event-stream',
+          ...(lastEventId === undefined ? {} : { 'last-event-id': lastEventId }),
+        },
         ca: server.certificate.cert,
         servername: 'localhost',
         agent: false,
@@ -35,7 +44,11 @@ function openLinkStream(server: PreviewServer): Promise<LinkStream> {
       (response: IncomingMessage) => {
         let text = '';
         const waiting: (() => void)[] = [];
-        const addresses = () => [...text.matchAll(/^data: (.*)$/gm)].map((match) => match[1]);
+        const lines = (pattern: RegExp) => [...text.matchAll(pattern)].map((match) => match[1]);
+        const addresses = () => lines(/^data: (.*)$/gm);
+        const until = async (met: () => boolean) => {
+          while (!met()) await new Promise<void>((wake) => waiting.push(wake));
+        };
         response.on('data', (chunk: Buffer) => {
           text += chunk.toString('utf8');
           waiting.splice(0).forEach((wake) => wake());
@@ -44,11 +57,11 @@ function openLinkStream(server: PreviewServer): Promise<LinkStream> {
           status: response.statusCode ?? 0,
           type: String(response.headers['content-type']),
           async received(count) {
-            while (addresses().length < count) {
-              await new Promise<void>((wake) => waiting.push(wake));
-            }
+            await until(() => addresses().length >= count);
             return addresses();
           },
+          heartbeats: (count) => until(() => lines(/^(: ♥)$/gm).length >= count),
+          lastId: () => lines(/^id: (.*)$/gm).at(-1) ?? '',
           close: () => sent.destroy(),
         });
       },
@@ -106,6 +119,61 @@ describe('incoming links in the preview', () => {
     await postLink(server, JSON.stringify({ url: 'https://x.example/after' }));
     await expect(stream.received(1)).resolves.toEqual(['https://x.example/after']);
     stream.close();
+  });
+
+  it.each<[string, number]>([
+    ['with a heartbeat in that time', 50],
+    ['without one in that time', 60_000],
+  ])(
+    'keeps a quiet stream open past the idle bound %s, where silent connections are dropped',
+    async (_title, heartbeatMs) => {
+      const server = await bed.start({ timings: { idleConnectionMs: 300, heartbeatMs } });
+      const stream = await openLinkStream(server);
+      // Opened after the stream: once they are dropped, the stream has been as quiet.
+      const silent = [
+        connectPlain({ host: '127.0.0.1', port: server.port }),
+        connectSecure({ host: '127.0.0.1', port: server.port, rejectUnauthorized: false }),
+      ];
+      await Promise.all(
+        silent.map((socket) => new Promise((closed) => socket.once('close', closed))),
+      );
+      if (heartbeatMs < 300) await stream.heartbeats(2);
+
+      const link = JSON.stringify({ url: 'https://x.example/later' });
+      expect((await postLink(server, link)).status).toBe(204);
+      await expect(stream.received(1)).resolves.toEqual(['https://x.example/later']);
+      stream.close();
+    },
+  );
+
+  it('gives a window that reconnects what was posted meanwhile, once, and keeps it while none listens', async () => {
+    const server = await bed.start();
+    const link = (name: string) => JSON.stringify({ url: `https://x.example/${name}` });
+    const window = await openLinkStream(server);
+    const other = await openLinkStream(server);
+    await postLink(server, link('a'));
+    await window.received(1);
+    window.close();
+    // The other window is there: it has the link at once, the cut one when it is back.
+    expect((await postLink(server, link('b'))).status).toBe(204);
+    await other.received(2);
+    other.close();
+    while (server.openStreams().links > 0) await new Promise((later) => setTimeout(later, 5));
+    const kept = await postLink(server, link('c'));
+    expect([kept.status, kept.body]).toEqual([
+      202,
+      'No app window listens this moment; the link is kept for 10 s for the one that listens next.',
+    ]);
+
+    const back = await openLinkStream(server, window.lastId());
+    await expect(back.received(2)).resolves.toEqual(['https://x.example/b', 'https://x.example/c']);
+    await postLink(server, link('d'));
+    await expect(back.received(3)).resolves.toEqual([
+      'https://x.example/b',
+      'https://x.example/c',
+      'https://x.example/d',
+    ]);
+    back.close();
   });
 
   it("serves the demo site's Digital Asset Links statement for the app's package", async () => {

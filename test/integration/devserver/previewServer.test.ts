@@ -52,8 +52,10 @@ async function servedConfig(server: PreviewServer): Promise<AppConfig> {
 
 describe('control endpoint', () => {
   it('switches the scenario: 204 for a known name, 404 for an unknown one, 400 for a bad body', async () => {
-    const server = await bed.start();
+    const told: string[] = [];
+    const server = await bed.start({ report: (line) => told.push(line) });
     expect((await postScenario(server, '{"scenario": "maintenance"}')).status).toBe(204);
+    expect(told).toEqual(['Scenario: maintenance']);
     expect((await servedConfig(server)).maintenance).toBe(true);
 
     for (const [body, status] of [
@@ -71,7 +73,8 @@ describe('control endpoint', () => {
   });
 
   it('serves a posted configuration as it is, with the origin tokens replaced, until the next scenario', async () => {
-    const server = await bed.start();
+    const told: string[] = [];
+    const server = await bed.start({ report: (line) => told.push(line) });
     const posted = { main_url: '{{origin}}/site/ar/about.html', maintenance: true };
     const answer = await raw(server, {
       method: 'POST',
@@ -79,6 +82,10 @@ describe('control endpoint', () => {
       body: JSON.stringify(posted),
     });
     expect(answer.status).toBe(204);
+    // The terminal hears of it as of a scenario switch.
+    expect(told).toEqual([
+      `Configuration: the posted one (${JSON.stringify(posted).length} bytes) is served until the next scenario switch.`,
+    ]);
     const config = await servedConfig(server);
     expect(config.mainUrl).toBe(`${server.origins.origin}/site/ar/about.html`);
     expect(config.maintenance).toBe(true);
@@ -259,9 +266,14 @@ describe('push messages through the control endpoint', () => {
    * Opens an app window's push stream: the token the server gives it, and every message
    * event on it, in order.
    */
-  function pushStream(server: PreviewServer): {
+  function pushStream(
+    server: PreviewServer,
+    lastEventId?: string,
+  ): {
     token: Promise<string>;
     messages: unknown[];
+    /** The id of the last message event, for a reconnection. */
+    lastId(): string | null;
     /** Resolves with the `count`-th message event. */
     message(count?: number): Promise<unknown>;
     close(): void;
@@ -269,6 +281,7 @@ describe('push messages through the control endpoint', () => {
     const messages: unknown[] = [];
     const waiting: { count: number; done: (value: unknown) => void }[] = [];
     let close = () => undefined as void;
+    let lastId: string | null = null;
     const token = new Promise<string>((gotToken, fail) => {
       const sent = request(
         {
@@ -277,7 +290,10 @@ describe('push messages through the control endpoint', () => {
           path: '/__preview/push',
           ca: server.certificate.cert,
           servername: 'localhost',
-          headers: { host: `127.0.0.1:${server.port}` },
+          headers: {
+            host: `127.0.0.1:${server.port}`,
+            ...(lastEventId === undefined ? {} : { 'last-event-id': lastEventId }),
+          },
           agent: false,
         },
         (response) => {
@@ -291,7 +307,10 @@ describe('push messages through the control endpoint', () => {
               const named = /^event: token\ndata: (.*)$/m.exec(event);
               const data = /^data: (.*)$/m.exec(event);
               if (named !== null) gotToken(named[1]);
-              else if (data !== null) messages.push(JSON.parse(data[1]));
+              else if (data !== null) {
+                messages.push(JSON.parse(data[1]));
+                lastId = /^id: (.*)$/m.exec(event)?.[1] ?? lastId;
+              }
             }
             for (const wait of waiting.splice(0)) {
               if (messages.length >= wait.count) wait.done(messages[wait.count - 1]);
@@ -306,6 +325,7 @@ describe('push messages through the control endpoint', () => {
     return {
       token,
       messages,
+      lastId: () => lastId,
       message: (count = 1) =>
         new Promise((done) => {
           if (messages.length >= count) done(messages[count - 1]);
@@ -317,20 +337,23 @@ describe('push messages through the control endpoint', () => {
 
   it('hands a posted message to every listening app window as the phone receives it', async () => {
     const server = await bed.start();
+    const message = JSON.stringify({
+      message: {
+        topic: 'app_qalvor_web_ar_all',
+        notification: { title: 'common', image: 'https://a.example/p.png' },
+        data: { title: 'data title', app_key: 'qalvor_web_ar' },
+      },
+    });
+    const post = () => raw(server, { method: 'POST', path: '/__preview/push', body: message });
+    const answerOf = async () => {
+      const answer = await post();
+      return [answer.status, JSON.parse(answer.body)];
+    };
+    // No window yet: counted, not kept.
+    expect(await answerOf()).toEqual([200, { delivered: 0 }]);
     const stream = pushStream(server);
     await stream.token;
-    const posted = await raw(server, {
-      method: 'POST',
-      path: '/__preview/push',
-      body: JSON.stringify({
-        message: {
-          topic: 'app_qalvor_web_ar_all',
-          notification: { title: 'common', image: 'https://a.example/p.png' },
-          data: { title: 'data title', app_key: 'qalvor_web_ar' },
-        },
-      }),
-    });
-    expect([posted.status, JSON.parse(posted.body)]).toEqual([200, { delivered: 1 }]);
+    expect(await answerOf()).toEqual([200, { delivered: 1 }]);
     expect(await stream.message()).toMatchObject({
       data: { title: 'data title', app_key: 'qalvor_web_ar' },
       messageId: expect.stringMatching(/^0:preview-/),
@@ -341,10 +364,42 @@ describe('push messages through the control endpoint', () => {
         android: { imageUrl: 'https://a.example/p.png' },
       },
     });
+    // The window's stream is cut: kept for it while it reconnects.
+    stream.close();
+    while (server.openStreams().pushes > 0) await new Promise((later) => setTimeout(later, 5));
+    expect(await answerOf()).toEqual([202, { delivered: 0, kept: true }]);
+  });
+
+  it('keeps a window its token and what was sent to it across a cut of its stream', async () => {
+    const server = await bed.start();
+    const first = pushStream(server);
+    const token = await first.token;
+    const send = async (title: string) => {
+      const answer = await raw(server, {
+        method: 'POST',
+        path: '/__preview/push',
+        body: JSON.stringify({ message: { token, data: { title } } }),
+      });
+      return [answer.status, JSON.parse(answer.body)];
+    };
+    expect(await send('before the cut')).toEqual([200, { delivered: 1 }]);
+    await first.message(1);
+    first.close();
+    while (server.openStreams().pushes > 0) await new Promise((later) => setTimeout(later, 5));
+    expect(await send('while it reconnects')).toEqual([202, { delivered: 0, kept: true }]);
+
+    const again = pushStream(server, first.lastId() ?? undefined);
+    expect(await again.token).toBe(token);
+    await again.message(1);
+    expect(again.messages).toEqual([
+      expect.objectContaining({ data: { title: 'while it reconnects' } }),
+    ]);
+    again.close();
   });
 
   it('gives each window a token of its own, and a token message reaches that window alone', async () => {
-    const server = await bed.start();
+    // Nothing is kept for a window that goes, so that its token goes with it at once.
+    const server = await bed.start({ timings: { keepMs: 0 } });
     const first = pushStream(server);
     const second = pushStream(server);
     const [firstToken, secondToken] = await Promise.all([first.token, second.token]);

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { AppConfig } from '@/core/config/appConfig';
 import { AppIdentity } from '@/core/config/appIdentity';
 import { BuildSettings } from '@/core/config/buildSettings';
+import { appLocalizationsFor } from '@/l10n/appLocalizations';
 import { AppLocalizationsEn } from '@/l10n/appLocalizationsEn';
 import { appTopicName } from '@/notifications/firebaseNotificationService';
 import { notificationImageMaxBytes } from '@/notifications/httpNotificationImageLoader';
@@ -27,6 +28,10 @@ import {
 
 import { CheckExit, checkConfigBytes } from '../../../scripts/configReport';
 import { checkPushValue, PushExit, TapOutcome } from '../../../scripts/pushReport';
+import {
+  type AssetLinksStatement,
+  assetLinksStatement,
+} from '../../../toolkit/assetLinksStatement';
 
 const reference = readFileSync(join(__dirname, '..', '..', '..', 'docs', 'operators.md'), 'utf8');
 
@@ -154,7 +159,56 @@ describe('push messages in the operators reference', () => {
   });
 });
 
+describe('the preview in the operators reference', () => {
+  it('the example test push is shown with the picture of the preview, and its tap opens the demo page', async () => {
+    const message = example('preview-push') as { message: { data: Record<string, string> } };
+    const { data } = message.message;
+    // The normal scenario's configuration, as the preview serves it on its default port.
+    const normal = JSON.parse(
+      readFileSync(
+        join(__dirname, '..', '..', '..', 'devserver', 'scenarios', 'normal.json'),
+        'utf8',
+      ),
+    ) as { config: { body: unknown } };
+    const served = await checkConfigBytes(encode(normal.config.body), {
+      appVersion: '1.0.0',
+      preview: true,
+    });
+    expect(served.exitCode).toBe(CheckExit.used);
+    const report = checkPushValue(message, { config: served.record ?? undefined });
+    expect(report.exitCode).toBe(PushExit.shown);
+    expect(report.shown).toMatchObject({ title: data.title, picture: data.image_url });
+    expect(report.tap).toMatchObject({ outcome: TapOutcome.inside, address: data.target_url });
+    const previewOrigin = 'https://127.0.0.1:8443';
+    expect([data.image_url, data.target_url].map((address) => new URL(address).origin)).toEqual([
+      previewOrigin,
+      previewOrigin,
+    ]);
+    expect(report.warnings).toEqual([]);
+  });
+});
+
+describe('App Links in the operators reference', () => {
+  it('shows the statement the command prints for two keys', () => {
+    const printed = example('assetlinks') as AssetLinksStatement[];
+    const fingerprints = printed[0].target.sha256_cert_fingerprints;
+    const appJson = JSON.parse(
+      readFileSync(join(__dirname, '..', '..', '..', 'app.json'), 'utf8'),
+    ) as { expo: { android: { package: string } } };
+    // Written by hand in either form, they come out as the statement writes them.
+    const given = [fingerprints[0].replace(/:/g, '').toLowerCase(), fingerprints[1]];
+    expect(assetLinksStatement(appJson.expo.android.package, given)).toEqual(printed);
+    expect(reference).toContain(`(\`${appJson.expo.android.package}\`)`);
+  });
+});
+
 describe('the history in the operators reference', () => {
+  it('quotes the message the app shows for an entry without a usable target', () => {
+    const text = reference.replace(/\s+/g, ' ');
+    expect(text).toContain(`"${appLocalizationsFor('ar').noAppForLink}"`);
+    expect(text).toContain(`(${appLocalizationsFor('en').noAppForLink})`);
+  });
+
   it('the example answer is read by the history client and repository', async () => {
     const answer = example('history-answer') as { data: { id: string }[] };
     const bytes = encode(answer);

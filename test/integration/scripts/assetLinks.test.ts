@@ -43,6 +43,10 @@ describe('npm run assetlinks', () => {
 
   it.each([
     [['--sha256', 'AB:CD'], /"AB:CD" is not a SHA-256 fingerprint/],
+    // 32 bytes exactly, bare or with colons.
+    [['--sha256', 'ab'.repeat(33)], /"(ab){33}" is not a SHA-256 fingerprint/],
+    [['--sha256', 'ab'.repeat(31)], /"(ab){31}" is not a SHA-256 fingerprint/],
+    [['--sha256', `${UPLOAD}:AB`], /is not a SHA-256 fingerprint/],
     [[], /At least one SHA-256 fingerprint/],
     [['--sha1', UPLOAD], /Unknown argument "--sha1"/],
   ])('prints nothing and exits 2 for %j', async (args, message) => {

@@ -136,6 +136,9 @@ describe('check-config verdicts', () => {
         /entry "co\.uk" is a public suffix/,
         /entry "github\.io" is a public suffix/,
         /entry "\*\.brand\.com" holds a wildcard.*matches no host.*Write "brand\.com"/,
+        // Every leading label of wildcards goes; one inside leaves nothing to suggest.
+        /entry "\*\.\*\.brand\.org" holds a wildcard.*matches no host.*Write "brand\.org" to admit/,
+        /entry "shop\.\*\.brand\.net" holds a wildcard.*every host under it\)\.$/,
       ],
     ],
     [

@@ -27,6 +27,14 @@ writeFileSync(
     message: { topic: 'app_qalvor_web_ar_all', data: { body: 'x'.repeat(pushMessageMaxBytes) } },
   }),
 );
+/** A message Firebase would take, of exactly `size` bytes. */
+function messageOfSize(size: number): string {
+  const shaped = (body: string) =>
+    JSON.stringify({ message: { topic: 'app_qalvor_web_ar_all', data: { title: 'x', body } } });
+  return shaped('b'.repeat(size - Buffer.byteLength(shaped(''))));
+}
+writeFileSync(join(generated, 'exactly64KiB.json'), messageOfSize(64 * 1024));
+writeFileSync(join(generated, 'oneByteOver64KiB.json'), messageOfSize(64 * 1024 + 1));
 const config = (name: string) => join(__dirname, 'fixtures', 'config', name);
 
 async function recordOf(name: string) {
@@ -179,6 +187,9 @@ describe('npm run check-push', () => {
     ['generated/zero.json', 2, /not a regular file/],
     ['generated/pipe.json', 2, /not a regular file/],
     ['generated/tooLarge.json', 2, /larger than Firebase sends/],
+    // The bound itself, counted in bytes: 64 KiB is read, one byte more is not.
+    ['generated/exactly64KiB.json', 0, /shows this notification while open[\s\S]*Title: +"x"/],
+    ['generated/oneByteOver64KiB.json', 2, /larger than Firebase sends: more than 65536 bytes/],
     ['missing.json', 2, /no such file/],
     ['refusedTarget.json --config missing.json', 2, /no such file/],
     ['', 2, /Usage/],

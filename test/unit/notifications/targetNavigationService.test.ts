@@ -328,6 +328,18 @@ describe('AppTargetNavigationService interleavings', () => {
       { calls: [`h1 ${A}`, `h1 ${MAIN}`], taps: [[true, 4]] },
     ],
     [
+      'a refused link falls back to the main address once: a refused main address is not asked again',
+      [
+        { config },
+        { register: 'h1' },
+        { link: 'https://evil.test/a' },
+        { answer: 'h1', with: false },
+        { register: 'h2' },
+        { answer: 'h2', with: true },
+      ],
+      { calls: [`h1 ${MAIN}`, `h2 ${MAIN}`], taps: [[true, 3]] },
+    ],
+    [
       'a link nothing could open waits for the next web view',
       [
         { link: A },

@@ -44,10 +44,23 @@ function fakeHistoryWindow() {
   let index = 0;
   let onPopState: ((event: PopStateEvent) => void) | null = null;
   let onPageShow: ((event: PageTransitionEvent) => void) | null = null;
+  let onFullscreen: (() => void) | null = null;
+  const document = {
+    fullscreenElement: null as Element | null,
+    addEventListener: (_type: 'fullscreenchange', listener: () => void) => {
+      onFullscreen = listener;
+    },
+  };
   return {
     entries,
     current: () => index,
+    /** The page's content goes fullscreen (true) or leaves it. */
+    fullscreen(on: boolean): void {
+      document.fullscreenElement = on ? ({} as Element) : null;
+      onFullscreen?.();
+    },
     window: {
+      document,
       history: {
         pushState: (state: unknown) => {
           entries.splice(index + 1, entries.length, state);
@@ -120,6 +133,28 @@ describe('the back button in the browser', () => {
     new BrowserBackButton(() => browser.window).intercept(onBack);
     expect(browser.entries).toHaveLength(2);
     expect(browser.back()).toBe(true);
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it("lets the first press while the page is fullscreen reach the app, ahead of the frame's history", () => {
+    const browser = fakeHistoryWindow();
+    const onBack = jest.fn();
+    new BrowserBackButton(() => browser.window).intercept(onBack);
+    // A page of the frame's own after the app's entry: the app's document keeps its state
+    // there, and the browser walks such entries itself.
+    browser.window.history.pushState({ qalvorBackTrap: true });
+    const framePage = browser.current();
+    browser.fullscreen(true);
+    browser.fullscreen(false);
+    browser.fullscreen(true);
+    // One entry on top for the fullscreen page, however often it goes in and out.
+    expect(browser.entries).toHaveLength(framePage + 2);
+
+    expect(browser.back()).toBe(true);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(browser.current()).toBe(framePage);
+    // The next press is the frame's again, as before fullscreen.
+    browser.back();
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 

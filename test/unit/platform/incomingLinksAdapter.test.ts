@@ -108,7 +108,7 @@ describe('BrowserIncomingLinks', () => {
     ).resolves.toBeNull();
   });
 
-  it("passes on the preview server's links while running, and closes its stream on an error or when stopped", () => {
+  it("passes on the preview server's links while running, keeps its stream through a cut, and closes it when stopped", () => {
     const window = browser('https://127.0.0.1:8443/');
     const links = new BrowserIncomingLinks(() => window, server);
     const seen: string[] = [];
@@ -118,13 +118,14 @@ describe('BrowserIncomingLinks', () => {
     stream.emit('message', 'https://www.qalvor.com/ar/a');
     stream.emit('message', '');
     stream.emit('message', 42);
-    expect(seen).toEqual(['https://www.qalvor.com/ar/a']);
+    // A cut: the browser reconnects by itself, naming the last event it had.
+    stream.emit('error');
+    expect(stream.closed).toBe(false);
+    stream.emit('message', 'https://www.qalvor.com/ar/b');
+    expect(seen).toEqual(['https://www.qalvor.com/ar/a', 'https://www.qalvor.com/ar/b']);
     stop();
     expect(stream.closed).toBe(true);
-
-    links.subscribe(() => undefined);
-    FakeStream.opened[1].emit('error');
-    expect(FakeStream.opened[1].closed).toBe(true);
+    expect(FakeStream.opened).toHaveLength(1);
   });
 
   it('asks no other server for links than the one the app was built against', () => {

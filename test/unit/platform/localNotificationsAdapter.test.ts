@@ -24,6 +24,8 @@ import {
   plainTextAsHtml,
 } from '@/platform/localNotificationsAdapter';
 
+import { notificationContent } from '../support/notificationContent';
+
 jest.mock('react-native-notify-kit', () => jest.requireActual('react-native-notify-kit/jest-mock'));
 jest.mock('react-native-blob-util', () => ({
   __esModule: true,
@@ -36,21 +38,7 @@ jest.mock('react-native-blob-util', () => ({
   },
 }));
 
-const content: LocalNotificationContent = {
-  id: '4242',
-  title: 'Sale',
-  body: 'Today only',
-  tapPayload: '{"id":"n-1"}',
-  channel: generalNotificationChannel,
-  smallIcon: 'ic_stat_notification',
-  accentColor: '#FFFB06F8',
-  autoCancel: true,
-  ongoing: false,
-  onlyAlertOnce: false,
-  colorized: false,
-  shownAt: null,
-  picture: null,
-};
+const content = notificationContent();
 
 const picture = { bytes: new Uint8Array([1, 2, 3]), title: 'Sale', summary: 'Today only' };
 

@@ -87,7 +87,8 @@ describe('StartupGateState gate', () => {
       // Only the web view stage is built ahead, as soon as it is chosen.
       const ahead = expected === StartupStage.webView ? 1 : 0;
 
-      await advance(loadingFloorMs - 1);
+      // The floor as a figure of its own, not the constant: still loading at 319 ms.
+      await advance(319);
       expect(stage()).toBe(StartupStage.loading);
       expect(state.getSnapshot().staged).toBe(ahead ? StartupStage.webView : null);
       expect(changes).toHaveBeenCalledTimes(ahead);
@@ -184,6 +185,32 @@ describe('StartupGateState gate', () => {
       settle(push);
       await advance(0);
       expect(state.getSnapshot()).toMatchObject({ stage: StartupStage.webView, staged: null });
+    },
+  );
+
+  it.each<[string, Fields, boolean, StartupStage]>([
+    ['maintenance', { maintenance: true }, true, StartupStage.maintenance],
+    [
+      'a forced update',
+      { forceUpdate: true, minimumVersion: '9.0.0' },
+      true,
+      StartupStage.updateRequired,
+    ],
+    ['no connection', {}, false, StartupStage.offline],
+  ])(
+    'shows %s at the floor while push set-up and the starting link are still under way',
+    async (_case, fields, reachable, expected) => {
+      services.configService.loadConfig.mockResolvedValue(siteConfig(fields));
+      services.connectivityService.hasConnection.mockResolvedValue(reachable);
+      // Push set-up and the reading of the starting link, neither of them ever done.
+      const state = new StartupGateState({
+        ...services,
+        notificationsReady: new Promise(() => {}),
+      });
+      state.attach();
+
+      await advance(320);
+      expect(state.getSnapshot()).toMatchObject({ stage: expected, staged: null });
     },
   );
 

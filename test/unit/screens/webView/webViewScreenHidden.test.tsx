@@ -147,13 +147,29 @@ describe('the web view screen built hidden', () => {
     expect(page.camera.requests).toBe(1);
   });
 
-  it('drops what was kept when the screen goes before its reveal', async () => {
+  it.each<[string, 'hidden' | 'revealed']>([
+    ['kept while hidden, when the screen goes before its reveal', 'hidden'],
+    ['late, after the screen was revealed and went', 'revealed'],
+  ])('drops what the page asks %s', async (_title, shown) => {
     const page = hiddenState();
-    const answer = page.askForCamera();
-    page.redirect(intentLink);
-    page.redirect(blockedLink);
-    page.download(`${site}/ar/menu.pdf`);
-    page.state.dispose();
+    const ask = () => {
+      const answer = page.askForCamera();
+      page.redirect(intentLink);
+      page.redirect(marketLink);
+      page.redirect(blockedLink);
+      page.download(`${site}/ar/menu.pdf`);
+      return answer;
+    };
+    let answer;
+    if (shown === 'hidden') {
+      answer = ask();
+      page.state.dispose();
+    } else {
+      page.state.setHidden(false);
+      await settle();
+      page.state.dispose();
+      answer = ask();
+    }
     await settle();
     await expect(answer).resolves.toEqual({ action: 'deny', resources: ['camera'] });
     expect(outside(page)).toEqual(nothingOutside);

@@ -1,27 +1,6 @@
 import { brandAt, statusPalette } from '@/widgets/statusView/statusPalette';
 
-/** WCAG 2 contrast ratio of two CSS colours ("#RRGGBB" or "rgba(r, g, b, a)" over `under`). */
-function channels(color: string, under: number[] = [0, 0, 0]): number[] {
-  const hex = /^#([\da-f]{2})([\da-f]{2})([\da-f]{2})$/i.exec(color);
-  if (hex) return hex.slice(1).map((part) => parseInt(part, 16));
-  const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(color);
-  if (!rgba) throw new Error(`not a colour: ${color}`);
-  const alpha = Number(rgba[4]);
-  return [1, 2, 3].map((i, k) => Number(rgba[i]) * alpha + under[k] * (1 - alpha));
-}
-
-function luminance(rgb: number[]): number {
-  const [r, g, b] = rgb.map((value) => {
-    const c = value / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-function contrast(a: number[], b: number[]): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
-}
+import { channels, contrast, luminance } from '../../support/contrast';
 
 // The card shades from cardTop to cardBottom; light text is hardest to read on its top colour.
 const cardTop = channels(statusPalette.cardTop);
