@@ -9,7 +9,7 @@
  */
 
 import { readBounded } from './boundedFile';
-import { CheckExit } from './configReport';
+import { CheckExit, reportText } from './configReport';
 import { AppConfig } from '../src/core/config/appConfig';
 import { BuildSettings } from '../src/core/config/buildSettings';
 import { appTopicName } from '../src/notifications/firebaseNotificationService';
@@ -293,20 +293,16 @@ export async function checkPushFile(
 
 /** The report as lines for people. */
 export function formatPushReport(path: string, report: PushReport): string {
-  const lines = [`${path}: ${report.verdict}`];
-  if (report.reasons.length > 0)
-    lines.push('Reasons:', ...report.reasons.map((line) => `  - ${line}`));
+  const details: string[] = [];
   if (report.payload !== null) {
     if (report.shown !== null) {
-      lines.push(
+      details.push(
         `  Title:   ${quoted(report.shown.title)}`,
         `  Body:    ${quoted(report.shown.body)}`,
         `  Picture: ${report.shown.pictureNote}`,
       );
     }
-    lines.push(`  Tap:     ${report.tap.note}`, `  In the background: ${report.background}`);
+    details.push(`  Tap:     ${report.tap.note}`, `  In the background: ${report.background}`);
   }
-  if (report.warnings.length > 0)
-    lines.push('Warnings:', ...report.warnings.map((line) => `  - ${line}`));
-  return `${lines.join('\n')}\n`;
+  return reportText(path, report, details);
 }
