@@ -12,6 +12,7 @@ import { readBounded } from './boundedFile';
 import { CheckExit, reportText } from './configReport';
 import { AppConfig } from '../src/core/config/appConfig';
 import { BuildSettings } from '../src/core/config/buildSettings';
+import { isWebViewAddress, maxWebViewAddressLength } from '../src/core/utils/webViewAddress';
 import { appTopicName } from '../src/notifications/firebaseNotificationService';
 import {
   notificationImageMaxBytes,
@@ -136,7 +137,9 @@ function tapOf(payload: NotificationPayload, config: AppConfig): PushReport['tap
       ? 'the message names no "target_url"'
       : target === null
         ? `the target ${quoted(payload.targetUrl)} is not an https address with a host`
-        : `the configuration's allowed hosts (${config.allowedHosts.join(', ')}) do not admit ${target.hostname}`;
+        : !isWebViewAddress(target)
+          ? `the web view cannot load the target ${quoted(payload.targetUrl)} (its host holds a character the web view's address parser refuses, or it is longer than ${maxWebViewAddressLength} characters)`
+          : `the configuration's allowed hosts (${config.allowedHosts.join(', ')}) do not admit ${target.hostname}`;
   return {
     outcome: TapOutcome.mainAddress,
     address: address.href,

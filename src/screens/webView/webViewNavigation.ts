@@ -1,5 +1,8 @@
 import type { WebViewScreenHost } from './webViewScreenHost';
-import { tryParseUrl } from '../../core/utils/secureLink';
+import {
+  parseBoundedAddress,
+  parseBoundedAddressForDecision,
+} from '../../core/utils/webViewAddress';
 import { PopupCatchers } from '../../platform/webView/popupCatchers';
 import {
   WebViewNavigationAction,
@@ -38,17 +41,19 @@ export class WebViewNavigation {
   /**
    * The web view's question whether it may open an address, for every request (main
    * frame or not, with or without a gesture, redirect or not). Answered at once, as the
-   * phone waits only briefly: a link for another app is cancelled now and handed over
-   * afterwards.
+   * phone waits only briefly: the decision reads the address up to its path, and a link
+   * for another app is cancelled now and read in full and handed over afterwards.
    */
   answerNavigationRequest = (request: WebViewNavigationRequest): WebViewNavigationAction => {
-    const url = request.url === null ? null : tryParseUrl(request.url);
+    const url = parseBoundedAddressForDecision(request.url);
     if (url === null) return WebViewNavigationAction.cancel;
     switch (this.decide(url)) {
       case WebNavigationDisposition.allowInsideWebView:
         return WebViewNavigationAction.allow;
       case WebNavigationDisposition.openExternally:
-        void this.host.openExternalLink(url);
+        void Promise.resolve().then(() =>
+          this.host.openExternalLink(parseBoundedAddress(request.url)),
+        );
         return WebViewNavigationAction.cancel;
       case WebNavigationDisposition.block:
         this.host.showMessage(this.host.texts().insecureLinkBlocked);
@@ -82,7 +87,7 @@ export class WebViewNavigation {
    * catcher, which hands its first real address to `navigateTo` once.
    */
   answerNewWindow = (request: WebViewNewWindowRequest): void => {
-    const url = request.url === null ? null : tryParseUrl(request.url);
+    const url = parseBoundedAddress(request.url);
     if (url !== null && !isBlankOrBlob(url)) {
       void this.navigateTo(url);
       return;

@@ -106,6 +106,24 @@ describe('check-push verdicts', () => {
     ]);
   });
 
+  it('sends a target the web view cannot load to the main address, and says why', async () => {
+    const config = await recordOf('envelope.json');
+    for (const target of [
+      'https://evil.example\uff0f.qalvor.com/',
+      'https://a\u0085.qalvor.com/',
+    ]) {
+      const report = checkPushValue(
+        { topic: 'app_qalvor_web_ar_all', data: { title: 't', target_url: target } },
+        { config },
+      );
+      expect([report.tap.outcome, report.tap.address]).toEqual([
+        TapOutcome.mainAddress,
+        'https://www.qalvor.com/ar/',
+      ]);
+      expect(report.tap.note).toMatch(/the web view cannot load the target/);
+    }
+  });
+
   it('reads the Android block over the common one, and Android data in place of data', async () => {
     const report = await checkPushFile(push('androidOverrides.json'));
     expect(report.shown).toMatchObject({

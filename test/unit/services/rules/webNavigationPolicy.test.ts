@@ -52,6 +52,12 @@ describe('WebNavigationPolicy.decide', () => {
     ['file:///sdcard/x.html', open, block],
     ['ftp://files.example/x', open, block],
     ['ws://shop.example/socket', open, block],
+    // What the web view cannot load is refused, even under an allowed host.
+    ['https://evil.example\uff0f.shop.example/', listed, block],
+    ['https://evil\ufe52shop.example/', open, block],
+    ['https://a\u0085.shop.example/', listed, block],
+    [`https://shop.example/?q=${'a'.repeat(2 * 1024 * 1024)}`, listed, block],
+    ['https://\u0645\u062b\u0627\u0644.shop.example/', listed, inside],
   ])('%p → %p', (link, config, expected) => {
     expect(WebNavigationPolicy.decide(new URL(link), config)).toBe(expected);
   });
