@@ -17,13 +17,11 @@ async function frameShowing(harness: Harness, part: string): Promise<Frame> {
   }
 }
 
-/** What `camera.html` got when its own first script asked for the camera. */
-async function firstScriptOutcome(harness: Harness, part: string): Promise<string> {
+/** What the page of a frame showing `part` put into `name` with its first script. */
+async function firstScript(harness: Harness, part: string, name = 'cameraAtOnce'): Promise<string> {
   const frame = await frameShowing(harness, part);
-  await frame.waitForFunction(() => 'cameraAtOnce' in window);
-  return frame.evaluate(
-    () => (window as unknown as { cameraAtOnce: Promise<string> }).cameraAtOnce,
-  );
+  await frame.waitForFunction((key) => key in window, name);
+  return frame.evaluate((key) => (window as unknown as Record<string, Promise<string>>)[key], name);
 }
 
 const permissionRequests = async (harness: Harness) =>
@@ -45,9 +43,7 @@ async function guardedThen(start: string, name: string): Promise<Harness> {
 describe('the camera guard in realms that appear without a call the page makes', () => {
   it("asks the app in an object of the page's markup, before its page's first script", async () => {
     const harness = await guardedThen('/site/objectMarkup.html', 'objectMarkup');
-    await expect(firstScriptOutcome(harness, '/camera.html?object')).resolves.toBe(
-      'NotAllowedError',
-    );
+    await expect(firstScript(harness, '/camera.html?object')).resolves.toBe('NotAllowedError');
     expect(await permissionRequests(harness)).toBe(1);
   });
 
@@ -60,9 +56,7 @@ describe('the camera guard in realms that appear without a call the page makes',
       embed.src = '/site/camera.html?embed';
       document.body.appendChild(embed);
     });
-    await expect(firstScriptOutcome(harness, '/site/camera.html?embed')).resolves.toBe(
-      'NotAllowedError',
-    );
+    await expect(firstScript(harness, '/site/camera.html?embed')).resolves.toBe('NotAllowedError');
     expect(await permissionRequests(harness)).toBe(1);
   });
 
@@ -89,20 +83,13 @@ describe('the camera guard in realms that appear without a call the page makes',
 
   it('asks the app in a frame inside an open shadow root of the markup', async () => {
     const harness = await guardedThen('/site/shadowMarkup.html', 'shadowMarkup');
-    await expect(firstScriptOutcome(harness, '/camera.html?shadow')).resolves.toBe(
-      'NotAllowedError',
-    );
+    await expect(firstScript(harness, '/camera.html?shadow')).resolves.toBe('NotAllowedError');
     expect(await permissionRequests(harness)).toBe(1);
   });
 });
 
 describe("the web view's own camera, through a realm the guard cannot reach", () => {
-  /** What `cameraThroughTop.html` got from its first script. */
-  async function throughTop(harness: Harness, part: string): Promise<string> {
-    const frame = await frameShowing(harness, part);
-    await frame.waitForFunction(() => 'throughTop' in window);
-    return frame.evaluate(() => (window as unknown as { throughTop: Promise<string> }).throughTop);
-  }
+  const throughTop = (harness: Harness, part: string) => firstScript(harness, part, 'throughTop');
 
   it('refuses a page of the site inside a frame of another origin, with no allow', async () => {
     const harness = await guardedThen('/site/foreignWrapped.html', 'foreignWrapped');

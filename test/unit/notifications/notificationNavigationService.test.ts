@@ -277,7 +277,7 @@ describe('AppNotificationNavigationService interleavings', () => {
       { calls: [`h1 ${A}`], taps: [[true, 0]] },
     ],
     [
-      'links the configuration does not admit, or that are not https, open the main address',
+      'links the configuration does not admit, not https, or the web view cannot load open the main address',
       [
         { config },
         { register: 'h1' },
@@ -287,21 +287,7 @@ describe('AppNotificationNavigationService interleavings', () => {
         { answer: 'h1', with: true },
         { link: 'not an address' },
         { answer: 'h1', with: true },
-      ],
-      {
-        calls: [`h1 ${MAIN}`, `h1 ${MAIN}`, `h1 ${MAIN}`],
-        taps: [
-          [true, 3],
-          [true, 5],
-          [true, 7],
-        ],
-      },
-    ],
-    [
-      'links the web view cannot load open the main address: a host it refuses, or too long',
-      [
-        { config },
-        { register: 'h1' },
+        // Hosts the app's parser keeps and the web view refuses, and too long an address.
         { link: 'https://evil.test\uff0f.example.com/a' },
         { answer: 'h1', with: true },
         { link: 'https://a\u0085b.example.com/' },
@@ -310,12 +296,8 @@ describe('AppNotificationNavigationService interleavings', () => {
         { answer: 'h1', with: true },
       ],
       {
-        calls: [`h1 ${MAIN}`, `h1 ${MAIN}`, `h1 ${MAIN}`],
-        taps: [
-          [true, 3],
-          [true, 5],
-          [true, 7],
-        ],
+        calls: Array.from({ length: 6 }, () => `h1 ${MAIN}`),
+        taps: [3, 5, 7, 9, 11, 13].map((step) => [true, step] as [boolean, number]),
       },
     ],
     [

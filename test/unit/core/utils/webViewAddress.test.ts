@@ -90,37 +90,20 @@ describe('the length bound comes before the parser', () => {
     expect(constructed).toEqual([]);
   });
 
-  it('decides on scheme, host and path alone, without reading a long query or fragment', () => {
-    const query = 'a'.repeat(64 * 1024);
-    for (const text of [
-      `https://www.qalvor.com/maps/x?${query}`,
-      `https://www.qalvor.com/maps/x#${query}`,
-      `https://www.qalvor.com/maps/x?#${query}`,
-    ]) {
-      const url = parseBoundedAddressForDecision(text);
-      const whole = new Original(text);
-      expect([url?.protocol, url?.hostname, url?.pathname]).toEqual([
-        whole.protocol,
-        whole.hostname,
-        whole.pathname,
-      ]);
-    }
-    expect(constructed.map((text) => text.length)).toEqual([
-      'https://www.qalvor.com/maps/x'.length,
-      'https://www.qalvor.com/maps/x'.length,
-      'https://www.qalvor.com/maps/x'.length,
-    ]);
-  });
-
+  const query = 'a'.repeat(64 * 1024);
   it.each([
+    // A long query or fragment is not read: the decision parses what comes before it.
+    [`https://www.qalvor.com/maps/x?${query}`, 'https://www.qalvor.com/maps/x'],
+    [`https://www.qalvor.com/maps/x#${query}`, 'https://www.qalvor.com/maps/x'],
+    [`https://www.qalvor.com/maps/x?#${query}`, 'https://www.qalvor.com/maps/x'],
     // A "?" or "#" inside what looks like user information still ends the authority.
-    'https://user?x@evil.example/',
-    'https://user#x@evil.example/',
-    'https:\\\\www.qalvor.com\\maps?x',
-    ' \thttps://WWW.qalvor.com/a/../maps/?x ',
-    'intent://scan/#Intent;scheme=zxing;end',
-    'blob:https://www.qalvor.com/3f2a#x',
-  ])('reads scheme, host and path of %p as the whole address has them', (text) => {
+    ['https://user?x@evil.example/', 'https://user'],
+    ['https://user#x@evil.example/', 'https://user'],
+    ['https:\\\\www.qalvor.com\\maps?x', 'https:\\\\www.qalvor.com\\maps'],
+    [' \thttps://WWW.qalvor.com/a/../maps/?x ', ' \thttps://WWW.qalvor.com/a/../maps/'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'intent://scan/'],
+    ['blob:https://www.qalvor.com/3f2a#x', 'blob:https://www.qalvor.com/3f2a'],
+  ])('reads scheme, host and path as the whole address has them (%#)', (text, parsed) => {
     const url = parseBoundedAddressForDecision(text);
     const whole = new Original(text);
     expect([url?.protocol, url?.hostname, url?.pathname]).toEqual([
@@ -128,5 +111,6 @@ describe('the length bound comes before the parser', () => {
       whole.hostname,
       whole.pathname,
     ]);
+    expect(constructed).toEqual([parsed]);
   });
 });

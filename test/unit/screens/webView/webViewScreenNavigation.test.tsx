@@ -44,17 +44,23 @@ async function loadedScreen() {
   return { ...view, openTarget: handler };
 }
 
+/** The page's navigation to `address`: the answer, what went to other apps, the message. */
+async function navigation(address: string) {
+  const { web, launcher } = await loadedScreen();
+  let answer: string | undefined;
+  act(() => {
+    answer = web.current.navigationRequest(address);
+  });
+  await settle();
+  return { answer, opened: launcher.opened, message: shownMessage() };
+}
+
 describe('web view navigation answers', () => {
   it.each(addresses)('a page navigation to %s: %s', async (address, outcome) => {
-    const { web, launcher } = await loadedScreen();
-    let answer: string | undefined;
-    act(() => {
-      answer = web.current.navigationRequest(address);
-    });
-    await settle();
+    const { answer, opened, message } = await navigation(address);
     expect(answer).toBe(outcome === 'inside' ? 'allow' : 'cancel');
-    expect(launcher.opened).toEqual(outcome === 'outside' ? [new URL(address).href] : []);
-    expect(shownMessage()).toBe(outcome === 'refused' ? blockedText : null);
+    expect(opened).toEqual(outcome === 'outside' ? [new URL(address).href] : []);
+    expect(message).toBe(outcome === 'refused' ? blockedText : null);
   });
 
   it.each<[string, Outcome | 'cancelled silently', string]>([
@@ -67,17 +73,12 @@ describe('web view navigation answers', () => {
       `${site}/ar/?q=${'a'.repeat(2 * 1024 * 1024)}`,
     ],
   ])('a page navigation with %s: %s, a link handed on whole', async (_title, outcome, address) => {
-    const { web, launcher } = await loadedScreen();
-    let answer: string | undefined;
-    act(() => {
-      answer = web.current.navigationRequest(address);
-    });
-    await settle();
+    const { answer, opened, message } = await navigation(address);
     expect(answer).toBe(outcome === 'inside' ? 'allow' : 'cancel');
-    expect(launcher.opened.map((url) => url.length)).toEqual(
+    expect(opened.map((url) => url.length)).toEqual(
       outcome === 'outside' ? [new URL(address).href.length] : [],
     );
-    expect(shownMessage()).toBeNull();
+    expect(message).toBeNull();
   });
 
   it('cancels a request without a readable address, silently', async () => {
