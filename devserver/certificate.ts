@@ -18,11 +18,13 @@ export function spkiHashOf(certificate: string | Buffer): string {
 }
 
 /**
- * A fresh self-signed certificate for 127.0.0.1 and localhost, valid for a week. A new
- * key is made at every start and never written to disk, so trusting one run's key
+ * A fresh self-signed certificate for 127.0.0.1, localhost and `hosts`, valid for a week.
+ * A new key is made at every start and never written to disk, so trusting one run's key
  * trusts nothing else.
  */
-export async function createServerCertificate(): Promise<ServerCertificate> {
+export async function createServerCertificate(
+  hosts: readonly string[] = [],
+): Promise<ServerCertificate> {
   const notAfterDate = new Date(Date.now() + 7 * 24 * 60 * 60 * 1000);
   const pems = await generate([{ name: 'commonName', value: 'Qalvor preview' }], {
     keyType: 'ec',
@@ -35,6 +37,7 @@ export async function createServerCertificate(): Promise<ServerCertificate> {
         altNames: [
           { type: 7, ip: '127.0.0.1' },
           { type: 2, value: 'localhost' },
+          ...hosts.map((value) => ({ type: 2 as const, value })),
         ],
       },
     ],

@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { escapeHtml } from './demoSite';
+
 /** A request the server refuses, with the status it answers. */
 export class RequestError extends Error {
   constructor(
@@ -47,4 +49,44 @@ export function send(
     'content-length': String(bytes.length),
   });
   response.end(headOnly ? undefined : bytes);
+}
+
+/** A page for people that says what went wrong and, in `detail`, why. */
+export function problemHtml(title: string, detail: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8" /><title>${escapeHtml(title)}</title></head>
+<body style="font: 16px/1.5 sans-serif; margin: 24px"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(detail)}</p></body></html>
+`;
+}
+
+/** Answers with `problemHtml`. */
+export function problemPage(
+  response: ServerResponse,
+  status: number,
+  title: string,
+  detail: string,
+): void {
+  send(response, status, problemHtml(title, detail), {
+    'content-type': 'text/html; charset=utf-8',
+  });
+}
+
+/**
+ * The whole of an HTTP/1.1 answer with `problemHtml`, for a connection whose request could
+ * not be read, so that no `ServerResponse` exists; the connection closes after it.
+ */
+export function rawProblemAnswer(
+  status: number,
+  statusText: string,
+  title: string,
+  detail: string,
+): string {
+  const body = Buffer.from(problemHtml(title, detail), 'utf8');
+  return (
+    `HTTP/1.1 ${status} ${statusText}\r\n` +
+    'content-type: text/html; charset=utf-8\r\n' +
+    'cache-control: no-store\r\n' +
+    `content-length: ${body.length}\r\n` +
+    'connection: close\r\n\r\n' +
+    body.toString('utf8')
+  );
 }

@@ -86,7 +86,7 @@ async function main(): Promise<void> {
       `Link: open ${server.url}?open=ADDRESS, or while the app runs curl -k -X POST ${origin}/__preview/open -d '{"url": "ADDRESS"}'`,
       ...(args.site !== null
         ? [
-            `Site: ${args.site} is served through ${origin} (the app's own files and endpoints aside)`,
+            `Site: ${args.site} is served through ${new URL(server.url).origin} (the app's own files and endpoints aside), a host name of the app window's own on this machine's loopback address, so that the site's cookies stay with this preview`,
           ]
         : []),
       `Certificate key (SHA-256 of its SPKI): ${server.certificate.spkiHash}`,

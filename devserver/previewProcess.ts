@@ -14,7 +14,8 @@ import { spkiHashOf } from './certificate';
 import { stopChild } from './childProcess';
 
 const projectRoot = join(__dirname, '..');
-const previewLine = /^Preview: (https:\/\/127\.0\.0\.1:(\d+)\/)$/;
+// With a site mounted the app window has a host name of its own under "localhost".
+const previewLine = /^Preview: (https:\/\/(?:127\.0\.0\.1|site-\d+\.localhost):(\d+)\/)$/;
 const keyLine = /^Certificate key \(SHA-256 of its SPKI\): (\S+)$/;
 
 export interface PreviewOptions {
@@ -33,9 +34,9 @@ export interface PreviewOptions {
 }
 
 export interface Preview {
-  /** https://127.0.0.1:PORT/ */
+  /** The app window's address: https://127.0.0.1:PORT/ (https://site-PORT.localhost:PORT/ with a site). */
   readonly url: string;
-  /** https://127.0.0.1:PORT */
+  /** Its origin. */
   readonly origin: string;
   readonly port: number;
   /** The key hash of this run's certificate, as Chromium's trust list takes it. */

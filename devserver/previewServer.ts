@@ -11,15 +11,17 @@
 import {
   createServer as createHttpServer,
   type IncomingMessage,
+  type Server,
   type ServerResponse,
 } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import { createServer as createNetServer, type Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 
 import { createServerCertificate, type ServerCertificate } from './certificate';
 import { demoAssetLinks, sitePrefix, siteAnswer } from './demoSite';
 import { defaultEventStreamTimings, type EventStreamTimings } from './eventStream';
-import { RequestError, send } from './httpReplies';
+import { rawProblemAnswer, RequestError, send } from './httpReplies';
 import {
   answerControl,
   answerEndpoint,
@@ -38,7 +40,13 @@ import {
   withConfigBody,
 } from './scenarios';
 import { handedOffPage, isAppLinkHandOff } from './signInProvider';
-import { createSiteMount, isFrameDocumentRequest, type SiteMount, withSiteMeta } from './siteMount';
+import {
+  createSiteMount,
+  isFrameDocumentRequest,
+  maxHeaderBytes,
+  type SiteMount,
+  withSiteMeta,
+} from './siteMount';
 import { assetLinksPath } from '../toolkit/assetLinksStatement';
 import { type Origins } from '../toolkit/previewTokens';
 
@@ -53,6 +61,16 @@ export interface PreviewTimings extends EventStreamTimings {
   readonly idleConnectionMs: number;
 }
 
+/**
+ * The app window's host name while a site is mounted: a name of its own on the loopback
+ * address (Chromium resolves every name under "localhost" there), one per port, so that
+ * the site's cookies, which the browser keeps by host name and not by port, are this
+ * preview's alone and reach no other local server.
+ */
+export function mountHostFor(port: number): string {
+  return `site-${port}.localhost`;
+}
+
 export interface PreviewServerOptions {
   /** Port on 127.0.0.1; 0 picks a free one. */
   readonly port?: number;
@@ -63,6 +81,7 @@ export interface PreviewServerOptions {
   /** An exported web build (made with the placeholder origin); none serves no app. */
   readonly webBuildDirectory?: string | null;
   readonly scenarioDirectory?: string;
+  /** The certificate; a fresh one (naming the app window's host) when absent. */
   readonly certificate?: ServerCertificate;
   /**
    * An https origin served through this server's own: every request that is not the
@@ -82,7 +101,7 @@ export interface PreviewServerOptions {
 export interface PreviewServer {
   readonly port: number;
   readonly origins: Origins;
-  /** The app's address: origin and "/". */
+  /** The app's address: the app window's origin and "/". */
   readonly url: string;
   readonly certificate: ServerCertificate;
   /** Name of the scenario being served. */
@@ -198,6 +217,16 @@ function serveMounted(
 ): void {
   const { webBuild } = state;
   const reading = request.method === 'GET' || headOnly;
+  const appHost = new URL(state.appOrigin).host;
+  if (
+    reading &&
+    request.headers['sec-fetch-dest'] === 'document' &&
+    request.headers.host !== appHost
+  ) {
+    // The app window runs on its own host name, where the site's cookies are kept.
+    send(response, 302, '', { location: `${state.appOrigin}${request.url ?? '/'}` });
+    return;
+  }
   const own = !reading || isFrameDocumentRequest(request) ? null : (webBuild?.get(path) ?? null);
   const entry =
     own === null &&
@@ -209,7 +238,7 @@ function serveMounted(
       : null;
   const file = own ?? entry;
   if (file === null) {
-    site.forward(request, response, state.origins.origin);
+    site.forward(request, response, state.appOrigin);
     return;
   }
   const bytes = file.contentType.startsWith('text/html')
@@ -218,11 +247,34 @@ function serveMounted(
   send(response, 200, bytes, { 'content-type': file.contentType }, headOnly);
 }
 
+/**
+ * Answers a request whose headers could not be read with `answer`, then closes the
+ * connection once the rest of those headers has arrived (read and dropped): closing while
+ * the browser still sends would reset the connection before it reads the answer.
+ */
+function answerUnreadRequest(socket: Duplex, answer: string): void {
+  socket.write(answer);
+  let tail = '';
+  let dropped = 0;
+  const finish = () => {
+    clearTimeout(timer);
+    socket.removeListener('data', drop);
+    socket.end();
+  };
+  const drop = (chunk: Buffer) => {
+    dropped += chunk.length;
+    tail = (tail + chunk.toString('latin1')).slice(-4096);
+    if (tail.includes('\r\n\r\n') || dropped > 1024 * 1024) finish();
+  };
+  const timer = setTimeout(finish, 5000);
+  socket.on('data', drop);
+  socket.resume();
+}
+
 export async function startPreviewServer(
   options: PreviewServerOptions = {},
 ): Promise<PreviewServer> {
   const directory = options.scenarioDirectory ?? defaultScenarioDirectory;
-  const certificate = options.certificate ?? (await createServerCertificate());
   const configFile = options.configFile ?? null;
   // Read before listening, so that a bad name or file stops the start with its message.
   let scenario: Scenario = loadScenario(options.scenario ?? defaultScenarioName, directory);
@@ -236,19 +288,9 @@ export async function startPreviewServer(
       ? createSiteMount(options.site, report, options.siteCa)
       : null;
 
-  const secure = createHttpsServer({ key: certificate.key, cert: certificate.cert }, (req, res) =>
-    serveSecure(state, mount, req, res),
-  );
-  const plain = createHttpServer((req, res) => answerPlain(state, req, res));
-  for (const inner of [secure, plain]) {
-    inner.on('clientError', (_error, socket) => socket.destroy());
-    // On the socket each server reads from (the TLS one for https), so that an event
-    // stream can take itself out of it.
-    inner.setTimeout(idleConnectionMs);
-  }
-  secure.on('tlsClientError', (_error, socket) => socket.destroy());
-
-  // TLS records begin with the byte 0x16; anything else is taken as plain http.
+  // TLS records begin with the byte 0x16; anything else is taken as plain http. The
+  // servers behind are made once the port (and with it the app window's host) is known.
+  let servers: { secure: Server; plain: Server } | null = null;
   const sockets = new Set<Socket>();
   const front = createNetServer((socket) => {
     sockets.add(socket);
@@ -260,7 +302,11 @@ export async function startPreviewServer(
       socket.setTimeout(0);
       socket.pause();
       socket.unshift(first);
-      (first[0] === 0x16 ? secure : plain).emit('connection', socket);
+      if (servers === null) {
+        socket.destroy();
+        return;
+      }
+      (first[0] === 0x16 ? servers.secure : servers.plain).emit('connection', socket);
       process.nextTick(() => socket.resume());
     });
   });
@@ -274,12 +320,52 @@ export async function startPreviewServer(
   });
   const address = front.address();
   const port = typeof address === 'object' && address !== null ? address.port : 0;
-  state.listening(port, options.webBuildDirectory ?? null);
+  const appHost = mount === null ? null : mountHostFor(port);
+  const certificate =
+    options.certificate ?? (await createServerCertificate(appHost === null ? [] : [appHost]));
+  state.listening(port, options.webBuildDirectory ?? null, appHost);
+
+  const secure = createHttpsServer(
+    { key: certificate.key, cert: certificate.cert, maxHeaderSize: maxHeaderBytes },
+    (req, res) => serveSecure(state, mount, req, res),
+  );
+  const plain = createHttpServer((req, res) => answerPlain(state, req, res));
+  plain.on('clientError', (_error, socket) => socket.destroy());
+  for (const inner of [secure, plain]) {
+    // On the socket each server reads from (the TLS one for https), so that an event
+    // stream can take itself out of it.
+    inner.setTimeout(idleConnectionMs);
+  }
+  // A request too large to read is answered once, however many errors its rest still gives.
+  const answered = new WeakSet<Duplex>();
+  secure.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    if (answered.has(socket)) return;
+    if (error.code === 'HPE_HEADER_OVERFLOW' && socket.writable) {
+      answered.add(socket);
+      // Mostly the cookies a mounted site set here; without an answer the window stays blank.
+      report(
+        `A request to the preview had headers larger than ${maxHeaderBytes / 1024} KiB (the cookies of this host, most likely); it was answered with an error page.`,
+      );
+      answerUnreadRequest(
+        socket,
+        rawProblemAnswer(
+          431,
+          'Request Header Fields Too Large',
+          'The request is too large for the preview',
+          `This request's headers are larger than the ${maxHeaderBytes / 1024} KiB the preview takes; the cookies this browser keeps for ${state.appOrigin} are the likely cause. Remove them (the browser's site settings for this address, or a fresh profile) and load the page again.`,
+        ),
+      );
+      return;
+    }
+    socket.destroy();
+  });
+  secure.on('tlsClientError', (_error, socket) => socket.destroy());
+  servers = { secure, plain };
 
   return {
     port,
     origins: state.origins,
-    url: `${state.origins.origin}/`,
+    url: `${state.appOrigin}/`,
     certificate,
     scenarioName: () => state.scenario.name,
     useScenario: (name) => state.useScenario(name),

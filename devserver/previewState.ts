@@ -27,6 +27,11 @@ export interface Endpoint {
  */
 export class PreviewState {
   origins: Origins = originsFor(0);
+  /**
+   * Where the app window runs: `origins.origin`, or with a site mounted an origin of its
+   * own on the loopback address (see `mountHostFor`), which keeps the site's cookies.
+   */
+  appOrigin = '';
   /** The server's own host names (with the port); the control endpoint answers no other. */
   ownHosts: readonly string[] = [];
   ownOrigins: readonly string[] = [];
@@ -60,11 +65,23 @@ export class PreviewState {
     this.keptSeconds = Math.round(streamTimings.keepMs / 100) / 10;
   }
 
-  /** Takes the port the server listens on: the origins, endpoints and web build follow. */
-  listening(port: number, webBuildDirectory: string | null): void {
+  /**
+   * Takes the port the server listens on: the origins, endpoints and web build follow.
+   * `appHost` is the app window's host name when it is not 127.0.0.1.
+   */
+  listening(port: number, webBuildDirectory: string | null, appHost: string | null = null): void {
     this.origins = originsFor(port);
-    this.ownHosts = [`127.0.0.1:${port}`, `localhost:${port}`];
-    this.ownOrigins = [this.origins.origin, this.origins.foreignOrigin];
+    this.appOrigin = appHost === null ? this.origins.origin : `https://${appHost}:${port}`;
+    this.ownHosts = [
+      `127.0.0.1:${port}`,
+      `localhost:${port}`,
+      ...(appHost === null ? [] : [`${appHost}:${port}`]),
+    ];
+    this.ownOrigins = [
+      this.origins.origin,
+      this.origins.foreignOrigin,
+      ...(appHost === null ? [] : [this.appOrigin]),
+    ];
     const identity = createAppIdentity({
       appKey: BuildSettings.appKey,
       apiBaseUrl: this.origins.origin,
@@ -72,7 +89,8 @@ export class PreviewState {
     this.configPath = identity.configEndpoint().pathname;
     this.notificationsPath = identity.notificationsEndpoint().pathname;
     if (webBuildDirectory) {
-      this.webBuild = createWebBuildFiles(webBuildDirectory, this.origins.origin);
+      // The app reaches its endpoints on the origin it runs on.
+      this.webBuild = createWebBuildFiles(webBuildDirectory, this.appOrigin);
     }
   }
 

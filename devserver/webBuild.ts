@@ -154,20 +154,31 @@ export interface StaticFile {
 }
 
 /**
- * The file at `urlPath` (already decoded) inside `root`, or null when there is none or
- * the path leaves the folder. A folder answers its index.html.
+ * The file `urlPath` (already decoded) names inside `root`, or null when there is none or
+ * the path leaves the folder. A folder names its index.html. Every spelling of one file
+ * ("/a.js", "//a.js", "/x/../a.js") gives the same path.
  */
-export function readStaticFile(
-  root: string,
-  urlPath: string,
-): { path: string; bytes: Buffer } | null {
+export function resolveStaticFile(root: string, urlPath: string): string | null {
   if (urlPath.includes('\0')) return null;
   const base = resolve(root);
   let file = resolve(base, `.${urlPath.startsWith('/') ? urlPath : `/${urlPath}`}`);
   if (file !== base && !file.startsWith(base + sep)) return null;
   try {
     if (statSync(file).isDirectory()) file = join(file, 'index.html');
-    if (!statSync(file).isFile()) return null;
+    return statSync(file).isFile() ? file : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The file `urlPath` names inside `root` with its bytes, or null (see `resolveStaticFile`). */
+export function readStaticFile(
+  root: string,
+  urlPath: string,
+): { path: string; bytes: Buffer } | null {
+  const file = resolveStaticFile(root, urlPath);
+  if (file === null) return null;
+  try {
     return { path: file, bytes: readFileSync(file) };
   } catch {
     return null;
@@ -176,24 +187,33 @@ export function readStaticFile(
 
 /**
  * Serves one exported build for one origin. Text files are read once and kept with the
- * placeholder replaced.
+ * placeholder replaced, one copy per file however its address is spelt.
  */
 export function createWebBuildFiles(buildDirectory: string, origin: string) {
   const resolved = new Map<string, StaticFile>();
   return {
     /** The file for `urlPath`, or null. */
     get(urlPath: string): StaticFile | null {
-      const known = resolved.get(urlPath);
+      const path = resolveStaticFile(buildDirectory, urlPath);
+      if (path === null) return null;
+      const known = resolved.get(path);
       if (known !== undefined) return known;
-      const found = readStaticFile(buildDirectory, urlPath);
-      if (found === null) return null;
-      const type = extname(found.path).toLowerCase();
-      const bytes = textTypes.has(type)
-        ? Buffer.from(found.bytes.toString('utf8').split(placeholderOrigin).join(origin), 'utf8')
-        : found.bytes;
-      // Only files that exist are kept, so random addresses cannot grow the map.
-      const file = { contentType: contentTypeOf(found.path), bytes };
-      resolved.set(urlPath, file);
+      let bytes: Buffer;
+      try {
+        bytes = readFileSync(path);
+      } catch {
+        return null;
+      }
+      const type = extname(path).toLowerCase();
+      const file = {
+        contentType: contentTypeOf(path),
+        bytes: textTypes.has(type)
+          ? Buffer.from(bytes.toString('utf8').split(placeholderOrigin).join(origin), 'utf8')
+          : bytes,
+      };
+      // Keyed by the file itself, so neither random addresses nor other spellings of one
+      // address can grow the map beyond the build's files.
+      resolved.set(path, file);
       return file;
     },
   };

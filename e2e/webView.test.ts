@@ -1,86 +1,9 @@
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-
-import type { HarnessEvent } from '@/app/webViewHarness/WebViewHarness';
-
-import { launchChromium } from '../devserver/chromium';
-import { startSiteServers, type SiteServers } from './support/siteServer';
+import { ofType, webViewHarnessForTests } from './support/webViewHarness';
 
 jest.setTimeout(60_000);
 
-let browser: Browser;
-let servers: SiteServers;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  const build = process.env.QALVOR_WEB_BUILD;
-  if (!build) throw new Error('the web build was not exported');
-  servers = await startSiteServers(build);
-  browser = await launchChromium([
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await servers?.close();
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-
-interface Harness {
-  readonly page: Page;
-  /** The site's frame, found afresh (a navigation replaces it). */
-  frame(path: string): Promise<Frame>;
-  events(): Promise<HarnessEvent[]>;
-  /** The `count`-th event of a type (whose address contains `urlPart`), once it happened. */
-  waitFor(type: string, urlPart?: string, count?: number): Promise<HarnessEvent>;
-}
-
-async function openHarness(start = '/site/index.html', extra = ''): Promise<Harness> {
-  const context = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-  });
-  contexts.push(context);
-  const page = await context.newPage();
-  const harness: Harness = {
-    page,
-    async frame(path) {
-      await harness.waitFor('loadStopped', path);
-      const frame = page
-        .frames()
-        .find((candidate) => candidate !== page.mainFrame() && candidate.url().includes(path));
-      if (frame === undefined) throw new Error(`no frame shows ${path}`);
-      return frame;
-    },
-    events: () => page.evaluate(() => window.qalvorHarness?.events ?? []),
-    async waitFor(type, urlPart, count = 1) {
-      // Functions that run in the page avoid syntax the test transform rewrites with helpers.
-      const handle = await page.waitForFunction(
-        (arg) => {
-          const events = window.qalvorHarness ? window.qalvorHarness.events : [];
-          return events.filter(
-            (event) =>
-              event.type === arg.wanted &&
-              (arg.part === null || String(event.url).indexOf(arg.part) >= 0),
-          )[arg.nth - 1];
-        },
-        { wanted: type, part: urlPart ?? null, nth: count },
-        { timeout: 15_000 },
-      );
-      return (await handle.jsonValue()) as HarnessEvent;
-    },
-  };
-  await page.goto(`${servers.origin}/?webViewHarness&start=${start}&hosts=127.0.0.1${extra}`);
-  return harness;
-}
-
-const ofType = (events: HarnessEvent[], type: string) =>
-  events.filter((event) => event.type === type);
+const setup = webViewHarnessForTests();
+const openHarness = setup.open;
 
 describe('browser web view', () => {
   it('loads the site with its page script and round-trips calls through the bridge', async () => {
@@ -117,7 +40,7 @@ describe('browser web view', () => {
     });
     const cookies = await harness.page.evaluate(
       (url) => window.qalvorHarness?.controller?.getCookies(url),
-      `${servers.origin}/site/files/report.txt`,
+      `${setup.servers().origin}/site/files/report.txt`,
     );
     expect(cookies).toEqual([{ name: 'session', value: 'abc' }]);
   });
@@ -161,7 +84,7 @@ describe('browser web view', () => {
     await harness.waitFor('loadStopped', '/site/index.html', 2);
     await expect(
       harness.page.evaluate(() => window.qalvorHarness?.controller?.getUrl()),
-    ).resolves.toBe(`${servers.origin}/site/index.html`);
+    ).resolves.toBe(`${setup.servers().origin}/site/index.html`);
   });
 
   it('a page of another origin still loading when the app loads one of its own does not fail that one', async () => {
@@ -171,13 +94,14 @@ describe('browser web view', () => {
       harness.page.evaluate((address) => window.qalvorHarness?.controller?.loadUrl(address), url);
 
     // The foreign page shows, but its load event waits for its picture.
+    const servers = setup.servers();
     const picture = servers.holdNext('/foreign/pixel.gif');
-    await load(`${servers.foreignOrigin}/foreign/slow.html`);
+    await load(`${setup.servers().foreignOrigin}/foreign/slow.html`);
     await picture.requested;
     // The app sends the frame to a page of its own, which does not answer yet: the foreign
     // page's load event comes while the frame waits for it.
     const own = servers.holdNext('/site/second.html');
-    await load(`${servers.origin}/site/second.html`);
+    await load(`${setup.servers().origin}/site/second.html`);
     await own.requested;
     picture.release();
     await harness.waitFor('loadStopped', '/site/second.html');
@@ -203,7 +127,7 @@ describe('browser web view', () => {
     expect(ofType(events, 'navigateTo')).toEqual([
       {
         type: 'navigateTo',
-        url: `${servers.origin}/site/third.html`,
+        url: `${setup.servers().origin}/site/third.html`,
         disposition: 'allowInsideWebView',
       },
     ]);
@@ -218,7 +142,7 @@ describe('browser web view', () => {
     expect(ofType(await harness.events(), 'newWindow')).toEqual([
       {
         type: 'newWindow',
-        url: `${servers.origin}/site/second.html`,
+        url: `${setup.servers().origin}/site/second.html`,
         windowId: expect.any(String),
       },
     ]);
@@ -239,7 +163,7 @@ describe('browser web view', () => {
     const downloads = ofType(await harness.events(), 'download');
     expect(downloads).toEqual([
       expect.objectContaining({
-        url: `${servers.origin}/site/files/report.txt`,
+        url: `${setup.servers().origin}/site/files/report.txt`,
         suggestedFileName: 'report.txt',
         mimeType: 'text/plain',
         contentDisposition: null,
@@ -278,7 +202,7 @@ describe('browser web view', () => {
         suggestedFileName: 'saved.txt',
       }),
       expect.objectContaining({
-        url: `${servers.origin}/site/files/report.txt`,
+        url: `${setup.servers().origin}/site/files/report.txt`,
         suggestedFileName: 'report.txt',
       }),
     ]);
@@ -302,7 +226,7 @@ describe('browser web view', () => {
       );
     await expect(ask()).resolves.toBe('NotAllowedError');
     expect(ofType(await harness.events(), 'permissionRequest')).toEqual([
-      { type: 'permissionRequest', origin: servers.origin, resources: ['camera'] },
+      { type: 'permissionRequest', origin: setup.servers().origin, resources: ['camera'] },
     ]);
     await harness.page.evaluate(() => {
       if (window.qalvorHarness) window.qalvorHarness.permission = 'grant';
@@ -412,7 +336,7 @@ describe('browser web view', () => {
     expect(ofType(await harness.events(), 'permissionRequest')).toEqual(
       askedOn.map(() => ({
         type: 'permissionRequest',
-        origin: servers.origin,
+        origin: setup.servers().origin,
         resources: ['camera'],
       })),
     );
@@ -449,8 +373,12 @@ describe('browser web view', () => {
     await expect(ask({ video: true, audio: true })).resolves.toBe('NotAllowedError');
     await expect(ask({ video: true })).resolves.toBe('granted');
     expect(ofType(await harness.events(), 'permissionRequest')).toEqual([
-      { type: 'permissionRequest', origin: servers.origin, resources: ['camera', 'microphone'] },
-      { type: 'permissionRequest', origin: servers.origin, resources: ['camera'] },
+      {
+        type: 'permissionRequest',
+        origin: setup.servers().origin,
+        resources: ['camera', 'microphone'],
+      },
+      { type: 'permissionRequest', origin: setup.servers().origin, resources: ['camera'] },
     ]);
   });
 
@@ -540,7 +468,7 @@ describe('browser web view', () => {
     const requests = ofType(await harness.events(), 'locationRequest');
     expect(requests[0]).toEqual({
       type: 'locationRequest',
-      origin: servers.origin,
+      origin: setup.servers().origin,
       options: { enableHighAccuracy: true, timeout: 2, maximumAge: 0 },
     });
     expect(requests).toHaveLength(4);
@@ -636,21 +564,21 @@ describe('browser web view', () => {
     await harness.frame('/site/index.html');
     await harness.page.evaluate(
       (url) => window.qalvorHarness?.controller?.loadUrl(url),
-      `${servers.origin}/site/missing.html`,
+      `${setup.servers().origin}/site/missing.html`,
     );
     const httpError = await harness.waitFor('httpError', '/site/missing.html');
     expect(httpError).toEqual({
       type: 'httpError',
-      url: `${servers.origin}/site/missing.html`,
+      url: `${setup.servers().origin}/site/missing.html`,
       statusCode: 404,
       isMainFrame: true,
     });
 
     await harness.page.evaluate(
       (url) => window.qalvorHarness?.controller?.loadUrl(url),
-      `${servers.deadOrigin}/site/index.html`,
+      `${setup.servers().deadOrigin}/site/index.html`,
     );
-    const loadError = await harness.waitFor('loadError', servers.deadOrigin);
+    const loadError = await harness.waitFor('loadError', setup.servers().deadOrigin);
     expect(loadError).toMatchObject({ kind: 'cannotConnectToHost', isMainFrame: true });
   });
 });
@@ -682,7 +610,7 @@ describe('file inputs that want the camera', () => {
     async (permission) => {
       const { site, chooserFor, asked } = await openUploads(permission);
       await expect(chooserFor('#photo')).resolves.toBe('photo');
-      expect(await asked()).toEqual([{ type: 'fileInputCamera', origin: servers.origin }]);
+      expect(await asked()).toEqual([{ type: 'fileInputCamera', origin: setup.servers().origin }]);
       // A capture left out for a refused opening is back on the input afterwards.
       await expect(site.locator('#photo').getAttribute('capture')).resolves.toBe('environment');
 

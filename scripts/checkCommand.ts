@@ -6,8 +6,43 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { printable } from '../toolkit/printable';
+
 /** Exit status for a wrong command line, as for an unreadable file. */
 const usageExit = 2;
+
+/**
+ * The value an option takes: the next argument (`--name VALUE`) or what follows the
+ * equals sign (`--name=VALUE`); null when none is given (the option ends the command
+ * line, another option follows it, or nothing follows the equals sign).
+ */
+export function optionValue(
+  argv: readonly string[],
+  index: number,
+  name: string,
+): { value: string | null; next: number } | null {
+  const arg = argv[index];
+  if (arg === name) {
+    const following = argv[index + 1];
+    const given = following !== undefined && !following.startsWith('--');
+    return { value: given ? following : null, next: given ? index + 2 : index + 1 };
+  }
+  if (arg.startsWith(`${name}=`)) {
+    const value = arg.slice(name.length + 1);
+    return { value: value === '' ? null : value, next: index + 1 };
+  }
+  return null;
+}
+
+/** The message for an option given without its value. */
+export function missingValue(name: string, usage: string): string {
+  return `The option ${name} is missing its value.\n${usage}\n`;
+}
+
+/** The message for an argument no command takes. */
+export function unknownArgument(arg: string, usage: string): string {
+  return `Unknown argument "${printable(arg)}".\n${usage}\n`;
+}
 
 /** The version the project builds, from app.json. */
 export function projectVersion(): string {
@@ -34,18 +69,21 @@ export function runCheckCommand(
     const switches = new Set<string>();
     for (let index = 0; index < argv.length; index += 1) {
       const arg = argv[index];
-      if (arg === option && argv[index + 1] !== undefined) {
-        value = argv[index + 1];
-        index += 1;
-      } else if (arg.startsWith(`${option}=`)) {
-        value = arg.slice(option.length + 1);
+      const given = optionValue(argv, index, option);
+      if (given !== null) {
+        if (given.value === null) {
+          process.stderr.write(missingValue(option, usage));
+          return usageExit;
+        }
+        value = given.value;
+        index = given.next - 1;
       } else if (knownSwitches.includes(arg)) {
         switches.add(arg);
       } else if (arg === '--help' || arg === '-h') {
         process.stdout.write(`${usage}\n`);
         return 0;
       } else if (arg.startsWith('--')) {
-        process.stderr.write(`Unknown argument "${arg}".\n${usage}\n`);
+        process.stderr.write(unknownArgument(arg, usage));
         return usageExit;
       } else {
         paths.push(arg);
@@ -63,7 +101,7 @@ export function runCheckCommand(
     },
     (error: unknown) => {
       process.stderr.write(
-        `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+        `${printable(error instanceof Error ? (error.stack ?? error.message) : String(error))}\n`,
       );
       process.exitCode = usageExit;
     },

@@ -9,6 +9,7 @@
 import { projectVersion, runCheckCommand } from './checkCommand';
 import { CheckExit, checkConfigFile } from './configReport';
 import { checkPushFile, formatPushReport, PushExit, type PushCheckOptions } from './pushReport';
+import { printable } from '../toolkit/printable';
 
 /** The configuration a tap is resolved under, as the app would hold it; a text when unreadable. */
 async function configOption(path: string): Promise<PushCheckOptions | string> {
@@ -30,7 +31,7 @@ runCheckCommand(
   async (path, configPath) => {
     const options = configPath === null ? {} : await configOption(configPath);
     if (typeof options === 'string') {
-      process.stderr.write(`${options}\n`);
+      process.stderr.write(`${printable(options)}\n`);
       return PushExit.unreadable;
     }
     const report = await checkPushFile(path, options);

@@ -30,6 +30,7 @@ import { decodeUtf8Strict } from '../src/services/http/decodeUtf8Strict';
 import { remoteConfigMaxBytes } from '../src/services/remoteConfigProvider';
 import { kindOf } from '../toolkit/jsonText';
 import { originsFor, resolveTokensInBytes } from '../toolkit/previewTokens';
+import { printableLines } from '../toolkit/printable';
 
 export const CheckExit = {
   /** The app uses the record. */
@@ -207,12 +208,30 @@ export async function checkConfigFile(path: string, options: CheckOptions): Prom
   return checkConfigBytes(bytes, options);
 }
 
-/** The report as lines for people. */
-export function formatReport(path: string, report: ConfigReport): string {
+/**
+ * A checker's report as lines for people: the verdict, its reasons, `details` (lines of
+ * the checker's own) and the warnings, every line printable, since the values in them
+ * come from the file.
+ */
+export function reportText(
+  path: string,
+  report: {
+    readonly verdict: string;
+    readonly reasons: readonly string[];
+    readonly warnings: readonly string[];
+  },
+  details: readonly string[] = [],
+): string {
   const lines = [`${path}: ${report.verdict}`];
   if (report.reasons.length > 0)
     lines.push('Reasons:', ...report.reasons.map((line) => `  - ${line}`));
+  lines.push(...details);
   if (report.warnings.length > 0)
     lines.push('Warnings:', ...report.warnings.map((line) => `  - ${line}`));
-  return `${lines.join('\n')}\n`;
+  return printableLines(lines);
+}
+
+/** The report as lines for people. */
+export function formatReport(path: string, report: ConfigReport): string {
+  return reportText(path, report);
 }

@@ -9,9 +9,10 @@
  */
 
 import { readBounded } from './boundedFile';
-import { CheckExit } from './configReport';
+import { CheckExit, reportText } from './configReport';
 import { AppConfig } from '../src/core/config/appConfig';
 import { BuildSettings } from '../src/core/config/buildSettings';
+import { isWebViewAddress, maxWebViewAddressLength } from '../src/core/utils/webViewAddress';
 import { appTopicName } from '../src/notifications/firebaseNotificationService';
 import {
   notificationImageMaxBytes,
@@ -136,7 +137,9 @@ function tapOf(payload: NotificationPayload, config: AppConfig): PushReport['tap
       ? 'the message names no "target_url"'
       : target === null
         ? `the target ${quoted(payload.targetUrl)} is not an https address with a host`
-        : `the configuration's allowed hosts (${config.allowedHosts.join(', ')}) do not admit ${target.hostname}`;
+        : !isWebViewAddress(target)
+          ? `the web view cannot load the target ${quoted(payload.targetUrl)} (its host holds a character the web view's address parser refuses, or it is longer than ${maxWebViewAddressLength} characters)`
+          : `the configuration's allowed hosts (${config.allowedHosts.join(', ')}) do not admit ${target.hostname}`;
   return {
     outcome: TapOutcome.mainAddress,
     address: address.href,
@@ -293,20 +296,16 @@ export async function checkPushFile(
 
 /** The report as lines for people. */
 export function formatPushReport(path: string, report: PushReport): string {
-  const lines = [`${path}: ${report.verdict}`];
-  if (report.reasons.length > 0)
-    lines.push('Reasons:', ...report.reasons.map((line) => `  - ${line}`));
+  const details: string[] = [];
   if (report.payload !== null) {
     if (report.shown !== null) {
-      lines.push(
+      details.push(
         `  Title:   ${quoted(report.shown.title)}`,
         `  Body:    ${quoted(report.shown.body)}`,
         `  Picture: ${report.shown.pictureNote}`,
       );
     }
-    lines.push(`  Tap:     ${report.tap.note}`, `  In the background: ${report.background}`);
+    details.push(`  Tap:     ${report.tap.note}`, `  In the background: ${report.background}`);
   }
-  if (report.warnings.length > 0)
-    lines.push('Warnings:', ...report.warnings.map((line) => `  - ${line}`));
-  return `${lines.join('\n')}\n`;
+  return reportText(path, report, details);
 }

@@ -89,10 +89,14 @@ export interface AppFlows {
 
 /**
  * Starts the preview and Chromium before the file's tests and stops both after them;
- * `previewOptions` is asked for the preview's options once, before it starts.
+ * `previewOptions` is asked for the preview's options once, before it starts. With
+ * `trustCertificate` Chromium trusts the preview's key as the app window does
+ * (`--ignore-certificate-errors-spki-list`): pages then get what only a trusted origin
+ * gets, such as service workers, which a certificate error merely ignored refuses.
  */
 export function appFlowsForTests(
   previewOptions: () => PreviewOptions | Promise<PreviewOptions> = () => ({}),
+  { trustCertificate = false }: { readonly trustCertificate?: boolean } = {},
 ): () => AppFlows {
   let preview: Preview | undefined;
   let browser: Browser | undefined;
@@ -101,7 +105,9 @@ export function appFlowsForTests(
   beforeAll(async () => {
     mkdirSync(shotsFolder, { recursive: true });
     preview = await startPreview(await previewOptions());
-    browser = await launchChromium();
+    browser = await launchChromium(
+      trustCertificate ? [`--ignore-certificate-errors-spki-list=${preview.spkiHash}`] : [],
+    );
   });
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((context) => context.close()));

@@ -10,9 +10,11 @@ const fixtures = join(__dirname, '..', 'fixtures');
 
 /**
  * The app and its site on one https origin (127.0.0.1), the way the local brand server
- * serves them: the exported web build at "/", the fixture site under "/site/". A second
- * origin ("localhost", another port) plays a foreign site, and `deadOrigin` is a port on
- * which nothing listens.
+ * serves them: the exported web build at "/", the fixture site under "/site/" (under
+ * "/site/gated/" the same pages once the test opens the gate that the address's `gate`
+ * parameter names). A second origin ("localhost", another port)
+ * plays a foreign site, and `deadOrigin` is a port on which nothing listens. In the
+ * fixtures' pages `{{FOREIGN}}` names the foreign origin and `{{SITE}}` the site's.
  */
 export interface SiteServers {
   readonly origin: string;
@@ -23,6 +25,8 @@ export interface SiteServers {
    * later requests for it are answered at once. `requested` settles once that request came.
    */
   holdNext(path: string): HeldAnswer;
+  /** Lets the pages under "/site/gated/" with `gate=NAME` be answered, now and from now on. */
+  openGate(name: string): void;
   close(): Promise<void>;
 }
 
@@ -34,7 +38,12 @@ export interface HeldAnswer {
 /** A tiny GIF, for images a held answer delays. */
 const pixel = Buffer.from('R0lGODlhAQABAAAAACwAAAAAAQABAAACAUwAOw==', 'base64');
 
-function sendFile(response: ServerResponse, root: string, path: string, replace?: string): void {
+function sendFile(
+  response: ServerResponse,
+  root: string,
+  path: string,
+  replace: Readonly<Record<string, string>> = {},
+): void {
   const file = readStaticFile(root, path);
   if (file === null) {
     response
@@ -44,8 +53,11 @@ function sendFile(response: ServerResponse, root: string, path: string, replace?
   }
   const type = contentTypeOf(file.path);
   let body: string | Buffer = file.bytes;
-  if (replace !== undefined && type.startsWith('text/html')) {
-    body = body.toString('utf8').replaceAll('{{FOREIGN}}', replace);
+  if (type.startsWith('text/html')) {
+    body = Object.entries(replace).reduce(
+      (text, [token, value]) => text.replaceAll(token, value),
+      body.toString('utf8'),
+    );
   }
   response.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' }).end(body);
 }
@@ -65,6 +77,14 @@ export async function startSiteServers(webBuild: string): Promise<SiteServers> {
   const options = { key: certificate.key, cert: certificate.cert };
   let foreignOrigin = '';
   const held = new Map<string, { arrived(): void; answer: Promise<void> }>();
+  let siteOrigin = '';
+  const tokens = () => ({ '{{FOREIGN}}': foreignOrigin, '{{SITE}}': siteOrigin });
+  const openGates = new Set<string>();
+  const waiting = new Map<string, (() => void)[]>();
+  const afterGate = (name: string, answer: () => void) => {
+    if (openGates.has(name)) answer();
+    else waiting.set(name, [...(waiting.get(name) ?? []), answer]);
+  };
 
   /** Waits for a held answer of `path`, if one is held, and lets the next request through. */
   const heldAnswer = (path: string): Promise<void> => {
@@ -80,8 +100,12 @@ export async function startSiteServers(webBuild: string): Promise<SiteServers> {
     await heldAnswer(path);
     if (path === '/site/files/report.txt') {
       response.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' }).end('report');
+    } else if (path.startsWith('/site/gated/')) {
+      const rest = path.slice('/site/gated'.length);
+      const gate = new URL(request.url ?? '/', 'https://x').searchParams.get('gate') ?? '';
+      afterGate(gate, () => sendFile(response, fixtures, `/site${rest}`, tokens()));
     } else if (path.startsWith('/site/')) {
-      sendFile(response, fixtures, path, foreignOrigin);
+      sendFile(response, fixtures, path, tokens());
     } else {
       sendFile(response, webBuild, path);
     }
@@ -95,11 +119,12 @@ export async function startSiteServers(webBuild: string): Promise<SiteServers> {
       response.end(pixel);
       return;
     }
-    sendFile(response, fixtures, path.startsWith('/foreign/') ? path : '/missing');
+    sendFile(response, fixtures, path.startsWith('/foreign/') ? path : '/missing', tokens());
   });
   const dead = createServer(options);
 
   const sitePort = await listen(site);
+  siteOrigin = `https://127.0.0.1:${sitePort}`;
   foreignOrigin = `https://localhost:${await listen(foreign)}`;
   const deadPort = await listen(dead);
   await close(dead);
@@ -115,6 +140,11 @@ export async function startSiteServers(webBuild: string): Promise<SiteServers> {
       const answer = new Promise<void>((resolve) => (release = resolve));
       held.set(path, { arrived, answer });
       return { requested, release };
+    },
+    openGate(name) {
+      openGates.add(name);
+      for (const answer of waiting.get(name) ?? []) answer();
+      waiting.delete(name);
     },
     close: async () => {
       await Promise.all([close(site), close(foreign)]);

@@ -2,6 +2,7 @@ import type { NotificationPayload } from './notificationPayload';
 import { AppConfig } from '../core/config/appConfig';
 import { answerOrFalse } from '../core/utils/answerOrFalse';
 import { parseSecureLink } from '../core/utils/secureLink';
+import { isWebViewAddress, isWithinWebViewLimit } from '../core/utils/webViewAddress';
 
 /**
  * The web view's open-target step: answers true when it has started to load `target`,
@@ -195,16 +196,22 @@ export class AppTargetNavigationService implements TargetNavigationService {
     address: string,
     config: AppConfig,
   ): Promise<boolean> {
-    const target = admittedOrMain(parseSecureLink(address), config);
+    const link = isWithinWebViewLimit(address) ? parseSecureLink(address) : null;
+    const target = admittedOrMain(link, config);
     if (await answerOrFalse(() => handler(target))) return true;
     const main = mainAddress(config);
     return target.href !== main.href && (await answerOrFalse(() => handler(main)));
   }
 }
 
-/** `target` when there is one and `config` admits its host, otherwise the main address. */
+/**
+ * `target` when there is one, the web view can load it and `config` admits its host,
+ * otherwise the main address.
+ */
 function admittedOrMain(target: URL | null, config: AppConfig): URL {
-  if (target !== null && config.allowsHost(target.hostname)) return target;
+  if (target !== null && isWebViewAddress(target) && config.allowsHost(target.hostname)) {
+    return target;
+  }
   return mainAddress(config);
 }
 

@@ -1,5 +1,5 @@
 import type { WebViewController, WebViewPopup, WebViewWindowId } from './webView';
-import { tryParseUrl } from '../../core/utils/secureLink';
+import { parseBoundedAddress } from '../../core/utils/webViewAddress';
 
 interface Catcher {
   /** Set before the first wait, so that later addresses of the same window do nothing. */
@@ -56,7 +56,7 @@ export class PopupCatchers {
 
   private async inspect(catcher: Catcher, address: string | null): Promise<void> {
     if (catcher.handled || address === null || address === '') return;
-    const url = tryParseUrl(address);
+    const url = parseBoundedAddress(address);
     if (url === null || url.protocol === 'about:' || url.protocol === 'blob:') return;
     catcher.handled = true;
     try {

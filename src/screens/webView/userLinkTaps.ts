@@ -40,6 +40,8 @@ export class UserLinkTaps {
 
   /** Whether a tap on a link to `address` was reported just before; it is used up. */
   take(address: string): boolean {
+    // Most requests come with no tap waiting; they are not parsed again here.
+    if (this.taps.size === 0) return false;
     const key = keyOf(address);
     if (key === null) return false;
     const at = this.taps.get(key);

@@ -1,6 +1,9 @@
 import { UserLinkTaps } from './userLinkTaps';
 import type { WebViewScreenHost } from './webViewScreenHost';
-import { tryParseUrl } from '../../core/utils/secureLink';
+import {
+  parseBoundedAddress,
+  parseBoundedAddressForDecision,
+} from '../../core/utils/webViewAddress';
 import { PopupCatchers } from '../../platform/webView/popupCatchers';
 import {
   WebViewNavigationAction,
@@ -51,49 +54,59 @@ export class WebViewNavigation {
   /**
    * The web view's question whether it may open an address, for every request (main
    * frame or not, with or without a gesture, redirect or not). Answered at once, as the
-   * phone waits only briefly: whatever is not shown inside is cancelled now and handed
-   * over afterwards. A request that a tap of the user would send to a browser tab is
+   * phone waits only briefly: the decision reads the address up to its path; whatever is
+   * not shown inside is cancelled now and handed over afterwards (a link for another app
+   * read in full). A request that a tap of the user would send to a browser tab is
    * cancelled too; the tab opens once the tap is known (it may be reported just after the
    * request), and without one the address is refused as any unlisted host.
    */
   answerNavigationRequest = (request: WebViewNavigationRequest): WebViewNavigationAction => {
-    const url = request.url === null ? null : tryParseUrl(request.url);
-    if (url === null) return WebViewNavigationAction.cancel;
-    const origin = this.origin(
-      NavigationSource.page,
-      request.isMainFrame,
-      this.taps.take(url.href),
-    );
-    const disposition = this.decide(url, origin);
+    const decided = parseBoundedAddressForDecision(request.url);
+    if (decided === null || request.url === null) return WebViewNavigationAction.cancel;
+    const text = request.url;
+    const origin = this.origin(NavigationSource.page, request.isMainFrame, this.taps.take(text));
+    const disposition = this.decide(decided, origin);
+    if (disposition === WebNavigationDisposition.allowInsideWebView) {
+      return WebViewNavigationAction.allow;
+    }
     if (
       disposition === WebNavigationDisposition.block &&
       !origin.userGesture &&
-      this.decide(url, { ...origin, userGesture: true }) ===
+      this.decide(decided, { ...origin, userGesture: true }) ===
         WebNavigationDisposition.openInBrowserTab
     ) {
-      void this.openTabIfTapped(url);
+      this.handOn(text, (url) => this.openTabIfTapped(url));
       return WebViewNavigationAction.cancel;
     }
     switch (disposition) {
-      case WebNavigationDisposition.allowInsideWebView:
-        return WebViewNavigationAction.allow;
-      case WebNavigationDisposition.openExternally:
-        void this.host.openExternalLink(url);
-        return WebViewNavigationAction.cancel;
       case WebNavigationDisposition.block:
         this.host.showMessage(this.host.texts().insecureLinkBlocked);
         return WebViewNavigationAction.cancel;
+      case WebNavigationDisposition.openExternally:
+        this.handOn(text, (url) => this.host.openExternalLink(url));
+        return WebViewNavigationAction.cancel;
       case WebNavigationDisposition.openSignIn:
-        this.startSignIn(url);
+        this.handOn(text, (url) => this.startSignIn(url));
         return WebViewNavigationAction.cancel;
       case WebNavigationDisposition.openInBrowserTab:
-        void this.host.openInBrowserTab(url);
+        this.handOn(text, (url) => this.host.openInBrowserTab(url));
         return WebViewNavigationAction.cancel;
       case WebNavigationDisposition.openInApp:
-        void this.host.openInApp(url);
+        this.handOn(text, (url) => this.host.openInApp(url));
         return WebViewNavigationAction.cancel;
     }
   };
+
+  /**
+   * Hands a cancelled request's address on after the answer: read whole (query and
+   * fragment too, which the decision did not read), so that nothing of it is lost.
+   */
+  private handOn(text: string, step: (url: URL) => unknown): void {
+    void Promise.resolve().then(() => {
+      const url = parseBoundedAddress(text);
+      return url === null ? undefined : step(url);
+    });
+  }
 
   private async openTabIfTapped(url: URL): Promise<void> {
     if (await this.taps.waitFor(url.href)) await this.host.openInBrowserTab(url);
@@ -136,7 +149,7 @@ export class WebViewNavigation {
    * catcher, which hands its first real address to `navigateTo` once.
    */
   answerNewWindow = (request: WebViewNewWindowRequest): void => {
-    const url = request.url === null ? null : tryParseUrl(request.url);
+    const url = parseBoundedAddress(request.url);
     if (url !== null && !isBlankOrBlob(url)) {
       void this.navigateTo(url);
       return;

@@ -1,6 +1,7 @@
 import { isAdmittedAppScheme } from './appSchemes';
 import { isExternalLink, schemeOf } from './externalApps';
 import { OtherSites, type AppConfig } from '../../core/config/appConfig';
+import { isWebViewAddress } from '../../core/utils/webViewAddress';
 
 /** What the web view does with an address it is about to open. */
 export const WebNavigationDisposition = {
@@ -62,8 +63,9 @@ function isPageOwn(origin: NavigationOrigin): boolean {
 }
 
 /**
- * Decides where an address goes; the first matching rule wins. Blank pages and blobs
- * stay inside, links of other apps leave, "https" pages of allowed hosts stay inside,
+ * Decides where an address goes; the first matching rule wins. An address the web view
+ * cannot load (longer than it takes, or a host its parser refuses) is refused; blank
+ * pages and blobs stay inside, links of other apps leave, "https" pages of allowed hosts stay inside,
  * "http" pages leave for the browser (never loaded in the app), and everything else
  * (an unlisted host, data:, javascript:, file: ...) is refused.
  *
@@ -79,6 +81,7 @@ function decide(
   config: AppConfig,
   origin: NavigationOrigin = fromOutside,
 ): WebNavigationDisposition {
+  if (!isWebViewAddress(url)) return WebNavigationDisposition.block;
   const scheme = schemeOf(url);
   if (scheme === 'about' || scheme === 'blob') return WebNavigationDisposition.allowInsideWebView;
   if (isExternalLink(url)) return WebNavigationDisposition.openExternally;

@@ -507,15 +507,22 @@ describe('a site served through the preview (--site)', () => {
     const upstream = await startUpstream();
     try {
       const server = await bed.start({ site: upstream.site, siteCa: upstream.ca });
-      const frame = await raw(server, { path: '/', headers: { 'sec-fetch-dest': 'iframe' } });
+      const host = new URL(server.url).host;
+      const frame = await raw(server, { path: '/', headers: { host, 'sec-fetch-dest': 'iframe' } });
       expect(frame.body).toBe('<p>site page /</p>');
-      const window = await raw(server, { path: '/', headers: { 'sec-fetch-dest': 'document' } });
+      const window = await raw(server, {
+        path: '/',
+        headers: { host, 'sec-fetch-dest': 'document' },
+      });
       expect(window.body).toContain(
         `<meta name="qalvor-preview-site" content="${upstream.site}" />`,
       );
       expect(window.body).toContain('<script src="/app.js">');
       // The app's own files and endpoints stay the app's; anything else is the site's.
-      expect((await raw(server, { path: '/app.js' })).body).toContain(server.origins.origin);
+      // The build reaches its endpoints on the app window's own origin.
+      expect((await raw(server, { path: '/app.js' })).body).toContain(
+        `"https://site-${server.port}.localhost:${server.port}"`,
+      );
       expect((await raw(server, { path: configPath })).headers['content-type']).toContain(
         'application/json',
       );
@@ -531,11 +538,16 @@ describe('a site served through the preview (--site)', () => {
     const upstream = await startUpstream();
     try {
       const server = await bed.start({ site: upstream.site, siteCa: upstream.ca });
-      const own = server.origins.origin;
+      const own = new URL(server.url).origin;
       const posted = await raw(server, {
         method: 'POST',
         path: '/form?x=1',
-        headers: { origin: own, referer: `${own}/form`, 'content-type': 'text/plain' },
+        headers: {
+          host: new URL(own).host,
+          origin: own,
+          referer: `${own}/form`,
+          'content-type': 'text/plain',
+        },
         body: 'name=value',
       });
       expect(posted.status).toBe(200);

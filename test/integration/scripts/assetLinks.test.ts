@@ -49,6 +49,9 @@ describe('npm run assetlinks', () => {
     [['--sha256', `${UPLOAD}:AB`], /is not a SHA-256 fingerprint/],
     [[], /At least one SHA-256 fingerprint/],
     [['--sha1', UPLOAD], /Unknown argument "--sha1"/],
+    [['--sha256'], /The option --sha256 is missing its value/],
+    [['--sha256='], /The option --sha256 is missing its value/],
+    [['--sha256', '--help'], /The option --sha256 is missing its value/],
   ])('prints nothing and exits 2 for %j', async (args, message) => {
     const { code, stdout, stderr } = await runAssetLinks(args);
     expect(code).toBe(2);

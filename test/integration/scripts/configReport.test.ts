@@ -56,6 +56,19 @@ writeFileSync(
   '{\n  "main_url": "https://www.qalvor.com/ar/"\n  "telegram_url": "https://t.me/q"\n}',
 );
 
+// Texts that steer a terminal: clear the screen, move the cursor, set the window title,
+// an 8-bit control sequence, a line separator and a right-to-left override.
+const steering = '\u001b[2J\u001b[1;1H\u001b]0;owned\u0007\u009b31m\u2028\u202e';
+writeFileSync(
+  join(generated, 'terminalEscapes.json'),
+  JSON.stringify({
+    main_url: `https://www.qalvor.com/ar/${steering}`,
+    maintenance_message: steering,
+    telegram_url: 'https://t.me/q',
+    [`extra${steering}`]: 1,
+  }),
+);
+
 const file = (name: string) =>
   name.startsWith('generated/') ? join(generated, name.slice(10)) : join(fixtures, name);
 
@@ -280,6 +293,9 @@ describe('npm run check-config', () => {
       /As the preview serves it on port 8443 .* main address is https:\/\/127\.0\.0\.1:8443\/site\/ar\//,
     ],
     ['', 2, /Usage/],
+    ['bare.json --app-version', 2, /The option --app-version is missing its value/],
+    ['bare.json --app-version=', 2, /The option --app-version is missing its value/],
+    ['bare.json --app-version --preview', 2, /The option --app-version is missing its value/],
     // The version users run decides whether a forced update holds them.
     [
       'updateNobodyCanReach.json --app-version 2.0.0',
@@ -294,5 +310,14 @@ describe('npm run check-config', () => {
     );
     expect(run.code).toBe(code);
     expect(run.output).toMatch(output);
+  });
+
+  it('prints the control characters of a file escaped, so the report on screen is what the file says', async () => {
+    const run = await runScript('scripts/checkConfig.ts', [file('generated/terminalEscapes.json')]);
+    expect(run.code).toBe(0);
+    // Line breaks of the report's own; nothing else that a terminal acts on.
+    expect(run.output.replace(/\n/g, '')).not.toMatch(/[\p{Cc}\u2028\u2029\u202a-\u202e]/u);
+    expect(run.output).toContain('extra\\u001b[2J\\u001b[1;1H\\u001b]0;owned\\u0007\\u009b31m');
+    expect(run.output).toContain('\\u2028\\u202e');
   });
 });

@@ -35,6 +35,25 @@ function messageOfSize(size: number): string {
 }
 writeFileSync(join(generated, 'exactly64KiB.json'), messageOfSize(64 * 1024));
 writeFileSync(join(generated, 'oneByteOver64KiB.json'), messageOfSize(64 * 1024 + 1));
+// Texts that steer a terminal: clear the screen, move the cursor, set the window title,
+// an 8-bit control sequence, a line separator and a right-to-left override.
+const steering = '\u001b[2J\u001b[1;1H\u001b]0;owned\u0007\u009b31m\u2028\u202e';
+writeFileSync(
+  join(generated, 'escapesInPicture.json'),
+  JSON.stringify({
+    message: {
+      topic: 'app_qalvor_web_ar_all',
+      notification: { title: 'Offer', image: `https://www.qalvor.com/a.jpg${steering}` },
+      data: { title: 'Offer', body: 'Body', app_key: 'qalvor_web_ar' },
+    },
+  }),
+);
+writeFileSync(
+  join(generated, 'escapesInKey.json'),
+  JSON.stringify({
+    message: { topic: 'app_qalvor_web_ar_all', data: { [`key${steering}`]: 5 } },
+  }),
+);
 const config = (name: string) => join(__dirname, 'fixtures', 'config', name);
 
 async function recordOf(name: string) {
@@ -93,6 +112,24 @@ describe('check-push verdicts', () => {
       outcome,
       address,
     ]);
+  });
+
+  it('sends a target the web view cannot load to the main address, and says why', async () => {
+    const config = await recordOf('envelope.json');
+    for (const target of [
+      'https://evil.example\uff0f.qalvor.com/',
+      'https://a\u0085.qalvor.com/',
+    ]) {
+      const report = checkPushValue(
+        { topic: 'app_qalvor_web_ar_all', data: { title: 't', target_url: target } },
+        { config },
+      );
+      expect([report.tap.outcome, report.tap.address]).toEqual([
+        TapOutcome.mainAddress,
+        'https://www.qalvor.com/ar/',
+      ]);
+      expect(report.tap.note).toMatch(/the web view cannot load the target/);
+    }
   });
 
   it('reads the Android block over the common one, and Android data in place of data', async () => {
@@ -192,6 +229,8 @@ describe('npm run check-push', () => {
     ['generated/oneByteOver64KiB.json', 2, /larger than Firebase sends: more than 65536 bytes/],
     ['missing.json', 2, /no such file/],
     ['refusedTarget.json --config missing.json', 2, /no such file/],
+    ['refusedTarget.json --config', 2, /The option --config is missing its value/],
+    ['refusedTarget.json --config=', 2, /The option --config is missing its value/],
     ['', 2, /Usage/],
   ])('"%s" exits with %i', async (line, code, output) => {
     const args =
@@ -211,5 +250,18 @@ describe('npm run check-push', () => {
     const run = await runScript('scripts/checkPush.ts', args);
     expect(run.output).toMatch(output);
     expect(run.code).toBe(code);
+  });
+
+  it.each([
+    ['the picture of the notification block', 'escapesInPicture.json', 0],
+    ['a data key', 'escapesInKey.json', 2],
+  ])('prints control characters in %s escaped', async (_where, name, code) => {
+    const run = await runScript('scripts/checkPush.ts', [join(generated, name)]);
+    expect(run.code).toBe(code);
+    // Line breaks of the report's own; nothing else that a terminal acts on.
+    expect(run.output.replace(/\n/g, '')).not.toMatch(/[\p{Cc}\u2028\u2029\u202a-\u202e]/u);
+    expect(run.output).toContain(
+      '\\u001b[2J\\u001b[1;1H\\u001b]0;owned\\u0007\\u009b31m\\u2028\\u202e',
+    );
   });
 });

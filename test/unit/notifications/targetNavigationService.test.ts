@@ -277,7 +277,7 @@ describe('AppTargetNavigationService interleavings', () => {
       { calls: [`h1 ${A}`], taps: [[true, 0]] },
     ],
     [
-      'links the configuration does not admit, or that are not https, open the main address',
+      'links the configuration does not admit, not https, or the web view cannot load open the main address',
       [
         { config },
         { register: 'h1' },
@@ -287,14 +287,17 @@ describe('AppTargetNavigationService interleavings', () => {
         { answer: 'h1', with: true },
         { link: 'not an address' },
         { answer: 'h1', with: true },
+        // Hosts the app's parser keeps and the web view refuses, and too long an address.
+        { link: 'https://evil.test\uff0f.example.com/a' },
+        { answer: 'h1', with: true },
+        { link: 'https://a\u0085b.example.com/' },
+        { answer: 'h1', with: true },
+        { link: `${A}?q=${'a'.repeat(2 * 1024 * 1024)}` },
+        { answer: 'h1', with: true },
       ],
       {
-        calls: [`h1 ${MAIN}`, `h1 ${MAIN}`, `h1 ${MAIN}`],
-        taps: [
-          [true, 3],
-          [true, 5],
-          [true, 7],
-        ],
+        calls: Array.from({ length: 6 }, () => `h1 ${MAIN}`),
+        taps: [3, 5, 7, 9, 11, 13].map((step) => [true, step] as [boolean, number]),
       },
     ],
     [
@@ -436,6 +439,16 @@ describe('AppTargetNavigationService.resolveTarget', () => {
     ['no target', '', undefined, MAIN],
     ['not an address', 'example.com/a', undefined, MAIN],
     ['any https host when the list is empty', 'https://any.test/x', [], 'https://any.test/x'],
+    // Hosts the app's parser keeps but the web view refuses, under an allowed host.
+    ['a full-width solidus in the host', 'https://evil.test\uff0f.example.com/', undefined, MAIN],
+    ['a C1 control in the host', 'https://a\u0085.example.com/', undefined, MAIN],
+    ['a small full stop in the host', 'https://evil.test\ufe52example.com/', [], MAIN],
+    [
+      'an Arabic label under an allowed host',
+      'https://\u0645\u062b\u0627\u0644.example.com/',
+      undefined,
+      'https://\u0645\u062b\u0627\u0644.example.com/',
+    ],
   ])('%s', (_title, target, allowedHosts, expected) => {
     expect(open(target, allowedHosts)).toBe(expected);
   });

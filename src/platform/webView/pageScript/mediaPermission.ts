@@ -15,6 +15,15 @@ const legacyNames = ['getUserMedia', 'webkitGetUserMedia'] as const;
  * (neither writable nor configurable), so no unguarded method stays reachable from
  * the page's script. The kinds are read once from the constraints, and the web view is
  * given exactly what was asked about.
+ *
+ * The web view serves a request in the frame that owns the `mediaDevices` object, so a
+ * realm the guard has not reached could still call its own method on a guarded realm's
+ * object (`MediaDevices.prototype.getUserMedia.call(top.navigator.mediaDevices, …)`).
+ * Each guarded realm therefore also refuses the streams it did not ask for: the promise
+ * of such a call is resolved with a stream of the guarded realm, and resolving reads the
+ * stream's `then`, which the guard fixes on `MediaStream.prototype`. A stream of camera or
+ * microphone tracks that no granted request of the guard is waiting for is stopped there
+ * and the call fails with a `NotAllowedError`, before its script sees the stream.
  */
 export function installMediaPermission(context: PageContext): void {
   const { apply } = Reflect;
@@ -23,6 +32,7 @@ export function installMediaPermission(context: PageContext): void {
   const hasOwn = Object.prototype.hasOwnProperty;
   const isArray = Array.isArray;
   const then = context.win.Promise.prototype.then;
+  const streams = guardedStreams(context.win);
 
   const ask = (
     realm: PageWindow,
@@ -41,7 +51,7 @@ export function installMediaPermission(context: PageContext): void {
     return apply(then, context.request({ type: 'permission', resources }), [
       (answer: unknown) => {
         if (!grantsAll(answer, resources)) throw refused();
-        return apply(original, devices, [passed]);
+        return streams.granted(() => apply(original, devices, [passed]) as Promise<MediaStream>);
       },
       () => {
         throw refused();
@@ -70,6 +80,7 @@ export function installMediaPermission(context: PageContext): void {
     defineProperty(target, key, { value, writable: false, configurable: false, enumerable: true });
 
   const guardRealm = (realm: PageWindow): void => {
+    streams.guard(realm);
     const prototype = realm.MediaDevices?.prototype;
     const devices = realm.navigator.mediaDevices as MediaDevices | undefined;
     const original = prototype && (getDescriptor(prototype, 'getUserMedia')?.value as unknown);
@@ -133,4 +144,146 @@ function kindAsked(value: unknown): unknown {
     return value;
   }
   return Boolean(value);
+}
+
+/** The streams of guarded realms, and the granted requests that may have them. */
+interface GuardedStreams {
+  /** Refuses, in `realm`, every capture stream that no granted request is waiting for. */
+  guard(realm: PageWindow): void;
+  /** Runs a granted request (`start` calls the web view's method); its stream is let through. */
+  granted(start: () => Promise<MediaStream>): Promise<MediaStream>;
+}
+
+/**
+ * How streams of camera and microphone are told from streams the page makes itself
+ * (a canvas, Web Audio, a peer connection): their settings name a device group. A
+ * stream passes when each such live track of it is one a granted request answered, or
+ * takes its picture or sound from the same device as one (a clone, a capture of a media
+ * element showing it); one more passes for each granted request still waiting.
+ */
+function guardedStreams(win: PageWindow): GuardedStreams {
+  const { apply } = Reflect;
+  const defineProperty = Object.defineProperty;
+  const hasOwn = Object.prototype.hasOwnProperty;
+  const then = win.Promise.prototype.then;
+  const getTracks = win.MediaStream?.prototype.getTracks;
+  const trackPrototype = win.MediaStreamTrack?.prototype;
+  const getSettings = trackPrototype?.getSettings;
+  const stop = trackPrototype?.stop;
+  const readyState = trackPrototype
+    ? Object.getOwnPropertyDescriptor(trackPrototype, 'readyState')?.get
+    : undefined;
+  const weakSetHas = WeakSet.prototype.has;
+  const weakSetAdd = WeakSet.prototype.add;
+  const approved = new WeakSet<object>();
+  /** Approved tracks, for the devices they come from; ended ones are let go. */
+  let live: { track: object; device: unknown }[] = [];
+  /** Granted requests still waiting for their stream. */
+  let waiting = 0;
+
+  const settingsOf = (track: object): Record<string, unknown> | null => {
+    try {
+      return apply(getSettings as () => Record<string, unknown>, track, []);
+    } catch {
+      return null;
+    }
+  };
+  const isLive = (track: object) => apply(readyState as () => string, track, []) === 'live';
+  /** The live capture tracks of `stream` that are not approved yet. */
+  const unapproved = (stream: unknown): { track: object; device: unknown }[] => {
+    const tracks = apply(getTracks as () => object[], stream, []);
+    live = live.filter((entry) => isLive(entry.track));
+    const found: { track: object; device: unknown }[] = [];
+    for (let index = 0; index < tracks.length; index += 1) {
+      const track = tracks[index];
+      const settings = settingsOf(track);
+      if (settings === null || !apply(hasOwn, settings, ['groupId']) || !isLive(track)) continue;
+      if (apply(weakSetHas, approved, [track])) continue;
+      const device = settings.deviceId;
+      if (live.some((entry) => entry.device === device)) {
+        approve(track, device);
+        continue;
+      }
+      found[found.length] = { track, device };
+    }
+    return found;
+  };
+  const approve = (track: object, device: unknown) => {
+    apply(weakSetAdd, approved, [track]);
+    live[live.length] = { track, device };
+  };
+  const approveAll = (found: { track: object; device: unknown }[]) => {
+    for (let index = 0; index < found.length; index += 1)
+      approve(found[index].track, found[index].device);
+  };
+
+  const defineStreamThen = (prototype: object, realm: PageWindow) =>
+    defineProperty(prototype, 'then', {
+      configurable: false,
+      enumerable: false,
+      get(this: unknown) {
+        // Read by every promise resolved with a stream: the web view's, the page's own.
+        let found: { track: object; device: unknown }[];
+        try {
+          found = unapproved(this);
+        } catch {
+          return undefined;
+        }
+        if (found.length === 0) return undefined;
+        if (waiting > 0) {
+          waiting -= 1;
+          approveAll(found);
+          return undefined;
+        }
+        for (let index = 0; index < found.length; index += 1) {
+          try {
+            apply(stop as () => void, found[index].track, []);
+          } catch {
+            // an ended track stays ended
+          }
+        }
+        throw new realm.DOMException('Permission denied', 'NotAllowedError');
+      },
+    });
+
+  return {
+    guard(realm) {
+      const prototype = realm.MediaStream?.prototype;
+      if (prototype === undefined || getTracks === undefined || readyState === undefined) return;
+      try {
+        defineStreamThen(prototype, realm);
+      } catch {
+        // A realm whose streams were locked before the guard came keeps them as they are.
+      }
+    },
+    granted(start) {
+      waiting += 1;
+      let started: Promise<MediaStream>;
+      try {
+        started = start();
+      } catch (error) {
+        waiting = Math.max(0, waiting - 1);
+        throw error;
+      }
+      // A stream the guard never saw (a realm without the guard answered) is approved
+      // here; a request that failed leaves nothing waiting.
+      apply(then, started, [
+        (stream: MediaStream) => {
+          try {
+            const found = unapproved(stream);
+            if (found.length > 0) {
+              waiting = Math.max(0, waiting - 1);
+              approveAll(found);
+            }
+          } catch {
+            // not a stream: nothing to approve
+          }
+        },
+        () => {
+          waiting = Math.max(0, waiting - 1);
+        },
+      ]);
+      return started;
+    },
+  };
 }

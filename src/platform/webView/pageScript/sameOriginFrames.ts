@@ -49,6 +49,11 @@ const frameDocumentMethods: Readonly<Record<string, readonly string[]>> = {
   HTMLEmbedElement: ['getSVGDocument'],
 };
 
+/** Elements that hold a frame. */
+const frameSelector = 'iframe,frame,object,embed';
+/** Elements whose frame is made only when their box is laid out. */
+const pluginSelector = 'object,embed';
+
 /**
  * Calls `visit` once for the realm of `root` and once for the realm of every frame inside
  * it that this page can read (same origin, at any depth, also under frames of other
@@ -57,9 +62,15 @@ const frameDocumentMethods: Readonly<Record<string, readonly string[]>> = {
  * the next microtask for frames the parser inserts (which comes before the next script
  * runs), and at every frame's load event. A frame that first shows an empty document
  * keeps its realm for the same-origin page it then loads, so that page starts visited.
+ *
+ * Documents and open shadow roots (those of `attachShadow` and those of the markup's
+ * `<template shadowrootmode="open">`) are watched alike. An `<object>` or `<embed>` gets
+ * its frame in a task of the browser after its box is laid out: when one is inserted (or
+ * its box comes later, seen by a resize observer) the guard reads a property of it, which
+ * makes the browser load its frame at once, and visits the frame before its page loads.
  */
 export function watchSameOriginFrames(root: PageWindow, visit: (win: PageWindow) => void): void {
-  const { apply } = Reflect;
+  const { apply, get } = Reflect;
   const getPrototypeOf = Object.getPrototypeOf;
   const getDescriptor = Object.getOwnPropertyDescriptor;
   const defineProperty = Object.defineProperty;
@@ -67,8 +78,20 @@ export function watchSameOriginFrames(root: PageWindow, visit: (win: PageWindow)
   const weakSetAdd = WeakSet.prototype.add;
   const weakMapGet = WeakMap.prototype.get;
   const weakMapSet = WeakMap.prototype.set;
+  // Read through the methods themselves: any property read on an `<object>` or `<embed>`
+  // loads its frame, and a page may have replaced them since.
+  const elementPrototype = root.Element.prototype;
+  const matches = elementPrototype.matches;
+  const querySelectorAll = elementPrototype.querySelectorAll;
+  const shadowRootGetter = getDescriptor(elementPrototype, 'shadowRoot')?.get;
+  const ownerDocumentGetter = getDescriptor(root.Node.prototype, 'ownerDocument')?.get;
   const realms = new WeakSet<object>();
   const documents = new WeakSet<object>();
+  /** Per watched document or shadow root: its mutation observer. */
+  const watched = new WeakMap<object, MutationObserver>();
+  /** Per document: the resize observer of its `<object>` and `<embed>` elements. */
+  const resizeWatchers = new WeakMap<object, ResizeObserver | null>();
+  const plugins = new WeakSet<object>();
   /** Per frame window: its location when last looked at, and whether it was readable. */
   const looked = new WeakMap<object, { location: unknown; readable: boolean }>();
   let sweeping = false;
@@ -150,30 +173,168 @@ export function watchSameOriginFrames(root: PageWindow, visit: (win: PageWindow)
     watchDocument(win, document);
   };
 
-  /** Adopts the frames of the shadow tree that `node` is in, if it is in one. */
-  const sweepShadowOf = (node: unknown): void => {
-    if (typeof node !== 'object' || node === null || !('getRootNode' in node)) return;
-    const top = (node as Node).getRootNode();
-    if (!('host' in top) || !('querySelectorAll' in top)) return;
-    const frames = (top as ShadowRoot).querySelectorAll('iframe,frame,object,embed');
+  /** Adopts the frames of a shadow tree (frames there are not among a window's frames). */
+  const sweepRoot = (shadowRoot: ShadowRoot): void => {
+    const frames = shadowRoot.querySelectorAll(frameSelector);
     for (let index = 0; index < frames.length; index += 1) {
       const frame = (frames[index] as Partial<HTMLIFrameElement>).contentWindow;
       if (frame !== null && frame !== undefined) walkSafely(frame);
     }
   };
+
+  /** The shadow root `node` is in, or null in a document (or a node of neither). */
+  const shadowRootOf = (node: unknown): ShadowRoot | null => {
+    if (typeof node !== 'object' || node === null || !('getRootNode' in node)) return null;
+    const top = (node as Node).getRootNode();
+    return 'host' in top && 'querySelectorAll' in top ? (top as ShadowRoot) : null;
+  };
+
+  /** Adopts the frames of the shadow tree that `node` is in, if it is in one. */
+  const sweepShadowOf = (node: unknown): void => {
+    const shadowRoot = shadowRootOf(node);
+    if (shadowRoot !== null) sweepRoot(shadowRoot);
+  };
+
+  /** Sweeps after the load of a frame, which stays inside the shadow tree it happened in. */
   const sweepShadow = (event: Event): void => {
     sweep();
     sweepShadowOf(event.target);
   };
 
-  const watchDocument = (win: PageWindow, document: Document): void => {
+  /**
+   * Makes the frame of an `<object>` or `<embed>` now, where the browser would at a later
+   * task after it laid the box out: a script's read of any property of such an element
+   * lays its document out and loads what the element shows at once (so that the script
+   * meets it), and with it the frames of the document's other such elements.
+   */
+  const loadPlugin = (element: Element): void => {
     try {
-      new win.MutationObserver(sweep).observe(document, { childList: true, subtree: true });
+      get(element, 'qalvorPluginProbe');
+    } catch {
+      // Never fails the page's own call.
+    }
+  };
+
+  /**
+   * Looks at an inserted element and everything under it: an `<object>` or `<embed>` gets
+   * its frame made and watched, an open shadow root (the markup's own) is watched.
+   * Answers whether a frame was loaded for it (one load makes every such frame of a document).
+   */
+  const noteSubtree = (win: PageWindow, node: Node, loaded: boolean): boolean => {
+    if (node.nodeType !== 1) return loaded;
+    const found = [
+      node as Element,
+      ...Array.from(apply(querySelectorAll, node, ['*']) as Element[]),
+    ];
+    for (let item = 0; item < found.length; item += 1) {
+      const element = found[item];
+      if (!(apply(matches, element, [pluginSelector]) as boolean)) {
+        const shadowRoot =
+          shadowRootGetter && (apply(shadowRootGetter, element, []) as ShadowRoot | null);
+        if (shadowRoot !== null && shadowRoot !== undefined) watchShadowRoot(win, shadowRoot);
+        continue;
+      }
+      if (apply(weakSetHas, plugins, [element])) continue;
+      apply(weakSetAdd, plugins, [element]);
+      const document = ownerDocumentGetter && (apply(ownerDocumentGetter, element, []) as Document);
+      if (document) pluginWatcher(win, document)?.observe(element);
+      if (!loaded) {
+        loaded = true;
+        loadPlugin(element);
+      }
+    }
+    return loaded;
+  };
+
+  const noteInserted = (win: PageWindow, records: readonly MutationRecord[]): void => {
+    let loaded = false;
+    for (let index = 0; index < records.length; index += 1) {
+      const added = records[index].addedNodes;
+      for (let at = 0; at < added.length; at += 1) loaded = noteSubtree(win, added[at], loaded);
+    }
+  };
+
+  /** The resize observer that sweeps when a watched `<object>` or `<embed>` gets a box. */
+  const pluginWatcher = (win: PageWindow, document: Document): ResizeObserver | null => {
+    const known = apply(weakMapGet, resizeWatchers, [document]) as
+      ResizeObserver | null | undefined;
+    if (known !== undefined) return known;
+    let observer: ResizeObserver | null = null;
+    try {
+      const Observer = (document.defaultView ?? win).ResizeObserver;
+      observer = new Observer((entries) => {
+        // A box that has just come gets its frame now, not in a later task of the browser.
+        for (let index = 0; index < entries.length; index += 1) loadPlugin(entries[index].target);
+        sweep();
+        for (let index = 0; index < entries.length; index += 1) {
+          sweepShadowOf(entries[index].target);
+        }
+      });
+    } catch {
+      // no observer here; the load event still sweeps
+    }
+    apply(weakMapSet, resizeWatchers, [document, observer]);
+    return observer;
+  };
+
+  /** Watches a document or a shadow root for inserted frames and for frame loads. */
+  const watchRoot = (
+    win: PageWindow,
+    tree: Document | ShadowRoot,
+    onLoad: (event: Event) => void,
+  ) => {
+    if (apply(weakMapGet, watched, [tree]) !== undefined) return;
+    try {
+      const observer = new win.MutationObserver((records) => {
+        try {
+          noteInserted(win, records);
+        } finally {
+          sweep();
+          if ('host' in tree) sweepRoot(tree);
+        }
+      });
+      observer.observe(tree, { childList: true, subtree: true });
+      apply(weakMapSet, watched, [tree, observer]);
     } catch {
       // no observer in this document; the hooks still run
     }
-    // Frame load events reach the document in its capture phase (they do not bubble).
-    document.addEventListener('load', sweep, true);
+    // Frame load events reach the tree's root in its capture phase (they do not bubble).
+    tree.addEventListener('load', onLoad, true);
+  };
+
+  /** Watches a document, and looks at what it already holds (parsed before the watch). */
+  const watchDocument = (win: PageWindow, document: Document): void => {
+    watchRoot(win, document, sweep);
+    const element = document.documentElement;
+    if (element !== null) noteSubtree(win, element, false);
+  };
+
+  const watchShadowRoot = (win: PageWindow, shadowRoot: ShadowRoot): void => {
+    if (apply(weakMapGet, watched, [shadowRoot]) !== undefined) return;
+    watchRoot(win, shadowRoot, sweepShadow);
+    let loaded = false;
+    const children = shadowRoot.children;
+    for (let index = 0; index < children.length; index += 1) {
+      loaded = noteSubtree(win, children[index], loaded);
+    }
+    sweepRoot(shadowRoot);
+  };
+
+  /**
+   * Right after a call of the page that may have inserted nodes under `target`: the
+   * mutations of its document or shadow root, taken at once instead of at the next
+   * microtask, so that an `<object>` or `<embed>` gets its frame before the page's next
+   * statement.
+   */
+  const noteCall = (win: PageWindow, target: unknown): void => {
+    const node =
+      typeof target === 'object' && target !== null && 'startContainer' in target
+        ? (target as Range).startContainer
+        : target;
+    if (typeof node !== 'object' || node === null || !('getRootNode' in node)) return;
+    const root = (node as Node).getRootNode();
+    const observer = apply(weakMapGet, watched, [root]) as MutationObserver | undefined;
+    if (observer !== undefined) noteInserted(win, observer.takeRecords());
   };
 
   const slots = (win: PageWindow, name: string): object | null => {
@@ -201,6 +362,11 @@ export function watchSameOriginFrames(root: PageWindow, visit: (win: PageWindow)
         try {
           return apply(original, this, args);
         } finally {
+          try {
+            noteCall(win, this);
+          } catch {
+            // Never fails the page's own call.
+          }
           sweep();
           try {
             sweepShadowOf(this);
@@ -254,7 +420,11 @@ export function watchSameOriginFrames(root: PageWindow, visit: (win: PageWindow)
         (original) =>
           function (this: unknown, ...args: unknown[]) {
             const shadowRoot = apply(original, this, args) as ShadowRoot;
-            shadowRoot.addEventListener('load', sweepShadow, true);
+            try {
+              watchShadowRoot(win, shadowRoot);
+            } catch {
+              // Never fails the page's own call.
+            }
             return shadowRoot;
           },
       );

@@ -26,6 +26,10 @@ const addresses: [string, Outcome][] = [
   ['https://t.me/qalvor', 'outside'],
   ['tel:+97100000000', 'outside'],
   ['whatsapp://send?text=hi', 'outside'],
+  // Hosts the phone's parser keeps and the web view refuses, under an allowed host.
+  ['https://evil.test\uff0f.qalvor.com/', 'refused'],
+  ['https://evil.test\ufe52qalvor.com/', 'refused'],
+  ['https://a\u0085.qalvor.com/', 'refused'],
 ];
 
 const blockedText = 'An insecure link was blocked';
@@ -40,17 +44,41 @@ async function loadedScreen() {
   return { ...view, openTarget: handler };
 }
 
+/** The page's navigation to `address`: the answer, what went to other apps, the message. */
+async function navigation(address: string) {
+  const { web, launcher } = await loadedScreen();
+  let answer: string | undefined;
+  act(() => {
+    answer = web.current.navigationRequest(address);
+  });
+  await settle();
+  return { answer, opened: launcher.opened, message: shownMessage() };
+}
+
 describe('web view navigation answers', () => {
   it.each(addresses)('a page navigation to %s: %s', async (address, outcome) => {
-    const { web, launcher } = await loadedScreen();
-    let answer: string | undefined;
-    act(() => {
-      answer = web.current.navigationRequest(address);
-    });
-    await settle();
+    const { answer, opened, message } = await navigation(address);
     expect(answer).toBe(outcome === 'inside' ? 'allow' : 'cancel');
-    expect(launcher.opened).toEqual(outcome === 'outside' ? [new URL(address).href] : []);
-    expect(shownMessage()).toBe(outcome === 'refused' ? blockedText : null);
+    expect(opened).toEqual(outcome === 'outside' ? [new URL(address).href] : []);
+    expect(message).toBe(outcome === 'refused' ? blockedText : null);
+  });
+
+  it.each<[string, Outcome | 'cancelled silently', string]>([
+    ['a long query of the site', 'inside', `${site}/ar/offers?q=${'a'.repeat(200_000)}`],
+    ['a long link of another app', 'outside', `whatsapp://send?text=${'a'.repeat(200_000)}`],
+    // The web view itself never asks about one: it loads none.
+    [
+      'more than the web view loads',
+      'cancelled silently',
+      `${site}/ar/?q=${'a'.repeat(2 * 1024 * 1024)}`,
+    ],
+  ])('a page navigation with %s: %s, a link handed on whole', async (_title, outcome, address) => {
+    const { answer, opened, message } = await navigation(address);
+    expect(answer).toBe(outcome === 'inside' ? 'allow' : 'cancel');
+    expect(opened.map((url) => url.length)).toEqual(
+      outcome === 'outside' ? [new URL(address).href.length] : [],
+    );
+    expect(message).toBeNull();
   });
 
   it('cancels a request without a readable address, silently', async () => {

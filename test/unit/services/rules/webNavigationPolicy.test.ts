@@ -108,6 +108,12 @@ describe('WebNavigationPolicy.decide', () => {
     ['ftp://files.example/x', open, block],
     ['ws://shop.example/socket', open, block],
     ['upi://pay?pa=shop@bank', open, block],
+    // What the web view cannot load is refused, even under an allowed host.
+    ['https://evil.example\uff0f.shop.example/', listed, block],
+    ['https://evil\ufe52shop.example/', open, block],
+    ['https://a\u0085.shop.example/', listed, block],
+    [`https://shop.example/?q=${'a'.repeat(2 * 1024 * 1024)}`, listed, block],
+    ['https://\u0645\u062b\u0627\u0644.shop.example/', listed, inside],
   ])('%p → %p, from the page and from outside alike', (link, config, expected) => {
     expect(WebNavigationPolicy.decide(new URL(link), config)).toBe(expected);
     // Without the optional keys, where an address comes from plays no part.
