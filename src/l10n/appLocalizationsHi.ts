@@ -1,4 +1,4 @@
-import type { AppLocalizations } from './appLocalizations';
+import type { AppLocalizations } from './localizedTexts';
 
 /** The Hindi texts. Stateless and frozen: one instance can be shared freely. */
 export class AppLocalizationsHi implements AppLocalizations {

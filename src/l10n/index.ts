@@ -4,10 +4,10 @@ export {
   isSupportedLocale,
   standardControlTextsFor,
   supportedLocales,
-  type AppLocalizations,
   type StandardControlTexts,
   type SupportedLocale,
 } from './appLocalizations';
+export type { AppLocalizations } from './localizedTexts';
 export { AppLocalizationsAr } from './appLocalizationsAr';
 export { AppLocalizationsEn } from './appLocalizationsEn';
 export { AppLocalizationsHi } from './appLocalizationsHi';

@@ -1,8 +1,9 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { Platform, View, type ViewProps } from 'react-native';
 
-import { appLocalizationsFor, type AppLocalizations } from './appLocalizations';
+import { appLocalizationsFor } from './appLocalizations';
 import { canonicalLanguageCode, languageCodeOf } from './languageCodes';
+import type { AppLocalizations } from './localizedTexts';
 
 interface LocalizationsValue {
   readonly locale: string;

@@ -1,5 +1,5 @@
-import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { useAppLocalizations } from '../../l10n/localizationsContext';
+import type { AppLocalizations } from '../../l10n/localizedTexts';
 import {
   WebViewFailurePolicy,
   WebViewHttpFailureKind,

@@ -13,8 +13,8 @@ import {
 import type { AppConfig } from '../../core/config/appConfig';
 import { AppTheme } from '../../core/config/appTheme';
 import { argb } from '../../core/utils/color';
-import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { isRightToLeft, useAppLocale, useAppLocalizations } from '../../l10n/localizationsContext';
+import type { AppLocalizations } from '../../l10n/localizedTexts';
 import { BrandedLoadingView } from '../../widgets/brandedLoadingView/BrandedLoadingView';
 import { useReduceMotion } from '../../widgets/useReduceMotion';
 import { MaintenanceScreen } from '../maintenance/MaintenanceScreen';

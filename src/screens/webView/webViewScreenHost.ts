@@ -1,5 +1,5 @@
 import type { AppConfig } from '../../core/config/appConfig';
-import type { AppLocalizations } from '../../l10n/appLocalizations';
+import type { AppLocalizations } from '../../l10n/localizedTexts';
 import type { WebViewController } from '../../platform/webView/webView';
 
 /**

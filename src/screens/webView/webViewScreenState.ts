@@ -13,7 +13,7 @@ import { BuildSettings } from '../../core/config/buildSettings';
 import { argb } from '../../core/utils/color';
 import { ObservableValue, SnapshotStore } from '../../core/utils/observable';
 import { tryParseUrl } from '../../core/utils/secureLink';
-import type { AppLocalizations } from '../../l10n/appLocalizations';
+import type { AppLocalizations } from '../../l10n/localizedTexts';
 import type { NotificationItem } from '../../notifications/notificationItem';
 import {
   DisabledNotificationService,

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { argb } from '../../core/utils/color';
-import type { AppLocalizations } from '../../l10n/appLocalizations';
+import type { AppLocalizations } from '../../l10n/localizedTexts';
 import { centredColumn } from '../centredColumn';
 import { useReduceMotion } from '../useReduceMotion';
 import { notificationsIcon, reloadIcon, shareIcon, telegramIcon } from '../vectorIcons';
