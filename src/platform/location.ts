@@ -16,8 +16,8 @@ export interface LocationPermission {
   readonly canAskAgain: boolean;
 }
 
-/** One position of the device. */
-export interface DevicePosition {
+/** Coordinates in the shape both platforms give them (the Geolocation API's). */
+export interface PlatformCoordinates {
   readonly latitude: number;
   readonly longitude: number;
   /** Metres; null where the platform gives none. */
@@ -26,19 +26,12 @@ export interface DevicePosition {
   readonly altitudeAccuracy: number | null;
   readonly heading: number | null;
   readonly speed: number | null;
-  /** Milliseconds since 1970. */
-  readonly timestamp: number;
 }
 
-/** Coordinates in the shape both platforms give them (the Geolocation API's). */
-export interface PlatformCoordinates {
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly accuracy: number | null;
-  readonly altitude: number | null;
-  readonly altitudeAccuracy: number | null;
-  readonly heading: number | null;
-  readonly speed: number | null;
+/** One position of the device: its coordinates and when they were taken. */
+export interface DevicePosition extends PlatformCoordinates {
+  /** Milliseconds since 1970. */
+  readonly timestamp: number;
 }
 
 /** A position of the platform's coordinates and time. */
