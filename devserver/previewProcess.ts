@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { connect } from 'node:tls';
 
 import { spkiHashOf } from './certificate';
-import { stopChild } from './childProcess';
+import { hasEnded, stopChild } from './childProcess';
 
 const projectRoot = join(__dirname, '..');
 // With a site mounted the app window has a host name of its own under "localhost".
@@ -175,8 +175,8 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       for (;;) {
         const line = output.find((candidate) => pattern.test(candidate));
         if (line !== undefined) return line;
-        if (child.exitCode !== null)
-          throw new Error(`The preview stopped before printing ${pattern}.`);
+        // A child killed by a signal has no exit code, only its signal.
+        if (hasEnded(child)) throw new Error(`The preview stopped before printing ${pattern}.`);
         await new Promise<void>((wake) => onLine.push(wake));
       }
     },
