@@ -55,8 +55,11 @@ export interface Preview {
   push(message: unknown): Promise<void>;
   /** Plays `address` as a link tapped elsewhere while the app runs; rejects unless an app took it. */
   openLink(address: string): Promise<void>;
-  /** Stops the preview (SIGTERM, or SIGINT as Ctrl-C sends) and answers its exit code. */
-  stop(signal?: 'SIGTERM' | 'SIGINT'): Promise<number | null>;
+  /**
+   * Stops the preview (SIGTERM, SIGINT as Ctrl-C sends, or SIGKILL, which it cannot
+   * answer) and answers its exit code: null when the signal ended it.
+   */
+  stop(signal?: 'SIGTERM' | 'SIGINT' | 'SIGKILL'): Promise<number | null>;
 }
 
 /** The server's certificate, accepted only when its key is the one the server printed. */
