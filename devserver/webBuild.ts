@@ -38,8 +38,11 @@ const previewSettings: Readonly<Record<string, string>> = {
   EXPO_PUBLIC_LOCATION: '1',
 };
 
+/** Variables of a process, as `process.env` holds them. */
+type Environment = Readonly<Record<string, string | undefined>>;
+
 /** The build settings the export sees: the preview's own over any this shell sets. */
-function exportSettings(env: NodeJS.ProcessEnv): Record<string, string> {
+function exportSettings(env: Environment): Record<string, string> {
   const settings: Record<string, string> = {};
   for (const [name, value] of Object.entries(env)) {
     if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) settings[name] = value;
@@ -51,7 +54,7 @@ function exportSettings(env: NodeJS.ProcessEnv): Record<string, string> {
  * Changing how the build is made, or a setting it is given, changes this, so older
  * cached builds are not reused.
  */
-function buildRecipe(env: NodeJS.ProcessEnv): string {
+function buildRecipe(env: Environment): string {
   const settings = exportSettings(env);
   const written = Object.keys(settings)
     .sort()
@@ -72,7 +75,7 @@ function filesUnder(folder: string): string[] {
 }
 
 /** A digest of every file the bundle is made from and of the settings it is built with. */
-export function sourceDigest(root = projectRoot, env = process.env): string {
+export function sourceDigest(root = projectRoot, env: Environment = process.env): string {
   const hash = createHash('sha256').update(buildRecipe(env));
   const files = [
     ...inputs.map((file) => join(root, file)).filter((file) => existsSync(file)),

@@ -80,15 +80,18 @@ describe('a hostile site served through the preview', () => {
       });
       expect([path, answer.status]).toEqual([path, 403]);
     }
-    // The first is refused before it is asked for, the second once its answer widens it.
-    expect(hostile.requested).toEqual(['/static/sw.js']);
+    // Judged by the answer: the first's folder holds the page, the second's answer widens it.
+    expect(hostile.requested).toEqual(['/sw.js', '/static/sw.js']);
     expect(reports).toEqual([
       expect.stringContaining("the service worker /sw.js would control the app window's page /"),
       expect.stringContaining('the service worker /static/sw.js would control'),
     ]);
-    // One that keeps to its folder is the site's own business.
-    const narrow = await fromWindow('/static/narrow-sw.js', { 'service-worker': 'script' });
-    expect(narrow.status).toBe(200);
+    // One that keeps to its folder, or whose answer narrows it to one, is the site's own business.
+    for (const path of ['/static/narrow-sw.js', '/narrowed-sw.js']) {
+      const narrow = await fromWindow(path, { 'service-worker': 'script' });
+      expect([path, narrow.status]).toEqual([path, 200]);
+    }
+    expect(reports).toHaveLength(2);
     // The same script fetched as a script, not as a worker, is passed on.
     expect((await fromWindow('/sw.js', { 'sec-fetch-dest': 'script' })).status).toBe(200);
   });
@@ -145,7 +148,7 @@ describe("the web build's files", () => {
   it('are exported again when a build setting the export sees changes, and only then', () => {
     const root = mkdtempSync(join(tmpdir(), 'qalvor-sources-'));
     writeFileSync(join(root, 'index.ts'), 'export {};\n');
-    const digest = (env: NodeJS.ProcessEnv) => sourceDigest(root, env);
+    const digest = (env: Record<string, string>) => sourceDigest(root, env);
     const plain = digest({ PATH: '/usr/bin' });
     expect(digest({ PATH: '/bin', HOME: '/root' })).toBe(plain);
     // The preview's own settings win over the shell's, so naming them changes nothing.
