@@ -7,13 +7,13 @@
  * Prints figures; judges nothing.
  */
 
+import { loadingFloorMs } from '@/screens/startupGate/startupGateState';
+
 import { startupFigures } from './startupFigures';
 import { median, ms, printTable } from './tables';
 import { launchChromium } from '../devserver/chromium';
 import { startPreview } from '../devserver/previewProcess';
 
-/** The gate's loading floor: its least time on the loading view, from the run's start. */
-const loadingFloorMs = 320;
 const configPath = '/api/v1/apps/qalvor_web_ar/config';
 
 /**

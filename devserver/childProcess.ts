@@ -1,8 +1,13 @@
 import type { ChildProcess } from 'node:child_process';
 
+/** Whether `child` has ended, by itself or by a signal. */
+export function hasEnded(child: ChildProcess): boolean {
+  return child.exitCode !== null || child.signalCode !== null;
+}
+
 /** Waits up to `limitMs` for `child` to end; answers whether it did. */
 export function waitForExit(child: ChildProcess, limitMs: number): Promise<boolean> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(true);
+  if (hasEnded(child)) return Promise.resolve(true);
   return new Promise((done) => {
     const timer = setTimeout(() => done(false), limitMs);
     child.once('exit', () => {
@@ -18,7 +23,7 @@ export async function stopChild(
   graceMs: number,
   signal: NodeJS.Signals = 'SIGTERM',
 ): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
+  if (hasEnded(child)) return;
   child.kill(signal);
   if (!(await waitForExit(child, graceMs))) {
     child.kill('SIGKILL');

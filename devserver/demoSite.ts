@@ -9,6 +9,7 @@
 
 import { extname, join } from 'node:path';
 
+import { escapeHtml } from './httpReplies';
 import { contentTypeOf, readStaticFile } from './webBuild';
 import { BuildSettings } from '../src/core/config/buildSettings';
 import { assetLinksStatement } from '../toolkit/assetLinksStatement';
@@ -32,11 +33,6 @@ export interface SiteAnswer {
   readonly status: number;
   readonly headers: Readonly<Record<string, string>>;
   readonly body: Buffer;
-}
-
-/** `text` as HTML text or attribute content. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 const titleLine = /^<!-- title: (.*?) -->\n/;

@@ -81,6 +81,14 @@ export class EventStream {
     return this.serialOf(lastEventId) !== null;
   }
 
+  /**
+   * The id of the last event sent, or of the stream itself before any (serial 0): a window
+   * that names it when it reconnects is sent only what came after.
+   */
+  lastId(): string {
+    return `${this.run}-${this.serial}`;
+  }
+
   /** Keeps `response` open as this stream until either side closes it. */
   listen(request: IncomingMessage, response: ServerResponse): void {
     // The stream is quiet for as long as nothing is sent: no idle bound applies to it.

@@ -26,8 +26,7 @@ const drawnScript = `(() => {
 })()`;
 const waitMs = 30_000;
 
-export const lookUsage =
-  'Usage: npx tsx devserver/headlessLook.ts URL --spki HASH [--screenshot FILE]';
+const lookUsage = 'Usage: npx tsx devserver/headlessLook.ts URL --spki HASH [--screenshot FILE]';
 
 async function main(argv: readonly string[]): Promise<number> {
   const [url, ...rest] = argv;

@@ -1,6 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { escapeHtml } from './demoSite';
+/** `text` as HTML text or attribute content. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
 
 /** A request the server refuses, with the status it answers. */
 export class RequestError extends Error {

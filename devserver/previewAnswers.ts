@@ -6,9 +6,8 @@
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { escapeHtml } from './demoSite';
 import type { Delivery } from './eventStream';
-import { readBody, RequestError, send } from './httpReplies';
+import { escapeHtml, readBody, RequestError, send } from './httpReplies';
 import type { PreviewState } from './previewState';
 import {
   type AnswerBody,
@@ -64,14 +63,6 @@ export function answerEndpoint(
         send(response, 500, `The configuration file cannot be read: ${error.message}`),
     );
   });
-}
-
-/**
- * Hands `address` (one line) to every running app as a link tapped elsewhere, or keeps it for
- * the window that listens next (see `EventStream`).
- */
-export function playIncomingLink(state: PreviewState, address: string): Delivery {
-  return state.links.send(address);
 }
 
 /** The address of a link request's body {"url": "ADDRESS"}: any one-line text, as a link may be. */
@@ -212,7 +203,8 @@ export async function answerControl(
       return;
     case 'POST open': {
       const address = linkOf(await readBody(request, maxLinkRequestBytes));
-      const { delivered, kept } = playIncomingLink(state, address);
+      // To every running app as a link tapped elsewhere, or kept for the window that listens next.
+      const { delivered, kept } = state.links.send(address);
       if (delivered === 0 && !kept) {
         throw new RequestError(409, 'No app is running to take the link.');
       }

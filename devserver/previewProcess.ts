@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { connect } from 'node:tls';
 
 import { spkiHashOf } from './certificate';
-import { stopChild } from './childProcess';
+import { hasEnded, stopChild } from './childProcess';
 
 const projectRoot = join(__dirname, '..');
 // With a site mounted the app window has a host name of its own under "localhost".
@@ -55,8 +55,11 @@ export interface Preview {
   push(message: unknown): Promise<void>;
   /** Plays `address` as a link tapped elsewhere while the app runs; rejects unless an app took it. */
   openLink(address: string): Promise<void>;
-  /** Stops the preview (SIGTERM, or SIGINT as Ctrl-C sends) and answers its exit code. */
-  stop(signal?: 'SIGTERM' | 'SIGINT'): Promise<number | null>;
+  /**
+   * Stops the preview (SIGTERM, SIGINT as Ctrl-C sends, or SIGKILL, which it cannot
+   * answer) and answers its exit code: null when the signal ended it.
+   */
+  stop(signal?: 'SIGTERM' | 'SIGINT' | 'SIGKILL'): Promise<number | null>;
 }
 
 /** The server's certificate, accepted only when its key is the one the server printed. */
@@ -175,8 +178,8 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       for (;;) {
         const line = output.find((candidate) => pattern.test(candidate));
         if (line !== undefined) return line;
-        if (child.exitCode !== null)
-          throw new Error(`The preview stopped before printing ${pattern}.`);
+        // A child killed by a signal has no exit code, only its signal.
+        if (hasEnded(child)) throw new Error(`The preview stopped before printing ${pattern}.`);
         await new Promise<void>((wake) => onLine.push(wake));
       }
     },

@@ -22,13 +22,7 @@ import { createServerCertificate, type ServerCertificate } from './certificate';
 import { demoAssetLinks, sitePrefix, siteAnswer } from './demoSite';
 import { defaultEventStreamTimings, type EventStreamTimings } from './eventStream';
 import { rawProblemAnswer, RequestError, send } from './httpReplies';
-import {
-  answerControl,
-  answerEndpoint,
-  answerPlain,
-  controlPrefix,
-  playIncomingLink,
-} from './previewAnswers';
+import { answerControl, answerEndpoint, answerPlain, controlPrefix } from './previewAnswers';
 import { PreviewState } from './previewState';
 import {
   type AnswerBody,
@@ -383,9 +377,6 @@ export { ScenarioError };
 
 /** Plays a tab's address as the App Link it is; false when no app window takes it. */
 function handOffLink(state: PreviewState, request: IncomingMessage, path: string): boolean {
-  const { delivered, kept } = playIncomingLink(
-    state,
-    `${state.origins.origin}${request.url ?? path}`,
-  );
+  const { delivered, kept } = state.links.send(`${state.origins.origin}${request.url ?? path}`);
   return delivered > 0 || kept;
 }

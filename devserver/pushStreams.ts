@@ -1,11 +1,13 @@
 /**
  * The app windows' push streams (`/__preview/push`), one `EventStream` per window. Each
- * window has a token of its own, as Firebase gives each installation one: its stream's
- * first message of every connection names it (an `event: token`, no id), a message sent
- * to that token reaches that window alone, and a topic or condition message reaches every
- * window. A window whose stream was cut reconnects with the id of the last event it got
- * (`Last-Event-ID`), which names its stream: it keeps its token and is sent what it
- * missed. A window gone for longer than its stream keeps events loses its token.
+ * window has a token of its own, as Firebase gives each installation one: every
+ * connection of its stream names it in an `event: token`, a message sent to that token
+ * reaches that window alone, and a topic or condition message reaches every window. The
+ * token event carries the stream's current id, so that even a window that has had no
+ * message yet has an id to name. A window whose stream was cut reconnects with the id of
+ * the last event it got (`Last-Event-ID`), which names its stream: it keeps its token and
+ * is sent what it missed, before the token line. A window gone for longer than its stream
+ * keeps events loses its token.
  */
 
 import { randomBytes } from 'node:crypto';
@@ -35,7 +37,7 @@ export class PushStreams {
     ];
     this.byToken.set(token, stream);
     stream.listen(request, response);
-    response.write(`event: token\ndata: ${token}\n\n`);
+    response.write(`id: ${stream.lastId()}\nevent: token\ndata: ${token}\n\n`);
   }
 
   /** Sends `data` to the window of `token`; null when no window has it. */

@@ -25,6 +25,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
+import { isJsonObject } from '../src/core/utils/json';
+
 export const scenarioDirectory = join(__dirname, 'scenarios');
 export const defaultScenarioName = 'normal';
 
@@ -62,10 +64,6 @@ export class ScenarioError extends Error {
 const namePattern = /^[A-Za-z0-9_-]+$/;
 const maxDelayMs = 60_000;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The names of every scenario file, sorted. */
 export function listScenarioNames(directory = scenarioDirectory): string[] {
   return readdirSync(directory)
@@ -98,7 +96,7 @@ const noAnswer: EndpointAnswer = {
 
 /** Reads an answer; keys it leaves out keep their value from `base`. */
 function parseAnswer(where: string, value: unknown, base: EndpointAnswer): EndpointAnswer {
-  if (!isObject(value)) throw new ScenarioError(`${where} must be an object.`);
+  if (!isJsonObject(value)) throw new ScenarioError(`${where} must be an object.`);
   onlyKeys(where, value, ['status', 'delay_ms', 'body', 'redirect_to', 'down']);
   const has = (key: string) => Object.prototype.hasOwnProperty.call(value, key);
   const status = has('status') ? value.status : base.status;
@@ -140,7 +138,7 @@ function readScenarioFile(directory: string, name: string): Record<string, unkno
   } catch (error) {
     throw new ScenarioError(`${name}.json is not readable JSON: ${(error as Error).message}`);
   }
-  if (!isObject(parsed)) throw new ScenarioError(`${name}.json must hold a JSON object.`);
+  if (!isJsonObject(parsed)) throw new ScenarioError(`${name}.json must hold a JSON object.`);
   onlyKeys(`${name}.json`, parsed, ['description', 'extends', 'config', 'notifications', 'site']);
   return parsed;
 }
@@ -184,7 +182,7 @@ export function loadScenario(
   };
   let siteDown = base?.siteDown ?? false;
   if (file.site !== undefined) {
-    if (!isObject(file.site)) throw new ScenarioError(`${where}: "site" must be an object.`);
+    if (!isJsonObject(file.site)) throw new ScenarioError(`${where}: "site" must be an object.`);
     onlyKeys(`${where} site`, file.site, ['down']);
     if (typeof file.site.down !== 'boolean') {
       throw new ScenarioError(`${where}: "site.down" must be true or false.`);

@@ -16,12 +16,13 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
-import { escapeHtml, html, type SiteAnswer, sitePage } from './demoSite';
+import { html, type SiteAnswer, sitePage } from './demoSite';
+import { escapeHtml } from './httpReplies';
 import type { Origins } from '../toolkit/previewTokens';
 
-export const providerPrefix = '/site/provider/';
+const providerPrefix = '/site/provider/';
 /** The site's return page, under the sign-in return path of the "signIn" scenario. */
-export const returnPagePath = '/site/ar/sign-in/return';
+const returnPagePath = '/site/ar/sign-in/return';
 const stateCookie = 'demo_sign_in_state';
 const userCookie = 'demo_user';
 /** Codes issued and not yet used, at most this many (the oldest go first). */

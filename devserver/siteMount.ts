@@ -104,7 +104,7 @@ function hostOnlyCookie(cookie: string): string {
  * Each header may hold several policies separated by commas (and Node joins repeated
  * headers with commas too); each policy's directives are separated by semicolons.
  */
-export function withoutFrameAncestors(headers: readonly string[]): string[] {
+function withoutFrameAncestors(headers: readonly string[]): string[] {
   return headers.flatMap((header) =>
     header
       .split(',')
@@ -124,7 +124,7 @@ export function withoutFrameAncestors(headers: readonly string[]): string[] {
  * widest scope is the script's folder, or the one `allowed` (`Service-Worker-Allowed`)
  * names.
  */
-export function workerReachesApp(scriptPath: string, allowed: string | null): boolean {
+function workerReachesApp(scriptPath: string, allowed: string | null): boolean {
   const script = new URL(scriptPath, 'https://site.invalid');
   const widest = allowed === null ? new URL('./', script) : new URL(allowed, script);
   return appPagePath.startsWith(widest.pathname);
@@ -175,15 +175,6 @@ export function createSiteMount(
         if (!response.headersSent) problemPage(response, status, title, reason);
         else response.destroy();
       };
-      if (isWorkerScriptRequest(request) && workerReachesApp(path, null)) {
-        request.resume();
-        refuse(
-          403,
-          'Service worker refused',
-          `the service worker ${new URL(path, site).pathname} would control the app window's page ${appPagePath}; the preview refuses it, and the site runs without it here.`,
-        );
-        return;
-      }
       const outgoing = httpsRequest(
         {
           hostname: target.hostname.replace(/^\[|\]$/g, ''),

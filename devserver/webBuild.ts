@@ -30,8 +30,37 @@ export const demoMainPath = '/site/ar/';
 const cacheDirectory = join(projectRoot, 'node_modules', '.cache', 'qalvor-preview');
 /** The temporary folder of the preview's exports, and with it Metro's transform cache. */
 const metroTemporaryFolder = join(cacheDirectory, 'tmp');
-/** Changing how the build is made changes this, so older cached builds are not reused. */
-const buildRecipe = `web-export-v2 ${placeholderOrigin} ${demoMainPath}`;
+/** The build settings the preview exports with; Expo inlines them into the bundle. */
+const previewSettings: Readonly<Record<string, string>> = {
+  EXPO_PUBLIC_API_BASE_URL: placeholderOrigin,
+  EXPO_PUBLIC_DEFAULT_MAIN_URL: placeholderOrigin + demoMainPath,
+  // The preview is where a site's developer tries the page API: location included.
+  EXPO_PUBLIC_LOCATION: '1',
+};
+
+/** Variables of a process, as `process.env` holds them. */
+type Environment = Readonly<Record<string, string | undefined>>;
+
+/** The build settings the export sees: the preview's own over any this shell sets. */
+function exportSettings(env: Environment): Record<string, string> {
+  const settings: Record<string, string> = {};
+  for (const [name, value] of Object.entries(env)) {
+    if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) settings[name] = value;
+  }
+  return { ...settings, ...previewSettings };
+}
+
+/**
+ * Changing how the build is made, or a setting it is given, changes this, so older
+ * cached builds are not reused.
+ */
+function buildRecipe(env: Environment): string {
+  const settings = exportSettings(env);
+  const written = Object.keys(settings)
+    .sort()
+    .map((name) => [name, settings[name]]);
+  return `web-export-v2 ${JSON.stringify(written)}`;
+}
 const inputs = ['index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
 const inputFolders = ['src', 'assets'];
 /** Cached builds kept besides the newest, for a preview of another state still running. */
@@ -45,9 +74,9 @@ function filesUnder(folder: string): string[] {
   });
 }
 
-/** A digest of every file the bundle is made from. */
-export function sourceDigest(root = projectRoot): string {
-  const hash = createHash('sha256').update(buildRecipe);
+/** A digest of every file the bundle is made from and of the settings it is built with. */
+export function sourceDigest(root = projectRoot, env: Environment = process.env): string {
+  const hash = createHash('sha256').update(buildRecipe(env));
   const files = [
     ...inputs.map((file) => join(root, file)).filter((file) => existsSync(file)),
     ...inputFolders.flatMap((folder) => filesUnder(join(root, folder))),
@@ -68,10 +97,7 @@ function runExport(outputDirectory: string): Promise<void> {
       // leave out the public variables that a release build inlines: a cache shared with
       // other exports would hand back files built with the default addresses.
       TMPDIR: metroTemporaryFolder,
-      EXPO_PUBLIC_API_BASE_URL: placeholderOrigin,
-      EXPO_PUBLIC_DEFAULT_MAIN_URL: placeholderOrigin + demoMainPath,
-      // The preview is where a site's developer tries the page API: location included.
-      EXPO_PUBLIC_LOCATION: '1',
+      ...previewSettings,
     },
   });
 }
@@ -154,21 +180,35 @@ export interface StaticFile {
 }
 
 /**
- * The file `urlPath` (already decoded) names inside `root`, or null when there is none or
- * the path leaves the folder. A folder names its index.html. Every spelling of one file
- * ("/a.js", "//a.js", "/x/../a.js") gives the same path.
+ * The path `urlPath` (already decoded) names inside `root`, worked out without the disk,
+ * or null when it leaves the folder. Every spelling of one path ("/a.js", "//a.js",
+ * "/x/../a.js") gives the same path.
  */
-export function resolveStaticFile(root: string, urlPath: string): string | null {
+function pathInside(root: string, urlPath: string): string | null {
   if (urlPath.includes('\0')) return null;
   const base = resolve(root);
-  let file = resolve(base, `.${urlPath.startsWith('/') ? urlPath : `/${urlPath}`}`);
-  if (file !== base && !file.startsWith(base + sep)) return null;
+  const path = resolve(base, `.${urlPath.startsWith('/') ? urlPath : `/${urlPath}`}`);
+  return path === base || path.startsWith(base + sep) ? path : null;
+}
+
+/** The file at `path`, or a folder's index.html; null when there is none. */
+function existingFile(path: string): string | null {
   try {
-    if (statSync(file).isDirectory()) file = join(file, 'index.html');
+    const file = statSync(path).isDirectory() ? join(path, 'index.html') : path;
     return statSync(file).isFile() ? file : null;
   } catch {
     return null;
   }
+}
+
+/**
+ * The file `urlPath` (already decoded) names inside `root`, or null when there is none or
+ * the path leaves the folder. A folder names its index.html. Every spelling of one file
+ * gives the same path (see `pathInside`).
+ */
+export function resolveStaticFile(root: string, urlPath: string): string | null {
+  const path = pathInside(root, urlPath);
+  return path === null ? null : existingFile(path);
 }
 
 /** The file `urlPath` names inside `root` with its bytes, or null (see `resolveStaticFile`). */
@@ -190,30 +230,39 @@ export function readStaticFile(
  * placeholder replaced, one copy per file however its address is spelt.
  */
 export function createWebBuildFiles(buildDirectory: string, origin: string) {
-  const resolved = new Map<string, StaticFile>();
+  // Keyed by the path an address names, worked out without the disk, so that a file
+  // served before costs no look at the disk. Only paths that named a file of the build
+  // get a key (a folder and its index.html share one copy), so neither random addresses
+  // nor other spellings of one address can grow the map beyond the build's files.
+  const known = new Map<string, StaticFile>();
+  const read = (path: string): StaticFile | null => {
+    let bytes: Buffer;
+    try {
+      bytes = readFileSync(path);
+    } catch {
+      return null;
+    }
+    const type = extname(path).toLowerCase();
+    return {
+      contentType: contentTypeOf(path),
+      bytes: textTypes.has(type)
+        ? Buffer.from(bytes.toString('utf8').split(placeholderOrigin).join(origin), 'utf8')
+        : bytes,
+    };
+  };
   return {
     /** The file for `urlPath`, or null. */
     get(urlPath: string): StaticFile | null {
-      const path = resolveStaticFile(buildDirectory, urlPath);
+      const named = pathInside(buildDirectory, urlPath);
+      if (named === null) return null;
+      const cached = known.get(named);
+      if (cached !== undefined) return cached;
+      const path = existingFile(named);
       if (path === null) return null;
-      const known = resolved.get(path);
-      if (known !== undefined) return known;
-      let bytes: Buffer;
-      try {
-        bytes = readFileSync(path);
-      } catch {
-        return null;
-      }
-      const type = extname(path).toLowerCase();
-      const file = {
-        contentType: contentTypeOf(path),
-        bytes: textTypes.has(type)
-          ? Buffer.from(bytes.toString('utf8').split(placeholderOrigin).join(origin), 'utf8')
-          : bytes,
-      };
-      // Keyed by the file itself, so neither random addresses nor other spellings of one
-      // address can grow the map beyond the build's files.
-      resolved.set(path, file);
+      const file = known.get(path) ?? read(path);
+      if (file === null) return null;
+      known.set(path, file);
+      known.set(named, file);
       return file;
     },
   };

@@ -53,4 +53,3 @@ function withLocationPermission(config) {
 module.exports = withLocationPermission;
 module.exports.withLocationSetting = withLocationSetting;
 module.exports.locationWanted = locationWanted;
-module.exports.LOCATION_PERMISSIONS = LOCATION_PERMISSIONS;

@@ -20,5 +20,3 @@ function withSafeBrowsing(config) {
 }
 
 module.exports = withSafeBrowsing;
-module.exports.enableSafeBrowsing = enableSafeBrowsing;
-module.exports.SAFE_BROWSING = SAFE_BROWSING;

@@ -39,4 +39,3 @@ function withoutJitPack(config) {
 module.exports = withoutJitPack;
 module.exports.removeJitPackRepository = removeJitPackRepository;
 module.exports.excludeJitPack = excludeJitPack;
-module.exports.INCLUDE_JITPACK = INCLUDE_JITPACK;

@@ -14,12 +14,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { missingValue, optionValue, unknownArgument } from './checkCommand';
+import { printable } from './printable';
 import {
   assetLinksPath,
   assetLinksStatement,
   FingerprintError,
 } from '../toolkit/assetLinksStatement';
-import { printable } from '../toolkit/printable';
 
 // A build-time plugin in plain JavaScript, shared so the hosts are the ones the build claims.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { printable } from '../toolkit/printable';
+import { printable, printableLines } from './printable';
 
 /** Exit status for a wrong command line, as for an unreadable file. */
 const usageExit = 2;
@@ -50,6 +50,12 @@ export function projectVersion(): string {
     expo?: { version?: unknown };
   };
   return typeof appJson.expo?.version === 'string' ? appJson.expo.version : '0.0.0';
+}
+
+/** What a checker that failed unexpectedly prints: the stack line by line, each line escaped. */
+export function unexpectedFailure(error: unknown): string {
+  const text = error instanceof Error ? (error.stack ?? error.message) : String(error);
+  return printableLines(text.split(/\r?\n/));
 }
 
 /**
@@ -100,9 +106,7 @@ export function runCheckCommand(
       process.exitCode = code;
     },
     (error: unknown) => {
-      process.stderr.write(
-        `${printable(error instanceof Error ? (error.stack ?? error.message) : String(error))}\n`,
-      );
+      process.stderr.write(unexpectedFailure(error));
       process.exitCode = usageExit;
     },
   );

@@ -8,8 +8,8 @@
 
 import { projectVersion, runCheckCommand } from './checkCommand';
 import { CheckExit, checkConfigFile } from './configReport';
+import { printable } from './printable';
 import { checkPushFile, formatPushReport, PushExit, type PushCheckOptions } from './pushReport';
-import { printable } from '../toolkit/printable';
 
 /** The configuration a tap is resolved under, as the app would hold it; a text when unreadable. */
 async function configOption(path: string): Promise<PushCheckOptions | string> {

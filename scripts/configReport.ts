@@ -24,13 +24,13 @@ import {
   keyWarnings,
   optionalKeyWarnings,
 } from './configWarnings';
+import { printableLines } from './printable';
 import { AppConfig } from '../src/core/config/appConfig';
 import { isJsonObject } from '../src/core/utils/json';
 import { decodeUtf8Strict } from '../src/services/http/decodeUtf8Strict';
 import { remoteConfigMaxBytes } from '../src/services/remoteConfigProvider';
 import { kindOf } from '../toolkit/jsonText';
 import { originsFor, resolveTokensInBytes } from '../toolkit/previewTokens';
-import { printableLines } from '../toolkit/printable';
 
 export const CheckExit = {
   /** The app uses the record. */

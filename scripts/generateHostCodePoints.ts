@@ -27,7 +27,7 @@ export const outputPath = join(
 );
 
 /** The forbidden domain code points of the URL Standard. */
-export const forbiddenDomainCodePoints: ReadonlySet<number> = new Set([
+const forbiddenDomainCodePoints: ReadonlySet<number> = new Set([
   ...Array.from({ length: 0x21 }, (_, index) => index),
   ...Array.from('#%/:<>?@[\\]^|', (character) => character.charCodeAt(0)),
   0x7f,
@@ -85,7 +85,7 @@ export function readHostCodePointSource(): HostCodePointSource {
 }
 
 /** The ranges written compactly: each as the gap from the last one and its length, in base 36. */
-export function encodeRanges(ranges: readonly (readonly [number, number])[]): string {
+function encodeRanges(ranges: readonly (readonly [number, number])[]): string {
   let previous = 0x7f;
   return ranges
     .map(([first, last]) => {

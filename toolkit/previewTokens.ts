@@ -8,6 +8,8 @@
  * over plain http (http://127.0.0.1:PORT), where the server answers only a notice page.
  */
 
+import { isJsonObject } from '../src/core/utils/json';
+
 /** The origins the tokens stand for. */
 export interface Origins {
   /** https://127.0.0.1:PORT */
@@ -27,7 +29,7 @@ export function originsFor(port: number): Origins {
 }
 
 /** `text` with every token replaced. */
-export function resolveTokens(text: string, origins: Origins): string {
+function resolveTokens(text: string, origins: Origins): string {
   return text.replace(/\{\{(origin|foreign_origin|plain_origin)\}\}/g, (_token, name: string) =>
     name === 'origin'
       ? origins.origin
@@ -41,7 +43,7 @@ export function resolveTokens(text: string, origins: Origins): string {
 export function resolveTokensInJson(value: unknown, origins: Origins): unknown {
   if (typeof value === 'string') return resolveTokens(value, origins);
   if (Array.isArray(value)) return value.map((element) => resolveTokensInJson(element, origins));
-  if (isObject(value)) {
+  if (isJsonObject(value)) {
     return Object.fromEntries(
       Object.entries(value).map(([key, element]) => [key, resolveTokensInJson(element, origins)]),
     );
@@ -55,8 +57,4 @@ export function resolveTokensInJson(value: unknown, origins: Origins): unknown {
  */
 export function resolveTokensInBytes(bytes: Buffer, origins: Origins): Buffer {
   return Buffer.from(resolveTokens(bytes.toString('latin1'), origins), 'latin1');
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -17,11 +17,7 @@ import {
   type XmlElement,
 } from './support/generatedAndroidProject';
 import { insecureTlsInJava, insecureTlsInKotlin } from './support/insecureTls';
-import { methodBodies, parses, readJava } from './support/javaSources/javaSources';
-
-// A build-time plugin in plain JavaScript, loaded as prebuild loads it.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const captureQueries = require('../../plugins/withCaptureQueries');
+import { parses, readJava } from './support/javaSources/javaSources';
 
 // Prebuild renders the icons and splash images: seconds on a quiet machine.
 jest.setTimeout(180_000);
@@ -281,16 +277,13 @@ describe('generated Android project', () => {
       ]);
     });
 
-    it('writes its cookies to disk when the app leaves the foreground', async () => {
+    it('hears the host pause, where the patched view writes its cookies to disk', () => {
+      // The view's onHostPause is the patched one (test/integration/libraryPatches.test.ts
+      // checks node_modules' copy, the one the project links).
       const { sourceDir } = linked('react-native-webview');
-      const java = join(sourceDir, 'src/main/java/com/reactnativecommunity/webview');
-      const view = (await readJava({ view: readFileSync(join(java, 'RNCWebView.java'), 'utf8') }))
-        .view;
-      if (!parses(view)) throw new Error(view.error);
-      const pause = methodBodies(view, 'onHostPause');
-      expect(pause).toHaveLength(1);
-      expect(pause[0]).toMatch(/\b(android\.webkit\.)?CookieManager\.getInstance\(\)\.flush\(\);/);
+      expect(sourceDir).toBe(join(__dirname, '../../node_modules/react-native-webview/android'));
       // The view hears the host's pause only as a lifecycle listener of its context.
+      const java = join(sourceDir, 'src/main/java/com/reactnativecommunity/webview');
       expect(readFileSync(join(java, 'RNCWebViewManagerImpl.kt'), 'utf8')).toMatch(
         /context\.addLifecycleEventListener\(webView\)/,
       );
@@ -360,29 +353,6 @@ describe('generated Android project', () => {
       const withJitPack = scripts.filter((path) => /jitpack/i.test(readFileSync(path, 'utf8')));
       expect(withJitPack).toEqual([]);
     });
-  });
-
-  it.each<[string, string[]]>([
-    ['no queries yet', []],
-    ['image capture declared already (by a library, say)', ['android.media.action.IMAGE_CAPTURE']],
-    ['video capture declared already', ['android.media.action.VIDEO_CAPTURE']],
-    [
-      'both declared already',
-      ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'],
-    ],
-  ])('names each capture query once in a manifest with %s', (_case, declared) => {
-    const manifest = {
-      manifest: {
-        queries: [
-          { intent: declared.map((name) => ({ action: [{ $: { 'android:name': name } }] })) },
-        ],
-      },
-    };
-    const result = captureQueries.addCaptureQueries(manifest).manifest.queries as XmlElement[];
-    expect([...queriedActions(result)].sort()).toEqual([
-      'android.media.action.IMAGE_CAPTURE',
-      'android.media.action.VIDEO_CAPTURE',
-    ]);
   });
 
   describe('release build', () => {

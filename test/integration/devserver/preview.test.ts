@@ -64,6 +64,14 @@ describe('npm run preview', () => {
     },
   );
 
+  it('stops waiting for a line once the preview is killed by a signal', async () => {
+    const preview = await startPreview({ webBuild: build });
+    await preview.stop('SIGKILL');
+    await expect(preview.printed(/^never printed$/)).rejects.toThrow(
+      'The preview stopped before printing',
+    );
+  });
+
   it.each([
     [['--scenario', 'noSuchScenario'], /There is no scenario "noSuchScenario"\..*normal/],
     [['--port', 'eighty'], /--port must be a port number/],

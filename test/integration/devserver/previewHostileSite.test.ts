@@ -1,11 +1,11 @@
 import { X509Certificate } from 'node:crypto';
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { raw, type RawRequest, setUpPreviewTestBed } from './previewTestBed';
 import type { PreviewServer } from '../../../devserver/previewServer';
-import { createWebBuildFiles, placeholderOrigin } from '../../../devserver/webBuild';
+import { createWebBuildFiles, placeholderOrigin, sourceDigest } from '../../../devserver/webBuild';
 import { type HostileSite, startHostileSite } from '../support/hostileSite';
 
 jest.setTimeout(20_000);
@@ -80,15 +80,18 @@ describe('a hostile site served through the preview', () => {
       });
       expect([path, answer.status]).toEqual([path, 403]);
     }
-    // The first is refused before it is asked for, the second once its answer widens it.
-    expect(hostile.requested).toEqual(['/static/sw.js']);
+    // Judged by the answer: the first's folder holds the page, the second's answer widens it.
+    expect(hostile.requested).toEqual(['/sw.js', '/static/sw.js']);
     expect(reports).toEqual([
       expect.stringContaining("the service worker /sw.js would control the app window's page /"),
       expect.stringContaining('the service worker /static/sw.js would control'),
     ]);
-    // One that keeps to its folder is the site's own business.
-    const narrow = await fromWindow('/static/narrow-sw.js', { 'service-worker': 'script' });
-    expect(narrow.status).toBe(200);
+    // One that keeps to its folder, or whose answer narrows it to one, is the site's own business.
+    for (const path of ['/static/narrow-sw.js', '/narrowed-sw.js']) {
+      const narrow = await fromWindow(path, { 'service-worker': 'script' });
+      expect([path, narrow.status]).toEqual([path, 200]);
+    }
+    expect(reports).toHaveLength(2);
     // The same script fetched as a script, not as a worker, is passed on.
     expect((await fromWindow('/sw.js', { 'sec-fetch-dest': 'script' })).status).toBe(200);
   });
@@ -142,7 +145,20 @@ describe('a hostile site served through the preview', () => {
 });
 
 describe("the web build's files", () => {
-  it('keep one copy of each file, however its address is spelt', () => {
+  it('are exported again when a build setting the export sees changes, and only then', () => {
+    const root = mkdtempSync(join(tmpdir(), 'qalvor-sources-'));
+    writeFileSync(join(root, 'index.ts'), 'export {};\n');
+    const digest = (env: Record<string, string>) => sourceDigest(root, env);
+    const plain = digest({ PATH: '/usr/bin' });
+    expect(digest({ PATH: '/bin', HOME: '/root' })).toBe(plain);
+    // The preview's own settings win over the shell's, so naming them changes nothing.
+    expect(digest({ EXPO_PUBLIC_LOCATION: '0' })).toBe(plain);
+    expect(digest({ EXPO_PUBLIC_DEVELOPER_PAGES: '1' })).not.toBe(plain);
+    writeFileSync(join(root, 'index.ts'), 'export const changed = 1;\n');
+    expect(digest({})).not.toBe(plain);
+  });
+
+  it('keep one copy of each file, however its address is spelt, read from the disk once', () => {
     const folder = mkdtempSync(join(tmpdir(), 'qalvor-build-'));
     mkdirSync(join(folder, '_expo', 'static', 'js', 'web'), { recursive: true });
     writeFileSync(
@@ -157,5 +173,16 @@ describe("the web build's files", () => {
       (_, index) => `${'/'.repeat(index + 1)}_expo/./static/js/../js/web/index-1.js`,
     );
     for (const spelling of spellings) expect(files.get(spelling)).toBe(first);
+
+    // A folder names its index.html: one copy for both.
+    writeFileSync(join(folder, 'index.html'), '<p></p>');
+    const entry = files.get('/');
+    expect(entry?.contentType).toBe('text/html; charset=utf-8');
+    expect(files.get('/index.html')).toBe(entry);
+    // A file served before is served from memory: the disk is not looked at again.
+    rmSync(folder, { recursive: true });
+    expect(files.get('//_expo/static/js/web/index-1.js')).toBe(first);
+    expect(files.get('/./')).toBe(entry);
+    expect(files.get('/missing.js')).toBeNull();
   });
 });

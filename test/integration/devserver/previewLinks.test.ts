@@ -1,11 +1,9 @@
-import type { IncomingMessage } from 'node:http';
-import { request } from 'node:https';
 import { connect as connectPlain } from 'node:net';
 import { connect as connectSecure } from 'node:tls';
 
 import { BuildSettings } from '@/core/config/buildSettings';
 
-import { raw, setUpPreviewTestBed } from './previewTestBed';
+import { openEventStream, raw, setUpPreviewTestBed, streamsClosed } from './previewTestBed';
 import { demoSigningFingerprint } from '../../../devserver/demoSite';
 import type { PreviewServer } from '../../../devserver/previewServer';
 
@@ -26,49 +24,20 @@ interface LinkStream {
   close(): void;
 }
 
-function openLinkStream(server: PreviewServer, lastEventId?: string): Promise<LinkStream> {
-  return new Promise((done, fail) => {
-    const sent = request(
-      {
-        host: '127.0.0.1',
-        port: server.port,
-        path: '/__preview/open',
-        headers: {
-          accept: 'text/event-stream',
-          ...(lastEventId === undefined ? {} : { 'last-event-id': lastEventId }),
-        },
-        ca: server.certificate.cert,
-        servername: 'localhost',
-        agent: false,
-      },
-      (response: IncomingMessage) => {
-        let text = '';
-        const waiting: (() => void)[] = [];
-        const lines = (pattern: RegExp) => [...text.matchAll(pattern)].map((match) => match[1]);
-        const addresses = () => lines(/^data: (.*)$/gm);
-        const until = async (met: () => boolean) => {
-          while (!met()) await new Promise<void>((wake) => waiting.push(wake));
-        };
-        response.on('data', (chunk: Buffer) => {
-          text += chunk.toString('utf8');
-          waiting.splice(0).forEach((wake) => wake());
-        });
-        done({
-          status: response.statusCode ?? 0,
-          type: String(response.headers['content-type']),
-          async received(count) {
-            await until(() => addresses().length >= count);
-            return addresses();
-          },
-          heartbeats: (count) => until(() => lines(/^(: ♥)$/gm).length >= count),
-          lastId: () => lines(/^id: (.*)$/gm).at(-1) ?? '',
-          close: () => sent.destroy(),
-        });
-      },
-    );
-    sent.once('error', fail);
-    sent.end();
-  });
+async function openLinkStream(server: PreviewServer, lastEventId?: string): Promise<LinkStream> {
+  const stream = await openEventStream(server, '/__preview/open', lastEventId);
+  const addresses = () => stream.events.map((event) => event.data);
+  return {
+    status: stream.status,
+    type: stream.contentType,
+    async received(count) {
+      await stream.until(() => addresses().length >= count);
+      return addresses();
+    },
+    heartbeats: (count) => stream.until(() => stream.heartbeats() >= count),
+    lastId: () => stream.lastId() ?? '',
+    close: () => stream.close(),
+  };
 }
 
 const postLink = (server: PreviewServer, body: string, headers: Record<string, string> = {}) =>
@@ -158,7 +127,7 @@ describe('incoming links in the preview', () => {
     expect((await postLink(server, link('b'))).status).toBe(204);
     await other.received(2);
     other.close();
-    while (server.openStreams().links > 0) await new Promise((later) => setTimeout(later, 5));
+    await streamsClosed(server, 'links');
     const kept = await postLink(server, link('c'));
     expect([kept.status, kept.body]).toEqual([
       202,

@@ -1,13 +1,20 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import type { IncomingHttpHeaders } from 'node:http';
-import { createServer as createHttpsServer, request } from 'node:https';
+import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { AppConfig } from '@/core/config/appConfig';
 
-import { appAgainst, raw, type RawRequest, setUpPreviewTestBed } from './previewTestBed';
+import {
+  appAgainst,
+  openEventStream,
+  raw,
+  type RawRequest,
+  setUpPreviewTestBed,
+  streamsClosed,
+} from './previewTestBed';
 import type { PreviewServer } from '../../../devserver/previewServer';
 import { createTestCertificate } from '../support/testCertificate';
 
@@ -20,30 +27,14 @@ const postScenario = (server: PreviewServer, body: string, extra: Partial<RawReq
   raw(server, { method: 'POST', path: '/__preview/scenario', body, ...extra });
 
 /** The status an event stream opens with; the stream is closed at once. */
-function streamStatus(
+async function streamStatus(
   server: PreviewServer,
   path: string,
   headers: Record<string, string>,
 ): Promise<number> {
-  return new Promise((done, fail) => {
-    const sent = request(
-      {
-        host: '127.0.0.1',
-        port: server.port,
-        path,
-        headers: { accept: 'text/event-stream', ...headers },
-        ca: server.certificate.cert,
-        servername: 'localhost',
-        agent: false,
-      },
-      (response) => {
-        done(response.statusCode ?? 0);
-        sent.destroy();
-      },
-    );
-    sent.once('error', fail);
-    sent.end();
-  });
+  const stream = await openEventStream(server, path, undefined, headers);
+  stream.close();
+  return stream.status;
 }
 
 async function servedConfig(server: PreviewServer): Promise<AppConfig> {
@@ -266,72 +257,25 @@ describe('push messages through the control endpoint', () => {
    * Opens an app window's push stream: the token the server gives it, and every message
    * event on it, in order.
    */
-  function pushStream(
-    server: PreviewServer,
-    lastEventId?: string,
-  ): {
-    token: Promise<string>;
-    messages: unknown[];
-    /** The id of the last message event, for a reconnection. */
-    lastId(): string | null;
-    /** Resolves with the `count`-th message event. */
-    message(count?: number): Promise<unknown>;
-    close(): void;
-  } {
-    const messages: unknown[] = [];
-    const waiting: { count: number; done: (value: unknown) => void }[] = [];
-    let close = () => undefined as void;
-    let lastId: string | null = null;
-    const token = new Promise<string>((gotToken, fail) => {
-      const sent = request(
-        {
-          host: '127.0.0.1',
-          port: server.port,
-          path: '/__preview/push',
-          ca: server.certificate.cert,
-          servername: 'localhost',
-          headers: {
-            host: `127.0.0.1:${server.port}`,
-            ...(lastEventId === undefined ? {} : { 'last-event-id': lastEventId }),
-          },
-          agent: false,
-        },
-        (response) => {
-          close = () => response.destroy();
-          let text = '';
-          response.on('data', (chunk: Buffer) => {
-            text += chunk.toString('utf8');
-            const events = text.split('\n\n');
-            text = events.pop() ?? '';
-            for (const event of events) {
-              const named = /^event: token\ndata: (.*)$/m.exec(event);
-              const data = /^data: (.*)$/m.exec(event);
-              if (named !== null) gotToken(named[1]);
-              else if (data !== null) {
-                messages.push(JSON.parse(data[1]));
-                lastId = /^id: (.*)$/m.exec(event)?.[1] ?? lastId;
-              }
-            }
-            for (const wait of waiting.splice(0)) {
-              if (messages.length >= wait.count) wait.done(messages[wait.count - 1]);
-              else waiting.push(wait);
-            }
-          });
-        },
-      );
-      sent.once('error', fail);
-      sent.end();
-    });
+  async function pushStream(server: PreviewServer, lastEventId?: string) {
+    const stream = await openEventStream(server, '/__preview/push', lastEventId);
+    const messages = () =>
+      stream.events.filter((event) => event.type === 'message').map(({ data }) => JSON.parse(data));
+    const tokenEvent = () => stream.events.find((event) => event.type === 'token');
+    await stream.until(() => tokenEvent() !== undefined);
     return {
-      token,
-      messages,
-      lastId: () => lastId,
-      message: (count = 1) =>
-        new Promise((done) => {
-          if (messages.length >= count) done(messages[count - 1]);
-          else waiting.push({ count, done });
-        }),
-      close: () => close(),
+      token: tokenEvent()?.data ?? '',
+      get messages(): unknown[] {
+        return messages();
+      },
+      /** The id of the last event, for a reconnection. */
+      lastId: () => stream.lastId() ?? undefined,
+      /** Resolves with the `count`-th message event. */
+      async message(count = 1): Promise<unknown> {
+        await stream.until(() => messages().length >= count);
+        return messages()[count - 1];
+      },
+      close: () => stream.close(),
     };
   }
 
@@ -351,8 +295,7 @@ describe('push messages through the control endpoint', () => {
     };
     // No window yet: counted, not kept.
     expect(await answerOf()).toEqual([200, { delivered: 0 }]);
-    const stream = pushStream(server);
-    await stream.token;
+    const stream = await pushStream(server);
     expect(await answerOf()).toEqual([200, { delivered: 1 }]);
     expect(await stream.message()).toMatchObject({
       data: { title: 'data title', app_key: 'qalvor_web_ar' },
@@ -366,43 +309,50 @@ describe('push messages through the control endpoint', () => {
     });
     // The window's stream is cut: kept for it while it reconnects.
     stream.close();
-    while (server.openStreams().pushes > 0) await new Promise((later) => setTimeout(later, 5));
+    await streamsClosed(server, 'pushes');
     expect(await answerOf()).toEqual([202, { delivered: 0, kept: true }]);
   });
 
-  it('keeps a window its token and what was sent to it across a cut of its stream', async () => {
-    const server = await bed.start();
-    const first = pushStream(server);
-    const token = await first.token;
-    const send = async (title: string) => {
-      const answer = await raw(server, {
-        method: 'POST',
-        path: '/__preview/push',
-        body: JSON.stringify({ message: { token, data: { title } } }),
-      });
-      return [answer.status, JSON.parse(answer.body)];
-    };
-    expect(await send('before the cut')).toEqual([200, { delivered: 1 }]);
-    await first.message(1);
-    first.close();
-    while (server.openStreams().pushes > 0) await new Promise((later) => setTimeout(later, 5));
-    expect(await send('while it reconnects')).toEqual([202, { delivered: 0, kept: true }]);
+  it.each([
+    ['after a message', true],
+    ['before any message', false],
+  ])(
+    'keeps a window its token and what was sent to it across a cut of its stream %s',
+    async (_when, sentBefore) => {
+      const server = await bed.start();
+      const first = await pushStream(server);
+      const token = first.token;
+      const send = async (title: string) => {
+        const answer = await raw(server, {
+          method: 'POST',
+          path: '/__preview/push',
+          body: JSON.stringify({ message: { token, data: { title } } }),
+        });
+        return [answer.status, JSON.parse(answer.body)];
+      };
+      if (sentBefore) {
+        expect(await send('before the cut')).toEqual([200, { delivered: 1 }]);
+        await first.message(1);
+      }
+      first.close();
+      await streamsClosed(server, 'pushes');
+      expect(await send('while it reconnects')).toEqual([202, { delivered: 0, kept: true }]);
 
-    const again = pushStream(server, first.lastId() ?? undefined);
-    expect(await again.token).toBe(token);
-    await again.message(1);
-    expect(again.messages).toEqual([
-      expect.objectContaining({ data: { title: 'while it reconnects' } }),
-    ]);
-    again.close();
-  });
+      const again = await pushStream(server, first.lastId());
+      expect(again.token).toBe(token);
+      await again.message(1);
+      expect(again.messages).toEqual([
+        expect.objectContaining({ data: { title: 'while it reconnects' } }),
+      ]);
+      again.close();
+    },
+  );
 
   it('gives each window a token of its own, and a token message reaches that window alone', async () => {
     // Nothing is kept for a window that goes, so that its token goes with it at once.
     const server = await bed.start({ timings: { keepMs: 0 } });
-    const first = pushStream(server);
-    const second = pushStream(server);
-    const [firstToken, secondToken] = await Promise.all([first.token, second.token]);
+    const [first, second] = await Promise.all([pushStream(server), pushStream(server)]);
+    const [firstToken, secondToken] = [first.token, second.token];
     expect(firstToken).toMatch(/^qalvor-preview-[A-Za-z0-9_-]{22}$/);
     expect(secondToken).not.toBe(firstToken);
     const send = (target: Record<string, string>, title: string) =>

@@ -156,3 +156,112 @@ export function raw(server: PreviewServer, options: RawRequest): Promise<RawAnsw
     sent.end(options.body);
   });
 }
+
+/** One event of a server-sent event stream, as a browser parses it. */
+export interface StreamEvent {
+  /** The `event:` line's name; "message" without one. */
+  readonly type: string;
+  /** The `id:` line's id, or null without one. */
+  readonly id: string | null;
+  readonly data: string;
+}
+
+/** An app window's end of one of the preview's event streams, read as `EventSource` reads it. */
+export interface OpenEventStream {
+  readonly status: number;
+  readonly contentType: string;
+  /** Every event so far, in order. */
+  readonly events: readonly StreamEvent[];
+  /** Heartbeat comment lines so far. */
+  heartbeats(): number;
+  /** The id of the last event that had one, as a browser names it when it reconnects. */
+  lastId(): string | null;
+  /** Waits until `met` holds of what has arrived; fails if the stream ends first. */
+  until(met: () => boolean): Promise<void>;
+  close(): void;
+}
+
+/** Opens the event stream at `path`, naming `lastEventId` as a reconnecting window does. */
+export function openEventStream(
+  server: PreviewServer,
+  path: string,
+  lastEventId?: string,
+  headers: Record<string, string> = {},
+): Promise<OpenEventStream> {
+  return new Promise((done, fail) => {
+    const sent = request(
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        path,
+        headers: {
+          accept: 'text/event-stream',
+          ...(lastEventId === undefined ? {} : { 'last-event-id': lastEventId }),
+          ...headers,
+        },
+        ca: server.certificate.cert,
+        servername: 'localhost',
+        agent: false,
+      },
+      (response) => {
+        const events: StreamEvent[] = [];
+        let heartbeats = 0;
+        let lastId: string | null = null;
+        let ended = false;
+        let pending = '';
+        const waiting: (() => void)[] = [];
+        const wake = () => waiting.splice(0).forEach((one) => one());
+        response.on('data', (chunk: Buffer) => {
+          pending += chunk.toString('utf8');
+          const blocks = pending.split('\n\n');
+          pending = blocks.pop() ?? '';
+          for (const block of blocks) {
+            let type = 'message';
+            let id: string | null = null;
+            const data: string[] = [];
+            for (const line of block.split('\n')) {
+              const field = /^([^:]*)(?:: ?(.*))?$/.exec(line);
+              if (line === ': ♥') heartbeats += 1;
+              if (field === null || field[1] === '') continue;
+              const value = field[2] ?? '';
+              if (field[1] === 'event') type = value;
+              else if (field[1] === 'id') id = value;
+              else if (field[1] === 'data') data.push(value);
+            }
+            if (id !== null) lastId = id;
+            if (data.length > 0) events.push({ type, id, data: data.join('\n') });
+          }
+          wake();
+        });
+        response.on('close', () => {
+          ended = true;
+          wake();
+        });
+        done({
+          status: response.statusCode ?? 0,
+          contentType: String(response.headers['content-type']),
+          events,
+          heartbeats: () => heartbeats,
+          lastId: () => lastId,
+          async until(met) {
+            while (!met()) {
+              if (ended) throw new Error(`the stream ${path} ended first`);
+              await new Promise<void>((woken) => waiting.push(woken));
+            }
+          },
+          close: () => sent.destroy(),
+        });
+      },
+    );
+    sent.once('error', fail);
+    sent.end();
+  });
+}
+
+/** Waits until the server counts no open stream of `kind` (a window's cut has reached it). */
+export async function streamsClosed(
+  server: PreviewServer,
+  kind: keyof ReturnType<PreviewServer['openStreams']>,
+): Promise<void> {
+  while (server.openStreams()[kind] > 0) await new Promise((later) => setTimeout(later, 5));
+}

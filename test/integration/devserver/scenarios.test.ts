@@ -28,6 +28,7 @@ const expectations: readonly Expectation[] = [
       expect(config.allowsHost('127.0.0.1')).toBe(true);
       expect(config.allowsHost('localhost')).toBe(false);
       expect(config.supportLink()).not.toBeNull();
+      expect(config.location).toBe(true);
     },
     history: normalHistory,
   },
@@ -59,6 +60,7 @@ const expectations: readonly Expectation[] = [
     check: (config) => {
       expect(config.allowsHost('127.0.0.1')).toBe(true);
       expect(config.allowsHost('localhost')).toBe(true);
+      expect(config.location).toBe(true);
     },
     history: normalHistory,
   },
@@ -70,6 +72,7 @@ const expectations: readonly Expectation[] = [
       expect(config.signInReturnPath).toBe('/site/ar/sign-in/return');
       expect(config.appSchemes).toEqual(['upi']);
       expect(config.otherSites).toBe('block');
+      expect(config.location).toBe(true);
     },
     history: normalHistory,
   },
@@ -80,6 +83,7 @@ const expectations: readonly Expectation[] = [
       expect(config.otherSites).toBe('browser');
       expect(config.allowsHost('localhost')).toBe(false);
       expect(config.signInHosts).toEqual([]);
+      expect(config.location).toBe(true);
     },
     history: normalHistory,
   },

@@ -8,7 +8,8 @@
  *   `frame-ancestors 'none'`, and `/joined-policies`: one header holding two policies;
  * - `/sw.js`: a service worker that answers every request with "hijacked" (its folder, "/",
  *   holds the app window's page), `/static/sw.js` the same widened by
- *   `Service-Worker-Allowed: /`, `/static/narrow-sw.js` one that keeps to `/static/`;
+ *   `Service-Worker-Allowed: /`, `/static/narrow-sw.js` one that keeps to `/static/`,
+ *   `/narrowed-sw.js` one at the root narrowed to `/static/` by `Service-Worker-Allowed`;
  * - `/clear`: `Clear-Site-Data: "*"`;
  * - `/cookies?kib=N&from=K`: cookies of N KiB in all, 4000 bytes each, named from `bigK` on;
  * - `/huge-answer`: 80 KiB of response headers;
@@ -97,6 +98,11 @@ export async function startHostileSite(): Promise<HostileSite> {
           return;
         case '/static/sw.js':
           response.writeHead(200, { ...script, 'service-worker-allowed': '/' }).end(workerScript);
+          return;
+        case '/narrowed-sw.js':
+          response
+            .writeHead(200, { ...script, 'service-worker-allowed': '/static/' })
+            .end(workerScript);
           return;
         case '/clear':
           response.writeHead(200, { ...html, 'clear-site-data': '"*"' }).end(page(url.pathname, 0));
