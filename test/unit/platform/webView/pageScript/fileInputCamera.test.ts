@@ -73,6 +73,7 @@ describe('the file input watcher in the page', () => {
       resolve: () => null,
       access: { pageApi: false, location: false },
       onEvent: () => undefined,
+      eachRealm: (visit) => visit(page),
     };
     installFileInputCamera(context);
     // A listener of the page, after the script's: a tap that reaches it unprevented opens
