@@ -191,6 +191,22 @@ describe('the file input watcher in the page', () => {
     expect([openings.length, requests.length]).toEqual([2, 1]);
   });
 
+  it('opens no second chooser for an answer after the patience ran out, and counts it for later taps', async () => {
+    const input = fileInput({ accept: 'image/*', capture: 'environment' });
+    input.click();
+    jest.advanceTimersByTime(answerPatienceMs);
+    input.click();
+    expect(openings).toEqual([{ via: 'tap', capture: false }]);
+    jest.runOnlyPendingTimers();
+
+    await answerWith(true);
+    expect(openings).toHaveLength(1);
+
+    input.click();
+    expect(openings[1]).toEqual({ via: 'tap', capture: true });
+    expect(requests).toHaveLength(1);
+  });
+
   it("holds the page's own showPicker() the same way", async () => {
     const input = fileInput({ accept: 'image/*', capture: '' });
     input.showPicker();
