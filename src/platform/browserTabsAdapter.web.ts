@@ -4,6 +4,7 @@ import {
   type BrowserTabs,
   type BrowserTabStyle,
 } from './browserTabs';
+import { BrowserLinkLauncher } from './linkLauncherAdapter.web';
 
 /** The parts of a window that the preview's tabs use. */
 export interface TabWindow {
@@ -59,13 +60,10 @@ export class BrowserWindowTabs implements BrowserTabs {
     });
   }
 
+  /** A tab as any link opens one: cut off from the app, without a referrer. */
   async openTab(address: string, _style: BrowserTabStyle): Promise<boolean> {
     try {
-      const opener = this.opener();
-      if (opener === undefined) return false;
-      // With noopener the browser gives no handle and says nothing about the tab.
-      opener.open(address, '_blank', 'noopener,noreferrer');
-      return true;
+      return await new BrowserLinkLauncher(this.opener).openExternally(address);
     } catch {
       return false;
     }

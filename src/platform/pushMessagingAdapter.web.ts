@@ -29,12 +29,15 @@ export function createPushMessaging(): PushMessaging {
   let token: string | null = null;
   let firstToken: (token: string) => void = () => undefined;
   const tokenArrived = new Promise<string>((resolve) => (firstToken = resolve));
-  const permission = async () =>
+  /** Whether the stream was set up and has opened. */
+  const streamOpened = async () =>
     stream !== null &&
     (await stream.then(
       () => true,
       () => false,
-    ))
+    ));
+  const permission = async () =>
+    (await streamOpened())
       ? NotificationPermissionStatus.authorized
       : NotificationPermissionStatus.unavailable;
 
@@ -83,17 +86,7 @@ export function createPushMessaging(): PushMessaging {
     },
     requestPermission: permission,
     currentPermission: permission,
-    getToken: async () => {
-      if (
-        stream === null ||
-        !(await stream.then(
-          () => true,
-          () => false,
-        ))
-      )
-        return null;
-      return token ?? tokenArrived;
-    },
+    getToken: async () => ((await streamOpened()) ? (token ?? tokenArrived) : null),
     subscribeToTopic: unavailable,
     initialMessage: async () => null,
     onForegroundMessage: (listener) => listeners.add(listener),

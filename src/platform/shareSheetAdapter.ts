@@ -14,9 +14,8 @@ export type NativeShare = (content: NativeShareContent, options?: ShareOptions) 
 export class ReactNativeShareSheet implements ShareSheet {
   constructor(private readonly nativeShare: NativeShare) {}
 
-  async share(title: string, address: string): Promise<boolean> {
-    await this.nativeShare({ title, message: address }, { dialogTitle: title });
-    return true;
+  share(title: string, address: string): Promise<boolean> {
+    return this.shareContent({ title, url: address, chooserTitle: title });
   }
 
   /** The text and the address travel as one message, the address on a line of its own. */

@@ -1,5 +1,4 @@
 import type { PageContext, PageWindow } from './pageContext';
-import { watchSameOriginFrames } from './sameOriginFrames';
 
 /**
  * File extensions in an `accept` list that name pictures or videos, as the phone's own
@@ -207,5 +206,5 @@ export function installFileInputCamera(context: PageContext): void {
     };
   };
 
-  watchSameOriginFrames(win, watchRealm);
+  context.eachRealm(watchRealm);
 }

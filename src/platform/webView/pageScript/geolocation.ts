@@ -7,8 +7,7 @@ import {
   type PageLocationOptions,
   type PagePosition,
 } from '../pageApiProtocol';
-import type { PageContext, PageWindow } from './pageContext';
-import { watchSameOriginFrames } from './sameOriginFrames';
+import { fixProperty, type PageContext, type PageWindow } from './pageContext';
 
 type Callback = (value: unknown) => void;
 
@@ -33,7 +32,6 @@ const unavailableMessage = 'Position unavailable';
  */
 export function installGeolocation(context: PageContext): void {
   const { apply } = Reflect;
-  const defineProperty = Object.defineProperty;
   const create = Object.create;
   const then = context.win.Promise.prototype.then;
   const watches = new Map<string, Watch>();
@@ -83,9 +81,6 @@ export function installGeolocation(context: PageContext): void {
     settle(entry.realm, entry.success, entry.failure, answer);
   });
 
-  const fix = (target: object, key: string, value: unknown) =>
-    defineProperty(target, key, { value, writable: false, configurable: false, enumerable: true });
-
   const guardRealm = (realm: PageWindow): void => {
     const prototype = realm.Geolocation?.prototype;
     if (prototype === undefined) return;
@@ -119,7 +114,7 @@ export function installGeolocation(context: PageContext): void {
         .catch(() => undefined);
     };
 
-    fix(
+    fixProperty(
       prototype,
       'getCurrentPosition',
       function getCurrentPosition(success: unknown, failure?: unknown, options?: unknown) {
@@ -140,7 +135,7 @@ export function installGeolocation(context: PageContext): void {
       },
     );
 
-    fix(
+    fixProperty(
       prototype,
       'watchPosition',
       function watchPosition(success: unknown, failure?: unknown, options?: unknown): number {
@@ -174,7 +169,7 @@ export function installGeolocation(context: PageContext): void {
       },
     );
 
-    fix(prototype, 'clearWatch', function clearWatch(watchId?: unknown): void {
+    fixProperty(prototype, 'clearWatch', function clearWatch(watchId?: unknown): void {
       const number = Number(watchId);
       const key = own.get(number);
       if (key === undefined) return;
@@ -189,7 +184,7 @@ export function installGeolocation(context: PageContext): void {
     });
   };
 
-  watchSameOriginFrames(context.win, guardRealm);
+  context.eachRealm(guardRealm);
 
   /** `PositionOptions` converted as a browser converts the dictionary. */
   function readOptions(realm: PageWindow, name: string, options: unknown): PageLocationOptions {

@@ -1,5 +1,4 @@
-import type { PageContext, PageWindow } from './pageContext';
-import { watchSameOriginFrames } from './sameOriginFrames';
+import { fixProperty, type PageContext, type PageWindow } from './pageContext';
 
 type GetUserMedia = (constraints?: MediaStreamConstraints) => Promise<MediaStream>;
 
@@ -27,7 +26,6 @@ const legacyNames = ['getUserMedia', 'webkitGetUserMedia'] as const;
  */
 export function installMediaPermission(context: PageContext): void {
   const { apply } = Reflect;
-  const defineProperty = Object.defineProperty;
   const getDescriptor = Object.getOwnPropertyDescriptor;
   const hasOwn = Object.prototype.hasOwnProperty;
   const isArray = Array.isArray;
@@ -76,9 +74,6 @@ export function installMediaPermission(context: PageContext): void {
     return true;
   };
 
-  const fix = (target: object, key: string, value: unknown) =>
-    defineProperty(target, key, { value, writable: false, configurable: false, enumerable: true });
-
   const guardRealm = (realm: PageWindow): void => {
     streams.guard(realm);
     const prototype = realm.MediaDevices?.prototype;
@@ -88,7 +83,7 @@ export function installMediaPermission(context: PageContext): void {
     const guarded = function getUserMedia(this: unknown, constraints?: MediaStreamConstraints) {
       return ask(realm, original as GetUserMedia, this, constraints);
     };
-    fix(prototype, 'getUserMedia', guarded);
+    fixProperty(prototype, 'getUserMedia', guarded);
 
     // The old callback forms go through the same question.
     const navigatorPrototype = realm.Navigator?.prototype;
@@ -96,7 +91,7 @@ export function installMediaPermission(context: PageContext): void {
     for (let index = 0; index < legacyNames.length; index += 1) {
       const name = legacyNames[index];
       if (typeof getDescriptor(navigatorPrototype, name)?.value !== 'function') continue;
-      fix(
+      fixProperty(
         navigatorPrototype,
         name,
         function (
@@ -117,7 +112,7 @@ export function installMediaPermission(context: PageContext): void {
     }
   };
 
-  watchSameOriginFrames(context.win, guardRealm);
+  context.eachRealm(guardRealm);
 }
 
 /**

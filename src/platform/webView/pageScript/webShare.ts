@@ -1,4 +1,4 @@
-import { checkedShareData, PageApiHandler, shareFieldMaxLength } from '../pageApiProtocol';
+import { PageApiHandler, shareFieldMaxLength } from '../pageApiProtocol';
 import { pageError, type PageContext } from './pageContext';
 
 /** The page's "share in progress" flag, per document. */
@@ -39,7 +39,8 @@ type ShareReading =
 
 /**
  * Share data read as a browser reads it: `title`, `text` and `url` as texts, the address
- * resolved against the page and http or https, at least one of them, and no files.
+ * resolved against the page and http or https, at least one of them, and no files; each
+ * no longer than the app takes (the app checks again what it gets).
  */
 function readShareData(context: PageContext, value: unknown): ShareReading {
   if (value !== undefined && value !== null && typeof value !== 'object') {
@@ -74,7 +75,7 @@ function readShareData(context: PageContext, value: unknown): ShareReading {
       return { error: `The ${key} is too long to share.` };
     }
   }
-  return checkedShareData(data) === null ? { error: 'Invalid share data.' } : { error: null, data };
+  return { error: null, data };
 }
 
 /**

@@ -73,6 +73,7 @@ describe('the file input watcher in the page', () => {
       resolve: () => null,
       access: { pageApi: false, location: false },
       onEvent: () => undefined,
+      eachRealm: (visit) => visit(page),
     };
     installFileInputCamera(context);
     // A listener of the page, after the script's: a tap that reaches it unprevented opens
@@ -188,6 +189,22 @@ describe('the file input watcher in the page', () => {
     expect(openings).toEqual([{ via: 'tap', capture: false }]);
     input.click();
     expect([openings.length, requests.length]).toEqual([2, 1]);
+  });
+
+  it('opens no second chooser for an answer after the patience ran out, and counts it for later taps', async () => {
+    const input = fileInput({ accept: 'image/*', capture: 'environment' });
+    input.click();
+    jest.advanceTimersByTime(answerPatienceMs);
+    input.click();
+    expect(openings).toEqual([{ via: 'tap', capture: false }]);
+    jest.runOnlyPendingTimers();
+
+    await answerWith(true);
+    expect(openings).toHaveLength(1);
+
+    input.click();
+    expect(openings[1]).toEqual({ via: 'tap', capture: true });
+    expect(requests).toHaveLength(1);
   });
 
   it("holds the page's own showPicker() the same way", async () => {
