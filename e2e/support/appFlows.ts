@@ -11,6 +11,7 @@ import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-cor
 
 import { AppLocalizationsAr } from '@/l10n/appLocalizationsAr';
 
+import { until } from './until';
 import { launchChromium } from '../../devserver/chromium';
 import { type Preview, type PreviewOptions, startPreview } from '../../devserver/previewProcess';
 
@@ -175,13 +176,11 @@ export function appFlowsForTests(
               .waitFor({ state: 'detached' });
           },
           async siteAt(part) {
-            const until = Date.now() + 15_000;
-            for (;;) {
-              const url = await app.siteUrl();
-              if (url.includes(part)) return;
-              if (Date.now() > until) throw new Error(`the web view shows ${url}, not ${part}`);
-              await page.waitForTimeout(50);
-            }
+            await until(
+              () => app.siteUrl(),
+              (url) => url.includes(part),
+              (url) => `the web view shows ${url}, not ${part}`,
+            );
           },
           async siteUrl() {
             const element = await page.locator('[data-testid="webview"]').elementHandle();
