@@ -78,8 +78,8 @@ export interface OpenedApp {
   message(text: string): Promise<void>;
   /** The browser's back button, as it acts on the page's whole history. */
   back(): Promise<void>;
-  /** A screenshot of what the window shows, as shots/e2e/NAME.png. */
-  shot(name: string): Promise<void>;
+  /** A screenshot of what the window (or another tab of it, `of`) shows, as shots/e2e/NAME.png. */
+  shot(name: string, of?: Page): Promise<void>;
 }
 
 export interface AppFlows {
@@ -203,10 +203,10 @@ export function appFlowsForTests(
           async back() {
             await page.evaluate(() => history.back());
           },
-          async shot(name) {
+          async shot(name, of = page) {
             // A message still fading in would show half drawn.
-            await page.waitForTimeout(400);
-            await page.screenshot({ path: join(shotsFolder, `${name}.png`) });
+            await of.waitForTimeout(400);
+            await of.screenshot({ path: join(shotsFolder, `${name}.png`) });
           },
         };
         const address =
