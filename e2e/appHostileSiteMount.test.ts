@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
 
 import { appFlowsForTests, type OpenedApp } from './support/appFlows';
+import { until } from './support/until';
 import { type HostileSite, startHostileSite } from '../test/integration/support/hostileSite';
 
 // The first start after a change of the sources exports the web build.
@@ -58,14 +59,12 @@ async function visit(app: OpenedApp, path: string): Promise<void> {
 }
 
 /** The text of `locator` once `done` says it is final. */
-async function settledText(locator: Locator, done: (text: string) => boolean): Promise<string> {
-  const until = Date.now() + 15_000;
-  for (;;) {
-    const text = (await locator.textContent()) ?? '';
-    if (done(text)) return text;
-    if (Date.now() > until) throw new Error(`still "${text}"`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+function settledText(locator: Locator, done: (text: string) => boolean): Promise<string> {
+  return until(
+    async () => (await locator.textContent()) ?? '',
+    done,
+    (text) => `still "${text}"`,
+  );
 }
 
 describe('a hostile site served through the preview, in the browser', () => {

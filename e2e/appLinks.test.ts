@@ -1,4 +1,5 @@
 import { appFlowsForTests, ar, type OpenedApp } from './support/appFlows';
+import { until } from './support/until';
 
 // The first start after a change of the sources exports the web build.
 jest.setTimeout(300_000);
@@ -7,13 +8,11 @@ const flows = appFlowsForTests();
 
 /** Waits until the web view shows exactly `address`. */
 async function siteExactlyAt(app: OpenedApp, address: string): Promise<void> {
-  const until = Date.now() + 15_000;
-  for (;;) {
-    const url = await app.siteUrl();
-    if (url === address) return;
-    if (Date.now() > until) throw new Error(`the web view shows ${url}, not ${address}`);
-    await app.page.waitForTimeout(50);
-  }
+  await until(
+    () => app.siteUrl(),
+    (url) => url === address,
+    (url) => `the web view shows ${url}, not ${address}`,
+  );
 }
 
 describe('links to the site that open the app', () => {

@@ -26,6 +26,25 @@ const recordingShareSheet = `(() => {
   });
 })();`;
 
+/**
+ * Records the text of every notification banner the app window shows, in order, so that a
+ * banner gone by itself is still seen.
+ */
+const bannerRecorder = `(() => {
+  if (window.top !== window) return;
+  const seen = [];
+  window.qalvorBanners = seen;
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node instanceof HTMLElement && node.getAttribute('role') === 'alert') {
+          seen.push(node.textContent);
+        }
+      }
+    }
+  }).observe(document, { subtree: true, childList: true });
+})();`;
+
 /** The normal scenario's configuration with `changes`. */
 function normalConfig(changes: Record<string, unknown>): unknown {
   const normal = JSON.parse(
@@ -88,21 +107,24 @@ describe('the page API on the demo site, in the preview', () => {
     expect(await press(app, 'push-settings', 'push-output', /^false$/)).toBe('false');
 
     // A second window has a token of its own; a message to the first reaches only it.
-    const other = await openPhonePage();
+    const other = await openPhonePage({ initScript: bannerRecorder });
     const otherStatus = JSON.parse(await press(other, 'push-status', 'push-output', /token/));
     expect(otherStatus.token).not.toBe(status.token);
-    await flows().preview.push({
-      message: {
-        token: status.token,
-        data: { id: 'order-1', title: 'طلبك في الطريق', app_key: 'qalvor_web_ar' },
-      },
-    });
-    const banner = (opened: OpenedApp) =>
-      opened.page.locator(`#${notificationBannerId} [role="alert"]`, { hasText: 'طلبك في الطريق' });
-    await banner(app).waitFor();
+    const pushTo = (token: string, id: string, title: string) =>
+      flows().preview.push({ message: { token, data: { id, title, app_key: 'qalvor_web_ar' } } });
+    const banner = (opened: OpenedApp, title: string) =>
+      opened.page.locator(`#${notificationBannerId} [role="alert"]`, { hasText: title });
+    await pushTo(status.token, 'order-1', 'طلبك في الطريق');
+    await banner(app, 'طلبك في الطريق').waitFor();
     await app.shot('page-api-1-push-to-one');
-    await other.page.waitForTimeout(500);
-    expect(await banner(other).count()).toBe(0);
+    // Messages reach a window in the order they were posted: once the second window shows
+    // the one sent to its own token, a first one wrongly sent there would have come before.
+    await pushTo(otherStatus.token, 'order-2', 'وصل طلب آخر');
+    await banner(other, 'وصل طلب آخر').waitFor();
+    const shownInOther = await other.page.evaluate(
+      () => (window as unknown as { qalvorBanners: string[] }).qalvorBanners,
+    );
+    expect(shownInOther).toEqual([expect.stringContaining('وصل طلب آخر')]);
 
     // The page cannot reach a frame's or another origin's token: the API is in the top
     // document of allowed hosts only.
@@ -122,8 +144,8 @@ describe('the page API on the demo site, in the preview', () => {
 
   it('shares text and links through the app, only on a tap, and refuses files', async () => {
     const app = await openPhonePage({ initScript: recordingShareSheet });
-    expect(await press(app, 'share-web', 'share-output', /shared/)).toContain('shared');
-    expect(await press(app, 'share-api', 'share-output', /تم|true/)).toBeTruthy();
+    expect(await press(app, 'share-web', 'share-output', /shared/)).toBe('"shared"');
+    expect(await press(app, 'share-api', 'share-output', /تم|true/)).toBe('تم.');
     const shared = await app.page.evaluate(
       () => (window as unknown as { qalvorShared: unknown[] }).qalvorShared,
     );

@@ -38,7 +38,7 @@ describe('sign-in with a provider that refuses web views', () => {
     expect(app.page.url()).toBe(flows().preview.url);
     expect(await app.siteUrl()).toMatch(/\/site\/ar\/$/);
     expect(await tab.evaluate(() => window.opener)).toBeNull();
-    await tab.screenshot({ path: 'shots/e2e/sign-in-1-provider.png' });
+    await app.shot('sign-in-1-provider', tab);
 
     await tab.locator('#provider-name').fill('Layla');
     const closed = tab.waitForEvent('close');
@@ -97,7 +97,6 @@ describe('sign-in with a provider that refuses web views', () => {
     // The links are played in order: the real return after them is taken, the others not.
     await tab.locator('#provider-continue').click();
     await app.site().locator('#signed-in-name').waitFor();
-    for (const address of forged) expect(shown).not.toContain(address);
     expect(shown.some((address) => address.includes('forged'))).toBe(false);
     // Nothing fell back to the main page either.
     expect(shown.filter((address) => /\/site\/ar\/$/.test(address))).toEqual([]);

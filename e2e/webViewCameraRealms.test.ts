@@ -1,5 +1,6 @@
 import type { Frame } from 'playwright-core';
 
+import { until } from './support/until';
 import { type Harness, ofType, webViewHarnessForTests } from './support/webViewHarness';
 
 jest.setTimeout(60_000);
@@ -7,14 +8,12 @@ jest.setTimeout(60_000);
 const setup = webViewHarnessForTests();
 
 /** A frame of the page whose address contains `part`, once it is there. */
-async function frameShowing(harness: Harness, part: string): Promise<Frame> {
-  const until = Date.now() + 15_000;
-  for (;;) {
-    const found = harness.page.frames().find((frame) => frame.url().includes(part));
-    if (found !== undefined) return found;
-    if (Date.now() > until) throw new Error(`no frame shows ${part}`);
-    await harness.page.waitForTimeout(50);
-  }
+function frameShowing(harness: Harness, part: string): Promise<Frame> {
+  return until(
+    () => harness.page.frames().find((frame) => frame.url().includes(part)),
+    (found): found is Frame => found !== undefined,
+    () => `no frame shows ${part}`,
+  );
 }
 
 /** What the page of a frame showing `part` put into `name` with its first script. */

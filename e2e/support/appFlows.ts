@@ -11,6 +11,7 @@ import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-cor
 
 import { AppLocalizationsAr } from '@/l10n/appLocalizationsAr';
 
+import { until } from './until';
 import { launchChromium } from '../../devserver/chromium';
 import { type Preview, type PreviewOptions, startPreview } from '../../devserver/previewProcess';
 
@@ -77,8 +78,8 @@ export interface OpenedApp {
   message(text: string): Promise<void>;
   /** The browser's back button, as it acts on the page's whole history. */
   back(): Promise<void>;
-  /** A screenshot of what the window shows, as shots/e2e/NAME.png. */
-  shot(name: string): Promise<void>;
+  /** A screenshot of what the window (or another tab of it, `of`) shows, as shots/e2e/NAME.png. */
+  shot(name: string, of?: Page): Promise<void>;
 }
 
 export interface AppFlows {
@@ -175,13 +176,11 @@ export function appFlowsForTests(
               .waitFor({ state: 'detached' });
           },
           async siteAt(part) {
-            const until = Date.now() + 15_000;
-            for (;;) {
-              const url = await app.siteUrl();
-              if (url.includes(part)) return;
-              if (Date.now() > until) throw new Error(`the web view shows ${url}, not ${part}`);
-              await page.waitForTimeout(50);
-            }
+            await until(
+              () => app.siteUrl(),
+              (url) => url.includes(part),
+              (url) => `the web view shows ${url}, not ${part}`,
+            );
           },
           async siteUrl() {
             const element = await page.locator('[data-testid="webview"]').elementHandle();
@@ -204,10 +203,10 @@ export function appFlowsForTests(
           async back() {
             await page.evaluate(() => history.back());
           },
-          async shot(name) {
+          async shot(name, of = page) {
             // A message still fading in would show half drawn.
-            await page.waitForTimeout(400);
-            await page.screenshot({ path: join(shotsFolder, `${name}.png`) });
+            await of.waitForTimeout(400);
+            await of.screenshot({ path: join(shotsFolder, `${name}.png`) });
           },
         };
         const address =

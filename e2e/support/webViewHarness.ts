@@ -18,8 +18,10 @@ export interface Harness {
 export interface HarnessSetup {
   /** The fixture servers (the site's origin, a foreign one, a dead one). */
   servers(): SiteServers;
-  /** The harness showing `start` (a path of the site), in a fresh browser profile. */
-  /** Opens the harness at `start`; `extra` adds to its address's query (`&location`). */
+  /**
+   * Opens the harness showing `start` (a path of the site) in a fresh browser profile;
+   * `extra` adds to its address's query (`&location`).
+   */
   open(start?: string, extra?: string): Promise<Harness>;
 }
 
