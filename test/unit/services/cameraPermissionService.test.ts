@@ -13,4 +13,27 @@ describe('CameraPermissionService.requestCamera', () => {
     await expect(new CameraPermissionService(permission).requestCamera()).resolves.toBe(expected);
     expect(permission.requests).toBe(1);
   });
+
+  it('shares one open question, and asks no more in this run once it was refused', async () => {
+    const permission = new FakeCameraPermission(false);
+    const service = new CameraPermissionService(permission);
+    await expect(Promise.all([service.requestCamera(), service.requestCamera()])).resolves.toEqual([
+      false,
+      false,
+    ]);
+    permission.granted = true;
+    await expect(service.requestCamera()).resolves.toBe(false);
+    expect(permission.requests).toBe(1);
+  });
+
+  it('asks again while the camera is held, and after a question that failed', async () => {
+    const permission = new FakeCameraPermission();
+    const service = new CameraPermissionService(permission);
+    await expect(service.requestCamera()).resolves.toBe(true);
+    permission.error = new Error('no activity');
+    await expect(service.requestCamera()).resolves.toBe(false);
+    permission.error = null;
+    await expect(service.requestCamera()).resolves.toBe(true);
+    expect(permission.requests).toBe(3);
+  });
 });
