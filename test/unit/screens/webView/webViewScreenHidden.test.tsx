@@ -1,30 +1,25 @@
 import { act } from '@testing-library/react-native';
 
-import { AppConfig } from '@/core/config/appConfig';
 import { appLocalizationsFor } from '@/l10n/appLocalizations';
-import { AppTargetNavigationService } from '@/notifications/targetNavigationService';
 import {
   WebViewPermissionResource,
   type WebViewPermissionResponse,
 } from '@/platform/webView/webView';
-import { WebViewScreenState } from '@/screens/webView/webViewScreenState';
 import { useReduceMotion } from '@/widgets/useReduceMotion';
 
 import {
-  FakeConnectivity,
   mainUrl,
   renderWebViewScreen,
   settle,
   shownMessage,
   site,
-  testConfigFields,
+  webViewScreenState,
 } from './webViewScreenKit';
 import { FakeCameraPermission } from '../../support/fakes/fakeCameraPermission';
 import { FakeIntentLauncher } from '../../support/fakes/fakeIntentLauncher';
 import { FakeLinkLauncher } from '../../support/fakes/fakeLinkLauncher';
 import { FakeNativeDownloads } from '../../support/fakes/fakeNativeDownloads';
 import { FakeWebViewController } from '../../support/fakes/fakeWebView';
-import { fakeWebViewServices } from '../../support/fakes/fakeWebViewStage';
 
 jest.mock('@/widgets/useReduceMotion', () => ({ useReduceMotion: jest.fn() }));
 jest.mocked(useReduceMotion).mockReturnValue(true);
@@ -41,14 +36,7 @@ function hiddenState() {
   const intents = new FakeIntentLauncher();
   const camera = new FakeCameraPermission();
   const downloads = new FakeNativeDownloads();
-  const state = new WebViewScreenState({
-    config: new AppConfig(testConfigFields),
-    connectivity: new FakeConnectivity(),
-    targetNavigation: new AppTargetNavigationService(),
-    services: fakeWebViewServices({ launcher, intents, camera, downloads }),
-    texts: () => en,
-    openNotificationsPage: () => undefined,
-  });
+  const state = webViewScreenState({ fakes: { launcher, intents, camera, downloads } });
   state.setHidden(true);
   const props = state.webViewProps;
   props.onCreated?.(new FakeWebViewController());

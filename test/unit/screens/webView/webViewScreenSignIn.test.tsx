@@ -1,27 +1,21 @@
 import { act } from '@testing-library/react-native';
 
-import { AppConfig } from '@/core/config/appConfig';
 import { BrandColors } from '@/core/config/brandColors';
 import { argb } from '@/core/utils/color';
 import { maxWebViewAddressLength } from '@/core/utils/webViewAddress';
-import { appLocalizationsFor } from '@/l10n/appLocalizations';
-import { AppTargetNavigationService } from '@/notifications/targetNavigationService';
-import { WebViewScreenState } from '@/screens/webView/webViewScreenState';
 import { returnGraceMs } from '@/screens/webView/webViewSignIn';
 import { useReduceMotion } from '@/widgets/useReduceMotion';
 
 import {
-  FakeConnectivity,
   mainUrl,
   renderWebViewScreen,
   settle,
   shownMessage,
   site,
-  testConfigFields,
+  webViewScreenState,
 } from './webViewScreenKit';
 import { FakeBrowserTabs } from '../../support/fakes/fakeBrowserTabs';
 import { FakeWebViewController } from '../../support/fakes/fakeWebView';
-import { fakeWebViewServices } from '../../support/fakes/fakeWebViewStage';
 
 jest.mock('@/widgets/useReduceMotion', () => ({ useReduceMotion: jest.fn() }));
 jest.mocked(useReduceMotion).mockReturnValue(true);
@@ -214,13 +208,9 @@ describe('a screen gone with its sign-in session open', () => {
   async function signingIn() {
     const browserTabs = new FakeBrowserTabs();
     const controller = new FakeWebViewController();
-    const state = new WebViewScreenState({
-      config: new AppConfig({ ...testConfigFields, signInHosts: ['accounts.google.com'] }),
-      connectivity: new FakeConnectivity(),
-      targetNavigation: new AppTargetNavigationService(),
-      services: fakeWebViewServices({ browserTabs }),
-      texts: () => appLocalizationsFor('en'),
-      openNotificationsPage: () => undefined,
+    const state = webViewScreenState({
+      config: { signInHosts: ['accounts.google.com'] },
+      fakes: { browserTabs },
     });
     state.webViewProps.onCreated?.(controller);
     state.webViewProps.onLoadStopped?.({ url: `${site}/ar/account` });
