@@ -85,10 +85,10 @@ export class WebViewPhoneRequests {
   /**
    * A page's file input that wants the camera is about to open the phone's chooser, which
    * offers the camera only while the app holds the permission: asks for it first, through
-   * the same question as a page's camera request (shared while it is open, and not asked
-   * again in this run after a refusal; see `CameraPermissionService`), and answers whether
-   * it is held. Only pages of allowed "https" hosts are asked for. No message: the chooser
-   * that opens next says enough.
+   * the same question as a page's camera request (shared while it is open), and answers
+   * whether it is held. Only pages of allowed "https" hosts are asked for; after a refusal
+   * in this run, at either, inputs open at once with their file choices (the user said no
+   * once). No message: the chooser that opens next says enough.
    */
   cameraForFileInput = (request: WebViewFileInputCameraRequest): Promise<boolean> => {
     const decision = decideMediaPermission(
@@ -96,7 +96,9 @@ export class WebViewPhoneRequests {
       [WebViewPermissionResource.camera],
       this.host.config,
     );
-    if (decision !== MediaPermissionDecision.ask) return Promise.resolve(false);
+    if (decision !== MediaPermissionDecision.ask || this.services.camera.refusedInThisRun) {
+      return Promise.resolve(false);
+    }
     return this.host.whenRevealed(() => this.services.camera.requestCamera(), false);
   };
 

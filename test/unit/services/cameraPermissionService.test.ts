@@ -14,16 +14,17 @@ describe('CameraPermissionService.requestCamera', () => {
     expect(permission.requests).toBe(1);
   });
 
-  it('shares one open question, and asks no more in this run once it was refused', async () => {
+  it('shares one open question, asks again after it, and remembers a refusal until a grant', async () => {
     const permission = new FakeCameraPermission(false);
     const service = new CameraPermissionService(permission);
     await expect(Promise.all([service.requestCamera(), service.requestCamera()])).resolves.toEqual([
       false,
       false,
     ]);
+    expect([permission.requests, service.refusedInThisRun]).toEqual([1, true]);
     permission.granted = true;
-    await expect(service.requestCamera()).resolves.toBe(false);
-    expect(permission.requests).toBe(1);
+    await expect(service.requestCamera()).resolves.toBe(true);
+    expect([permission.requests, service.refusedInThisRun]).toEqual([2, false]);
   });
 
   it('asks again while the camera is held, and after a question that failed', async () => {

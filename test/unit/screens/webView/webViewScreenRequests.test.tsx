@@ -182,7 +182,7 @@ describe('the camera question, shared by the page’s request and its file input
   it.each<[string, 'request' | 'input']>([
     ['the page’s request', 'request'],
     ['a file input', 'input'],
-  ])('asks no more after a refusal at %s', async (_title, first) => {
+  ])('opens file inputs without asking after a refusal at %s', async (_title, first) => {
     const { web, camera } = await shownPage();
     camera.granted = false;
     const ask = {
@@ -195,9 +195,23 @@ describe('the camera question, shared by the page’s request and its file input
     });
     camera.granted = true;
     await act(async () => {
-      answers.push(await ask[first === 'request' ? 'input' : 'request']());
+      answers.push(await ask.input());
     });
     expect([answers, camera.requests]).toEqual([['deny', 'deny'], 1]);
+  });
+
+  it('asks again at the page’s own request after a refusal at a file input', async () => {
+    const { web, camera } = await shownPage();
+    camera.granted = false;
+    await act(async () => {
+      await web.current.fileInputCamera(site);
+    });
+    camera.granted = true;
+    let action: string | undefined;
+    await act(async () => {
+      action = (await web.current.permissionRequest(cameraRequest)).action;
+    });
+    expect([action, camera.requests]).toEqual(['grant', 2]);
   });
 
   it('answers the page’s request and a file input that come together with one prompt', async () => {
