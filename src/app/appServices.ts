@@ -14,7 +14,6 @@ import type { WebViewScreenServices } from '../screens/webView/webViewScreenServ
 import type { ConnectivityService } from '../services/connectivityService';
 import type { ExternalLinkService } from '../services/externalLinkService';
 import type { FetchFunction } from '../services/http/fetchTypes';
-import type { ServerJsonClient } from '../services/http/serverJsonClient';
 
 // How the app is put together, in the order it is built: the entry platform
 // (`createEntryPlatform`), what `startApplication` builds over it and hands to the root,
@@ -33,7 +32,10 @@ export interface EntryPlatform {
   readonly nativeSplash: NativeSplash;
   /** Links to the brand's site that open the app from outside it. */
   readonly incomingLinks: IncomingLinks;
-  /** The `fetch` the configuration request runs on; the platform's own when absent. */
+  /**
+   * The `fetch` the requests to the configuration server (configuration, notification
+   * history) run on; the platform's own when absent.
+   */
   readonly fetch?: FetchFunction;
   /**
    * Sets up push messaging and resolves once it listens, handing every tapped
@@ -43,8 +45,6 @@ export interface EntryPlatform {
     navigation: Pick<TargetNavigationService, 'openNotification'>,
     store: KeyValueStore,
   ) => Promise<NotificationService>;
-  /** The HTTPS client the notification history is read over. */
-  readonly notificationHistoryClient: ServerJsonClient;
   /**
    * The web view screen's services, built once for the session: its downloads live as
    * long as the app, and its entry opener brings it the entries tapped on the

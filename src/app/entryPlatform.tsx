@@ -1,6 +1,5 @@
 import type { EntryPlatform } from './appServices';
 import { AppIdentity } from '../core/config/appIdentity';
-import { notificationHistoryRequest } from '../notifications/notificationRepository';
 import { createPushNotificationService } from '../notifications/push/pushSetup';
 import { createAppInfo } from '../platform/appInfoAdapter';
 import { createAppLifecycle } from '../platform/appLifecycleAdapter';
@@ -25,12 +24,8 @@ import type { WebViewScreenServices } from '../screens/webView/webViewScreenServ
 import { CameraPermissionService } from '../services/cameraPermissionService';
 import { DownloadService } from '../services/downloadService';
 import { ExternalLinkService } from '../services/externalLinkService';
-import { HttpServerJsonClient } from '../services/http/serverJsonClient';
 import { PageLocationService } from '../services/pageLocationService';
 import { ShareService } from '../services/shareService';
-
-/** Bound on the notification history request, in milliseconds. */
-const HISTORY_TIMEOUT_MS = 5000;
 
 /**
  * The app's platform: each facility's adapter for this platform (the bundler picks the
@@ -71,10 +66,6 @@ export function createEntryPlatform(nativeSplash: NativeSplash): EntryPlatform {
     nativeSplash,
     incomingLinks: createIncomingLinks(),
     setUpPush: createPushNotificationService,
-    notificationHistoryClient: new HttpServerJsonClient({
-      request: notificationHistoryRequest,
-      timeoutMs: HISTORY_TIMEOUT_MS,
-    }),
     webView,
   };
 }

@@ -1,5 +1,8 @@
 import type { EntryPlatform, StartedApplication, WebViewClientAppServices } from './appServices';
-import { HttpNotificationRepository } from '../notifications/notificationRepository';
+import {
+  HttpNotificationRepository,
+  notificationHistoryRequest,
+} from '../notifications/notificationRepository';
 import {
   DisabledNotificationService,
   type NotificationService,
@@ -11,9 +14,6 @@ import { KeyValueConfigCacheService } from '../services/configCacheService';
 import { ConnectivityService } from '../services/connectivityService';
 import { HttpServerJsonClient } from '../services/http/serverJsonClient';
 import { HttpRemoteConfigProvider, remoteConfigRequest } from '../services/remoteConfigProvider';
-
-/** Bound on the configuration request, in milliseconds. */
-const CONFIG_TIMEOUT_MS = 5000;
 
 /** Push set-up as one guarded block: any failure in it leaves the disabled service. */
 async function setUpNotifications(
@@ -51,7 +51,9 @@ function connectIncomingLinks(
 
 /**
  * Prepares the system chrome, builds every long-lived service that the entry platform does
- * not hold once (the web view stage's history too) and hands them to the root. Push set-up and the reading of the link that started
+ * not hold once (the web view stage's history too) and hands them to the root. Both
+ * requests to the configuration server, the configuration and the notification history,
+ * run on `platform.fetch` within the client's bound (`serverJsonTimeoutMs`). Push set-up and the reading of the link that started
  * the app run beside the start-up gate rather than before it: the gate builds the web view
  * stage only once both have finished (`notificationsReady`), so a notification or a link
  * that launched the app is with the navigation service before the web view registers. Any
@@ -76,11 +78,7 @@ export function startApplication(platform: EntryPlatform): StartedApplication {
     const configService = new AppConfigService({
       cache: new KeyValueConfigCacheService({ store: platform.keyValueStore }),
       provider: new HttpRemoteConfigProvider({
-        client: new HttpServerJsonClient({
-          request: remoteConfigRequest,
-          fetch: platform.fetch,
-          timeoutMs: CONFIG_TIMEOUT_MS,
-        }),
+        client: new HttpServerJsonClient({ request: remoteConfigRequest, fetch: platform.fetch }),
         appKey: platform.identity.appKey,
       }),
       endpoint: platform.identity.configEndpoint(),
@@ -101,7 +99,10 @@ export function startApplication(platform: EntryPlatform): StartedApplication {
         connectivity,
         navigation,
         notificationHistory: new HttpNotificationRepository({
-          client: platform.notificationHistoryClient,
+          client: new HttpServerJsonClient({
+            request: notificationHistoryRequest,
+            fetch: platform.fetch,
+          }),
           historyEndpoint: platform.identity.notificationsEndpoint(),
           appKey: platform.identity.appKey,
         }),

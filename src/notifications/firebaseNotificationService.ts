@@ -66,6 +66,10 @@ export class FirebaseNotificationService implements NotificationService {
   /** The device's token, in memory only: the brand's site sends it to its own server. */
   private _token: string | null = null;
   private readonly _tokenListeners = new Listeners<string>();
+  /** The one `getToken` under way, shared by whoever wants the token meanwhile. */
+  private _tokenFetch: Promise<void> | null = null;
+  /** Counts the client's token refreshes: a fetch that one overtook brings an old token. */
+  private _refreshes = 0;
 
   constructor({
     messaging,
@@ -110,6 +114,7 @@ export class FirebaseNotificationService implements NotificationService {
     this._listen(
       (listener) => this.messaging.onTokenRefresh(listener),
       (token: string) => {
+        this._refreshes += 1;
         this._keepToken(token);
         return this.subscribeToAppTopic();
       },
@@ -172,16 +177,35 @@ export class FirebaseNotificationService implements NotificationService {
 
   async currentToken(): Promise<string | null> {
     if (this._token !== null) return this._token;
-    try {
-      this._keepToken(await this.messaging.getToken());
-    } catch {
-      // No token yet: the next refresh brings one.
-    }
+    await this._fetchToken();
     return this._token;
   }
 
   onTokenChange(listener: (token: string) => void): Unsubscribe {
     return this._tokenListeners.add(listener);
+  }
+
+  /**
+   * Asks the client for the token, once at a time: a call while one is under way waits
+   * for it. A refresh that arrives meanwhile wins: the answer, older than it, is dropped.
+   * Never rejects (without a token the next refresh brings one).
+   */
+  private _fetchToken(): Promise<void> {
+    if (this._tokenFetch !== null) return this._tokenFetch;
+    const refreshes = this._refreshes;
+    const run = Promise.resolve()
+      .then(() => this.messaging.getToken())
+      .then(
+        (token) => {
+          if (this._refreshes === refreshes) this._keepToken(token);
+        },
+        () => undefined,
+      )
+      .finally(() => {
+        if (this._tokenFetch === run) this._tokenFetch = null;
+      });
+    this._tokenFetch = run;
+    return run;
   }
 
   /** Keeps a new token in memory and tells the listeners when it differs from the last. */
@@ -219,12 +243,9 @@ export class FirebaseNotificationService implements NotificationService {
   }
 
   private async _registerDevice(): Promise<void> {
-    try {
-      // Kept in memory for the brand's site only (the page API); the app sends it nowhere.
-      this._keepToken(await this.messaging.getToken());
-    } catch {
-      // Subscribing may still work.
-    }
+    // Kept in memory for the brand's site only (the page API); the app sends it nowhere.
+    // Without one, subscribing may still work.
+    await this._fetchToken();
     await this.subscribeToAppTopic();
   }
 

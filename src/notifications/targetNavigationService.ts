@@ -58,7 +58,11 @@ export interface TargetNavigationService {
 /** What waits to be opened: a tapped notification or an incoming link. */
 type PendingTarget =
   | { readonly kind: 'notification'; readonly payload: NotificationPayload }
-  | { readonly kind: 'link'; readonly address: string };
+  | {
+      readonly kind: 'link';
+      /** Null for a link longer than the web view loads. */
+      readonly address: string | null;
+    };
 
 /**
  * The process's target navigation. All calls arrive on the one UI thread; the
@@ -108,8 +112,10 @@ export class AppTargetNavigationService implements TargetNavigationService {
 
   async openLink(address: string): Promise<boolean> {
     try {
-      if (this.linkClaim?.(address) === true) return true;
-      await this.wait({ kind: 'link', address });
+      // A link longer than the web view loads is never read: it opens the main address.
+      const bounded = isWithinWebViewLimit(address) ? address : null;
+      if (bounded !== null && this.linkClaim?.(bounded) === true) return true;
+      await this.wait({ kind: 'link', address: bounded });
       return true;
     } catch {
       return false;
@@ -193,11 +199,10 @@ export class AppTargetNavigationService implements TargetNavigationService {
    */
   private async openIncomingLink(
     handler: TargetHandler,
-    address: string,
+    address: string | null,
     config: AppConfig,
   ): Promise<boolean> {
-    const link = isWithinWebViewLimit(address) ? parseSecureLink(address) : null;
-    const target = admittedOrMain(link, config);
+    const target = admittedOrMain(address === null ? null : parseSecureLink(address), config);
     if (await answerOrFalse(() => handler(target))) return true;
     const main = mainAddress(config);
     return target.href !== main.href && (await answerOrFalse(() => handler(main)));

@@ -56,7 +56,7 @@ export interface PositionWatch {
 
 /**
  * The device's location for the pages: the permission asked at most once per run (coarse
- * and fine together), positions with the page's `timeout` and `maximumAge`, and watches
+ * and fine together; a prompt that failed to show does not count), positions with the page's `timeout` and `maximumAge`, and watches
  * with their time-outs. The last position is remembered in memory for `maximumAge`.
  * Nothing here fails outward: every failure is an answer of the standard kinds.
  */
@@ -69,7 +69,8 @@ export class PageLocationService {
   /**
    * Whether positions may be read: granted already, or granted at the one prompt of this
    * run. A user who refused is not asked again in the same run, nor when Android would
-   * no longer show the prompt.
+   * no longer show the prompt; a prompt that failed is no answer, and the next request
+   * asks again.
    */
   async permit(): Promise<LocationGrant> {
     try {
@@ -82,13 +83,21 @@ export class PageLocationService {
     } catch {
       return LocationGrant.unavailable;
     }
-    this.asking ??= this.device.requestPermission().then(
-      (answer) =>
-        answer.status === LocationPermissionStatus.granted
-          ? LocationGrant.granted
-          : LocationGrant.refused,
-      () => LocationGrant.unavailable,
-    );
+    if (this.asking === null) {
+      const asking: Promise<LocationGrant> = this.device.requestPermission().then(
+        (answer) =>
+          answer.status === LocationPermissionStatus.granted
+            ? LocationGrant.granted
+            : LocationGrant.refused,
+        () => {
+          // The prompt could not be shown (no activity at that moment, say): the user
+          // said nothing, so a later request may ask again.
+          if (this.asking === asking) this.asking = null;
+          return LocationGrant.unavailable;
+        },
+      );
+      this.asking = asking;
+    }
     return this.asking;
   }
 

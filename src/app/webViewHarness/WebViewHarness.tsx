@@ -58,7 +58,7 @@ function readOptions(search: string) {
 }
 
 /** The position the harness answers every location request with. */
-export const harnessPosition = {
+const harnessPosition = {
   latitude: 24.7136,
   longitude: 46.6753,
   accuracy: 25,

@@ -102,25 +102,19 @@ export function isSecureLink(text: string): boolean {
   return parseSecureLink(text) !== null;
 }
 
-/** Whether `host` is `domain` itself or one of its subdomains (both in lower case). */
-function isDomainOrSubdomain(host: string, domain: string): boolean {
-  return host === domain || host.endsWith(`.${domain}`);
-}
-
 function isTelegramLink(text: string): boolean {
   const url = parseSecureLink(text);
   if (url === null) return false;
-  const host = url.hostname.toLowerCase();
-  return (
-    isDomainOrSubdomain(host, BuildSettings.telegramShortHost) ||
-    isDomainOrSubdomain(host, BuildSettings.telegramLongHost)
+  return hostInList(
+    [BuildSettings.telegramShortHost, BuildSettings.telegramLongHost],
+    url.hostname,
   );
 }
 
 function isInstagramLink(text: string): boolean {
   const url = tryParseUrl(text);
   if (url === null || url.protocol !== 'https:') return false;
-  return isDomainOrSubdomain(url.hostname.toLowerCase(), BuildSettings.instagramHost);
+  return hostInList([BuildSettings.instagramHost], url.hostname);
 }
 
 /**

@@ -12,7 +12,8 @@ import {
   type PushDevice,
 } from './pushAssembly';
 
-// In the browser preview both adapters stand in: setting up push rejects there.
+// In the browser both adapters stand in: under the preview server push messages come
+// over its stream and show as banners; served any other way, setting up push rejects.
 const device: PushDevice = {
   messaging: createPushMessaging(),
   createLocalNotificationFacility,
@@ -42,8 +43,8 @@ export function registerPushBackgroundHandler(): void {
 /**
  * Sets up push notifications and waits until they listen; `navigation` gets every
  * tapped notification, including the one that launched the app. Rejects when any step
- * fails (always in the browser preview), so the caller falls back to
- * `DisabledNotificationService`.
+ * fails (in the browser whenever the preview server does not serve the app), so the
+ * caller falls back to `DisabledNotificationService`.
  */
 export function createPushNotificationService(
   navigation: Pick<TargetNavigationService, 'openNotification'>,

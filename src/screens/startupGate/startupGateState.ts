@@ -35,8 +35,8 @@ export interface ExternalLinkOpener {
   open(url: URL): Promise<boolean>;
 }
 
-/** Keeps the latest configuration for resolving notification targets. */
-export interface NotificationConfigReceiver {
+/** Keeps the latest configuration for checking the targets that open the web view. */
+export interface TargetConfigReceiver {
   updateConfig(config: AppConfig): void;
 }
 
@@ -44,7 +44,7 @@ export interface NotificationConfigReceiver {
 export interface StartupServices {
   readonly configService: Pick<AppConfigService, 'loadConfig'>;
   readonly connectivityService: Pick<ConnectivityService, 'hasConnection'>;
-  readonly navigationService: NotificationConfigReceiver;
+  readonly navigationService: TargetConfigReceiver;
   readonly linkService: ExternalLinkOpener;
   /** Source of the installed version for the forced-update gate. */
   readonly appInfo: Pick<AppInfo, 'installedVersion'>;
@@ -93,7 +93,7 @@ function ignoreLateFailure(started: unknown): void {
 
 /**
  * The steps of the start-up screen: one run loads the configuration, passes it to the
- * notification navigation, and picks one stage (maintenance, forced update, reachability,
+ * target navigation, and picks one stage (maintenance, forced update, reachability,
  * in that order), shown no earlier than `loadingFloorMs` after the run started; a chosen
  * web view stage is staged (built hidden) as soon as it is chosen and push set-up is done. Retry
  * runs it again; a run in progress ignores further requests. The screen reads `getSnapshot`
@@ -103,7 +103,7 @@ function ignoreLateFailure(started: unknown): void {
 export class StartupGateState {
   private readonly configService: StartupServices['configService'];
   private readonly connectivityService: StartupServices['connectivityService'];
-  private readonly navigationService: NotificationConfigReceiver;
+  private readonly navigationService: TargetConfigReceiver;
   private readonly linkService: ExternalLinkOpener;
   private readonly appInfo: Pick<AppInfo, 'installedVersion'>;
   private readonly notificationsReady: Promise<unknown>;

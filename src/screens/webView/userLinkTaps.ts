@@ -21,7 +21,6 @@ function keyOf(address: string): string | null {
 export class UserLinkTaps {
   private readonly taps = new Map<string, number>();
   private readonly waiting = new Map<string, Set<(tapped: boolean) => void>>();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   /** The user tapped a link to `address`. */
   record = (address: string): void => {
@@ -59,18 +58,16 @@ export class UserLinkTaps {
       this.waiting.set(key, waiters);
       const done = (tapped: boolean) => {
         clearTimeout(timer);
-        this.timers.delete(timer);
         waiters.delete(done);
         if (waiters.size === 0) this.waiting.delete(key);
         settle(tapped);
       };
       const timer = setTimeout(() => done(false), tapWaitMs);
-      this.timers.add(timer);
       waiters.add(done);
     });
   }
 
-  /** Lets everything go; whoever still waits hears no tap. */
+  /** Lets everything go; whoever still waits hears no tap (which ends its timer). */
   dispose(): void {
     for (const waiters of [...this.waiting.values()]) for (const done of [...waiters]) done(false);
     this.taps.clear();

@@ -18,6 +18,12 @@ import {
   type NavigationOrigin,
 } from '../../services/rules/webNavigationPolicy';
 
+/** The dispositions of addresses that the web view does not show. */
+type OutsideDisposition = Exclude<
+  WebNavigationDisposition,
+  typeof WebNavigationDisposition.allowInsideWebView
+>;
+
 /** Blank pages and blobs: allowed inside, but never loaded by the app itself. */
 function isBlankOrBlob(url: URL): boolean {
   const scheme = url.protocol.toLowerCase();
@@ -78,24 +84,30 @@ export class WebViewNavigation {
       this.handOn(text, (url) => this.openTabIfTapped(url));
       return WebViewNavigationAction.cancel;
     }
+    const step = this.outside(disposition);
+    if (step !== null) this.handOn(text, step);
+    return WebViewNavigationAction.cancel;
+  };
+
+  /**
+   * Where an address that the web view does not show goes, by `disposition`: the step
+   * that hands it on, or null for a block, which is told to the user at once.
+   */
+  private outside(disposition: OutsideDisposition): ((url: URL) => unknown) | null {
     switch (disposition) {
       case WebNavigationDisposition.block:
         this.host.showMessage(this.host.texts().insecureLinkBlocked);
-        return WebViewNavigationAction.cancel;
+        return null;
       case WebNavigationDisposition.openExternally:
-        this.handOn(text, (url) => this.host.openExternalLink(url));
-        return WebViewNavigationAction.cancel;
+        return (url) => this.host.openExternalLink(url);
       case WebNavigationDisposition.openSignIn:
-        this.handOn(text, (url) => this.startSignIn(url));
-        return WebViewNavigationAction.cancel;
+        return (url) => this.startSignIn(url);
       case WebNavigationDisposition.openInBrowserTab:
-        this.handOn(text, (url) => this.host.openInBrowserTab(url));
-        return WebViewNavigationAction.cancel;
+        return (url) => this.host.openInBrowserTab(url);
       case WebNavigationDisposition.openInApp:
-        this.handOn(text, (url) => this.host.openInApp(url));
-        return WebViewNavigationAction.cancel;
+        return (url) => this.host.openInApp(url);
     }
-  };
+  }
 
   /**
    * Hands a cancelled request's address on after the answer: read whole (query and
@@ -119,28 +131,16 @@ export class WebViewNavigation {
    * pages and blobs are not loaded.
    */
   navigateTo = async (url: URL): Promise<boolean> => {
-    switch (this.decide(url, this.origin(NavigationSource.newWindow, true, false))) {
-      case WebNavigationDisposition.block:
-        this.host.showMessage(this.host.texts().insecureLinkBlocked);
-        return false;
-      case WebNavigationDisposition.openExternally:
-        await this.host.openExternalLink(url);
-        return true;
-      case WebNavigationDisposition.openSignIn:
-        this.startSignIn(url);
-        return true;
-      case WebNavigationDisposition.openInBrowserTab:
-        await this.host.openInBrowserTab(url);
-        return true;
-      case WebNavigationDisposition.openInApp:
-        await this.host.openInApp(url);
-        return true;
-      case WebNavigationDisposition.allowInsideWebView: {
-        const controller = this.host.controller();
-        if (isBlankOrBlob(url) || controller === null) return false;
-        return this.load(controller, url);
-      }
+    const disposition = this.decide(url, this.origin(NavigationSource.newWindow, true, false));
+    if (disposition === WebNavigationDisposition.allowInsideWebView) {
+      const controller = this.host.controller();
+      if (isBlankOrBlob(url) || controller === null) return false;
+      return this.load(controller, url);
     }
+    const step = this.outside(disposition);
+    if (step === null) return false;
+    await step(url);
+    return true;
   };
 
   /**

@@ -1,4 +1,5 @@
 import type { WebViewScreenHost } from './webViewScreenHost';
+import { answerOrFalse } from '../../core/utils/answerOrFalse';
 import type { NotificationService } from '../../notifications/notificationService';
 import type { AppInfo } from '../../platform/appInfo';
 import type { AppSettings } from '../../platform/appSettings';
@@ -71,7 +72,7 @@ export class WebViewPageApi {
     [PageApiHandler.pushRequestPermission]: () => this.requestPushPermission(),
     [PageApiHandler.pushOpenSettings]: () =>
       this.host.whenRevealed(
-        () => settledOr(() => this.services.appSettings.openNotificationSettings(), false),
+        () => answerOrFalse(() => this.services.appSettings.openNotificationSettings()),
         false,
       ),
     [PageApiHandler.pushWatchToken]: (args, caller) => this.watchToken(args, caller),

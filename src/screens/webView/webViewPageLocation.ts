@@ -19,6 +19,7 @@ import {
 import {
   LocationGrant,
   locationDenied,
+  locationUnavailable,
   type PageLocationService,
   type PositionWatch,
 } from '../../services/pageLocationService';
@@ -33,6 +34,13 @@ interface PageWatch {
   running: PositionWatch | null;
 }
 
+/** A one-off request of a page that waits until the page may be answered. */
+interface WaitingRequest {
+  readonly page: string | null;
+  /** True once the page may use the location; false when the page or the screen has gone. */
+  readonly settle: (active: boolean) => void;
+}
+
 /** The most watches one page keeps; more are refused. */
 const maxWatches = 16;
 
@@ -41,9 +49,12 @@ const maxWatches = 16;
  * the bridge): only where the configuration's `location` is on, the build declares the
  * permissions and the page's origin is an allowed "https" host; everywhere else the
  * answer is "denied" at once, without asking anybody. The phone's prompt waits for the
- * reveal of a screen built hidden. Watches run only while the screen is shown and the
- * app is in the foreground (they resume when both are true again), and end when their
- * page ends them, when another page of the main frame calls, and with the web view.
+ * reveal of a screen built hidden. Nothing is asked of the device unless the screen is
+ * shown and the app is in the foreground: a one-off request made otherwise waits until
+ * both are true, as a browser holds the request of a hidden document until it is visible
+ * again (its `timeout` counts from then). Watches run only while both are true (they
+ * resume when both are true again), and end when their page ends them, when another page
+ * of the main frame calls, and with the web view.
  */
 export class WebViewPageLocation {
   private readonly handlers: Readonly<Record<string, WebViewScriptHandler>> = {
@@ -52,6 +63,8 @@ export class WebViewPageLocation {
     [PageApiHandler.locationClearWatch]: (args, caller) => this.clearWatch(args, caller),
   };
   private readonly watches = new Map<string, PageWatch>();
+  /** One-off requests held until the page may be answered (see `whenActive`). */
+  private waiting: WaitingRequest[] = [];
   /** The page whose watches these are; a call from another page ends them. */
   private page: string | null = null;
   /** Pages that were told their request was refused (one message per page). */
@@ -89,11 +102,10 @@ export class WebViewPageLocation {
     this.update();
   }
 
-  /** Every watch ends: the web view is gone, or the screen. */
+  /** Every watch ends, and every waiting request: the web view is gone, or the screen. */
   endAll(): void {
-    for (const watch of this.watches.values()) watch.running?.stop();
-    this.watches.clear();
-    this.page = null;
+    this.endWatches();
+    this.settleWaiting(false, () => true);
   }
 
   dispose(): void {
@@ -114,11 +126,33 @@ export class WebViewPageLocation {
     );
   }
 
+  private endWatches(): void {
+    for (const watch of this.watches.values()) watch.running?.stop();
+    this.watches.clear();
+    this.page = null;
+  }
+
   /** A call of another page than the one whose watches run: that page has gone. */
   private follow(caller: WebViewScriptCaller): void {
     if (caller.page === this.page) return;
-    this.endAll();
+    this.endWatches();
+    this.settleWaiting(false, (page) => page !== caller.page);
     this.page = caller.page;
+  }
+
+  /** Answers true once the page may use the location: at once while it may. */
+  private whenActive(caller: WebViewScriptCaller): Promise<boolean> {
+    if (this.active) return Promise.resolve(true);
+    if (!this.host.isAlive()) return Promise.resolve(false);
+    return new Promise((settle) => this.waiting.push({ page: caller.page, settle }));
+  }
+
+  /** Settles the waiting requests of the pages `of` picks with `active`. */
+  private settleWaiting(active: boolean, of: (page: string | null) => boolean): void {
+    const settled = this.waiting.filter((request) => of(request.page));
+    if (settled.length === 0) return;
+    this.waiting = this.waiting.filter((request) => !of(request.page));
+    for (const request of settled) request.settle(active);
   }
 
   private async permitted(caller: WebViewScriptCaller): Promise<boolean> {
@@ -137,6 +171,7 @@ export class WebViewPageLocation {
     const options = checkedLocationOptions(args[0]);
     if (options === null) throw new PageCallError('TypeError');
     if (!this.allows(caller)) return locationDenied;
+    if (!(await this.whenActive(caller))) return locationUnavailable;
     if (!(await this.permitted(caller))) return locationDenied;
     return this.service.position(options);
   }
@@ -188,6 +223,7 @@ export class WebViewPageLocation {
   /** Starts the permitted watches while the page may be watched, stops them otherwise. */
   private update(): void {
     const active = this.active;
+    if (active) this.settleWaiting(true, () => true);
     for (const watch of this.watches.values()) {
       if (active && watch.permitted && watch.running === null) {
         watch.running = this.service.watch(watch.options, (answer) => this.tell(watch, answer));

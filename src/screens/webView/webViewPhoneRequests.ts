@@ -20,11 +20,6 @@ import {
  * sheet for the page, and the camera for the page after the phone's own prompt.
  */
 export class WebViewPhoneRequests {
-  /** The one question about the camera for file inputs, while it is open. */
-  private fileInputCamera: Promise<boolean> | null = null;
-  /** The user refused the camera for a file input: later inputs open without asking. */
-  private fileInputCameraRefused = false;
-
   constructor(
     private readonly host: WebViewScreenHost,
     private readonly services: Pick<
@@ -90,9 +85,9 @@ export class WebViewPhoneRequests {
   /**
    * A page's file input that wants the camera is about to open the phone's chooser, which
    * offers the camera only while the app holds the permission: asks for it first, through
-   * the same prompt as a page's camera request, and answers whether it is held. Only pages
-   * of allowed "https" hosts are asked for; inputs opening together share one prompt, and
-   * after a refusal later inputs open at once with their file choices (the user said no
+   * the same question as a page's camera request (shared while it is open), and answers
+   * whether it is held. Only pages of allowed "https" hosts are asked for; after a refusal
+   * in this run, at either, inputs open at once with their file choices (the user said no
    * once). No message: the chooser that opens next says enough.
    */
   cameraForFileInput = (request: WebViewFileInputCameraRequest): Promise<boolean> => {
@@ -101,17 +96,10 @@ export class WebViewPhoneRequests {
       [WebViewPermissionResource.camera],
       this.host.config,
     );
-    if (decision !== MediaPermissionDecision.ask || this.fileInputCameraRefused) {
+    if (decision !== MediaPermissionDecision.ask || this.services.camera.refusedInThisRun) {
       return Promise.resolve(false);
     }
-    this.fileInputCamera ??= this.host
-      .whenRevealed(() => this.services.camera.requestCamera(), false)
-      .then((held) => {
-        this.fileInputCamera = null;
-        if (!held) this.fileInputCameraRefused = true;
-        return held;
-      });
-    return this.fileInputCamera;
+    return this.host.whenRevealed(() => this.services.camera.requestCamera(), false);
   };
 
   /** A page's request for camera or protected media; the camera after the phone's prompt. */

@@ -1,7 +1,7 @@
 import type { WebViewScreenHost } from './webViewScreenHost';
 import { BrandColors } from '../../core/config/brandColors';
 import { argb } from '../../core/utils/color';
-import { tryParseUrl } from '../../core/utils/secureLink';
+import { parseBoundedAddress } from '../../core/utils/webViewAddress';
 import {
   AuthSessionOutcome,
   type AuthSessionResult,
@@ -40,7 +40,9 @@ interface Session {
  */
 export class WebViewSignIn {
   private session: Session | null = null;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The running grace periods: each ends the wait of its session when called. */
+  private readonly graces = new Set<() => void>();
+  private disposed = false;
 
   constructor(
     private readonly host: WebViewScreenHost,
@@ -48,11 +50,6 @@ export class WebViewSignIn {
     /** Loads an accepted return in the web view; true once it started. */
     private readonly openReturn: (url: URL) => Promise<boolean>,
   ) {}
-
-  /** Whether a sign-in session is open. */
-  get open(): boolean {
-    return this.session !== null;
-  }
 
   /** Opens `url` (a sign-in host's page) in a sign-in session; ignored while one is open. */
   start = (url: URL): void => {
@@ -70,7 +67,8 @@ export class WebViewSignIn {
   claim = (address: string): boolean => {
     const session = this.session;
     if (session === null) return false;
-    const url = tryParseUrl(address);
+    // Longer than the web view loads: no return, and not read.
+    const url = parseBoundedAddress(address);
     if (url === null) return false;
     if (isSignInReturn(url, this.host.config)) {
       this.deliver(session, url);
@@ -79,11 +77,11 @@ export class WebViewSignIn {
     return looksLikeSignInReturn(url, this.host.config);
   };
 
-  /** The screen is gone: no session outlives it. */
+  /** The screen is gone: no session outlives it, and nothing of one waits any more. */
   dispose(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.disposed = true;
     this.session = null;
+    for (const end of [...this.graces]) end();
   }
 
   private async run(session: Session, url: URL): Promise<void> {
@@ -93,7 +91,7 @@ export class WebViewSignIn {
       failed,
     );
     if (result.outcome === AuthSessionOutcome.returned) {
-      const back = tryParseUrl(result.address);
+      const back = parseBoundedAddress(result.address);
       // An address the browser hands back that is not the return is ignored.
       if (back !== null && isSignInReturn(back, this.host.config)) this.deliver(session, back);
     }
@@ -104,7 +102,7 @@ export class WebViewSignIn {
   }
 
   private deliver(session: Session, url: URL): void {
-    if (session.delivered) return;
+    if (session.delivered || this.session !== session) return;
     session.delivered = true;
     void this.openReturn(url);
   }
@@ -119,13 +117,17 @@ export class WebViewSignIn {
     }
   }
 
+  /** Waits `returnGraceMs`; at once when the screen is gone, or goes meanwhile. */
   private grace(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
     return new Promise((done) => {
-      const timer = setTimeout(() => {
-        this.timers.delete(timer);
+      const end = () => {
+        clearTimeout(timer);
+        this.graces.delete(end);
         done();
-      }, returnGraceMs);
-      this.timers.add(timer);
+      };
+      const timer = setTimeout(end, returnGraceMs);
+      this.graces.add(end);
     });
   }
 }

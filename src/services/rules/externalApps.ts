@@ -1,4 +1,5 @@
 import { BuildSettings } from '../../core/config/buildSettings';
+import { hostInList } from '../../core/config/hostRule';
 
 /** Schemes that always belong to another app, whatever the rest of the link. */
 export const externalSchemes: ReadonlySet<string> = new Set([
@@ -61,9 +62,7 @@ export function isExternalLink(url: URL): boolean {
 
   const host = url.hostname.toLowerCase();
   if (externalHosts.has(host)) return true;
-  if (externalDomainFamilies.some((domain) => host === domain || host.endsWith(`.${domain}`))) {
-    return true;
-  }
+  if (hostInList(externalDomainFamilies, host)) return true;
   if (host === BuildSettings.googleMapsShortHost) return true;
 
   const isMapsPath = url.pathname.startsWith(mapsPathPrefix);

@@ -13,6 +13,9 @@ import type { WebViewScreenHost } from '@/screens/webView/webViewScreenHost';
 import { ShareService } from '@/services/shareService';
 
 import { checkPushValue, PushExit } from '../../../scripts/pushReport';
+import { fakeAppInfo } from '../../unit/support/fakes/fakeAppInfo';
+import { FakeAppSettings } from '../../unit/support/fakes/fakeAppSettings';
+import { FakeShareSheet } from '../../unit/support/fakes/fakeShareSheet';
 
 const docs = join(__dirname, '..', '..', '..', 'docs');
 const reference = readFileSync(join(docs, 'site-api.md'), 'utf8');
@@ -83,13 +86,9 @@ function pageApiHandlers(): Map<string, WebViewScriptHandler> {
   new WebViewPageApi(
     host,
     {
-      appInfo: {
-        platform: 'android',
-        installedVersion: async () => '1.0.0',
-        versionCode: async () => 1,
-      },
-      appSettings: { openNotificationSettings: async () => true },
-      share: new ShareService({ share: async () => true, shareContent: async () => true }),
+      appInfo: fakeAppInfo(),
+      appSettings: new FakeAppSettings(),
+      share: new ShareService(new FakeShareSheet()),
     },
     Promise.resolve(new DisabledNotificationService()),
     () => ({ language: 'ar', direction: 'rtl' }),
@@ -128,9 +127,7 @@ describe('the site API reference', () => {
   it('lists every function of the API in its table', () => {
     const listed = [...reference.matchAll(/^\| `qalvor\.([\w.]+)\(/gm)].map((match) => match[1]);
     const declared = [
-      ...members('Qalvor')
-        .filter((name) => name !== 'app' && name !== 'push')
-        .map((name) => name),
+      ...members('Qalvor').filter((name) => name !== 'app' && name !== 'push'),
       'app.info',
       ...members('QalvorPush').map((name) => `push.${name}`),
     ];

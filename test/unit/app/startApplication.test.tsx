@@ -22,8 +22,8 @@ import { ExternalLinkService } from '@/services/externalLinkService';
 import type { FetchFunction } from '@/services/http/fetchTypes';
 
 import { advance, CatchError, pending } from '../support/asyncSteps';
+import { fakeAppInfo } from '../support/fakes/fakeAppInfo';
 import { FakeHostResolver } from '../support/fakes/fakeHostResolver';
-import { FakeHttpClient, respond } from '../support/fakes/fakeHttpClient';
 import { FakeIncomingLinks } from '../support/fakes/fakeIncomingLinks';
 import { FakeIntentLauncher } from '../support/fakes/fakeIntentLauncher';
 import { FakeKeyValueStore } from '../support/fakes/fakeKeyValueStore';
@@ -86,11 +86,7 @@ function platform(overrides: Partial<EntryPlatform> = {}): EntryPlatform & {
     keyValueStore: new FakeKeyValueStore(),
     networkConnectivity: new FakeNetworkConnectivity(),
     hostResolver: new FakeHostResolver(),
-    appInfo: {
-      platform: 'android',
-      installedVersion: async () => '1.0.0',
-      versionCode: async () => 1,
-    },
+    appInfo: fakeAppInfo(),
     links: new ExternalLinkService({
       linkLauncher: new FakeLinkLauncher(),
       intentLauncher: new FakeIntentLauncher(),
@@ -101,7 +97,6 @@ function platform(overrides: Partial<EntryPlatform> = {}): EntryPlatform & {
       log.push('setUpPush');
       return countingPush(log);
     },
-    notificationHistoryClient: new FakeHttpClient(respond(200, {})),
     webView: fakeWebViewServices(),
     ...overrides,
     nativeSplash: new FakeNativeSplash(),
@@ -227,7 +222,7 @@ describe('startApplication', () => {
     expect(entry.nativeSplash.shown).toBe(false);
   });
 
-  it('asks the provider for the configuration endpoint composed from the build settings', async () => {
+  it('asks for the configuration and the history at the endpoints composed from the build settings, over the entry’s fetch', async () => {
     const requested: string[] = [];
     const entry = platform({
       identity: createAppIdentity({
@@ -241,8 +236,12 @@ describe('startApplication', () => {
     });
     const services = await startApplication(entry).services;
     void services.configService.loadConfig();
+    void services.webViewStage.notificationHistory.fetchNotifications();
     await advance(0);
-    expect(requested).toEqual(['https://config.brand.test/base/api/v1/apps/qalvor_web_ar/config']);
+    expect(requested).toEqual([
+      'https://config.brand.test/base/api/v1/apps/qalvor_web_ar/config',
+      'https://config.brand.test/base/api/v1/apps/qalvor_web_ar/notifications',
+    ]);
   });
 
   it.each([

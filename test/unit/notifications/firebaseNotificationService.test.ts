@@ -356,6 +356,24 @@ describe('FirebaseNotificationService for the brand’s site', () => {
     await expect(service.currentToken()).resolves.toBe('late-token');
   });
 
+  it('asks the client for the token once at a time, and keeps a refresh over a slower answer', async () => {
+    const { messaging, service } = setUp();
+    const heard: string[] = [];
+    service.onTokenChange((token) => heard.push(token));
+    const answerToken = messaging.holdToken();
+    await service.initialize();
+    const asked = service.currentToken();
+    await settle();
+    expect(messaging.tokenCalls).toBe(1);
+
+    messaging.refreshToken('token-new');
+    answerToken('token-old');
+    await expect(asked).resolves.toBe('token-new');
+    await settle();
+    await expect(service.currentToken()).resolves.toBe('token-new');
+    expect([heard, messaging.tokenCalls]).toEqual([['token-new'], 1]);
+  });
+
   it.each<[string, boolean, NotificationPermissionStatus | Error, NotificationPermissionStatus]>([
     [
       'never prompted, not allowed yet',

@@ -484,4 +484,16 @@ describe('AppTargetNavigationService.claimLinks', () => {
     expect(newer).toHaveBeenCalledTimes(1);
     expect(handler).toHaveBeenCalledTimes(1);
   });
+
+  it('shows the claim no link longer than the web view loads: it opens the main address', async () => {
+    const service = new AppTargetNavigationService();
+    const handler = jest.fn(async (_target: URL) => true);
+    service.updateConfig(config);
+    service.register(handler);
+    const claim = jest.fn(() => true);
+    service.claimLinks(claim);
+    await expect(service.openLink(`${A}?q=${'a'.repeat(2 * 1024 * 1024)}`)).resolves.toBe(true);
+    expect(claim).not.toHaveBeenCalled();
+    expect(handler.mock.calls.map(([url]) => url.href)).toEqual([MAIN]);
+  });
 });

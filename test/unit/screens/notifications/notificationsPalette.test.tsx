@@ -32,7 +32,8 @@ describe('notifications page palette', () => {
   >([
     // Held to the small-text bound whatever their size; only the Retry label is large.
     ['page title', 'title', 'background', small],
-    ['state message', 'title', 'background', small],
+    // The state sits in the middle of the page, over the glow at its brightest.
+    ['state message', 'title', 'glowCentre', small],
     ['tile title', 'title', 'card', small],
     ['tile body', 'body', 'card', small],
     ['Retry label on its button', 'title', 'accent', actionLabelStyle],

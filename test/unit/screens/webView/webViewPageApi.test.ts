@@ -1,4 +1,5 @@
 import { AppConfig } from '@/core/config/appConfig';
+import { BuildSettings } from '@/core/config/buildSettings';
 import { appLocalizationsFor } from '@/l10n/appLocalizations';
 import { FirebaseNotificationService } from '@/notifications/firebaseNotificationService';
 import { LocalNotificationService } from '@/notifications/localNotificationService';
@@ -15,9 +16,9 @@ import { NotificationPermissionStatus } from '@/platform/pushMessaging';
 import { PageApiEvent, PageApiHandler } from '@/platform/webView/pageApiProtocol';
 import { pagePermissionOf } from '@/screens/webView/webViewPageApi';
 import { WebViewScreenState } from '@/screens/webView/webViewScreenState';
-import { ShareService } from '@/services/shareService';
 
 import { FakeAppSettings } from '../../support/fakes/fakeAppSettings';
+import { FakeDeviceLocation } from '../../support/fakes/fakeDeviceLocation';
 import { FakeKeyValueStore } from '../../support/fakes/fakeKeyValueStore';
 import { FakeLocalNotificationFacility } from '../../support/fakes/fakeLocalNotificationFacility';
 import { FakeNotificationImageLoader } from '../../support/fakes/fakeNotificationImageLoader';
@@ -42,19 +43,18 @@ function pushOver(messaging: FakePushMessaging, store = new FakeKeyValueStore())
   });
 }
 
-function setUp(push: NotificationService = new DisabledNotificationService()) {
+function setUp(
+  push: NotificationService = new DisabledNotificationService(),
+  { location = false }: { location?: boolean } = {},
+) {
   const sheet = new FakeShareSheet();
   const appSettings = new FakeAppSettings();
-  const services = {
-    ...fakeWebViewServices(),
-    share: new ShareService(sheet),
-    appSettings,
-  };
+  const device = new FakeDeviceLocation();
   const state = new WebViewScreenState({
-    config: new AppConfig({ mainUrl: `${site}/ar/`, allowedHosts: ['qalvor.com'] }),
+    config: new AppConfig({ mainUrl: `${site}/ar/`, allowedHosts: ['qalvor.com'], location }),
     connectivity: { hasConnection: async () => true },
     targetNavigation: new AppTargetNavigationService(),
-    services,
+    services: fakeWebViewServices({ sheet, appSettings, location: device }),
     texts: () => en,
     openNotificationsPage: () => undefined,
     push: Promise.resolve(push),
@@ -63,18 +63,47 @@ function setUp(push: NotificationService = new DisabledNotificationService()) {
   const controller = new FakeWebViewController();
   state.webViewProps.onCreated?.(controller);
   const call = (name: string, ...args: unknown[]) => controller.callHandler(name, ...args);
-  return { state, controller, sheet, appSettings, call };
+  return { state, controller, sheet, appSettings, device, call };
 }
+
+const anyPosition = { enableHighAccuracy: false, timeout: 0xffffffff, maximumAge: 0 };
+const denied = { error: { code: 1, message: 'User denied Geolocation' } };
 
 const flush = async () => {
   for (let round = 0; round < 10; round += 1) await Promise.resolve();
 };
 
 describe('the page API of the web view screen', () => {
-  it('offers the page API and, with location on in the configuration only, the location', () => {
-    const { state } = setUp();
-    // The build of the tests declares no location permission.
-    expect(state.webViewProps.pageAccess).toEqual({ hosts: ['qalvor.com'], location: false });
+  describe('the location', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    /** The build's location permission declared or not, and the screen over it. */
+    function locationScreen(configured: boolean, built: boolean) {
+      jest.replaceProperty(BuildSettings, 'locationEnabled', built);
+      const page = setUp(undefined, { location: configured });
+      const ask = () => page.call(PageApiHandler.locationCurrent, anyPosition);
+      return { ...page, ask };
+    }
+
+    it.each<[string, boolean, boolean]>([
+      ['the configuration has it off', false, true],
+      ['the build declares no location permission', true, false],
+    ])('is refused without asking anybody when %s', async (_case, configured, built) => {
+      const { state, device, ask } = locationScreen(configured, built);
+      expect(state.webViewProps.pageAccess).toEqual({ hosts: ['qalvor.com'], location: false });
+      await expect(ask()).resolves.toEqual(denied);
+      expect([device.prompts, device.requests]).toEqual([0, []]);
+    });
+
+    it('is offered where both have it on, and the device asked', async () => {
+      const { state, device, ask } = locationScreen(true, true);
+      expect(state.webViewProps.pageAccess).toEqual({ hosts: ['qalvor.com'], location: true });
+      const answer = ask();
+      await flush();
+      expect(device.prompts).toBe(1);
+      device.answerPosition();
+      await expect(answer).resolves.toHaveProperty('position');
+    });
   });
 
   it('reports the app’s version, code, platform, language and direction', async () => {

@@ -20,6 +20,7 @@ const options = (fields: Record<string, unknown> = {}) => ({
 });
 
 const denied = { error: { code: 1, message: 'User denied Geolocation' } };
+const unavailable = { error: { code: 2, message: 'Position unavailable' } };
 const timedOut = { error: { code: 3, message: 'Timeout expired' } };
 
 function setUp({
@@ -76,15 +77,15 @@ describe('a page’s position request', () => {
     });
   });
 
-  it('gives a user who picked “approximate” a coarse position, not a refusal', async () => {
+  it('gives a user who picked “approximate” the coarse position the device has, not a refusal', async () => {
     const { device, call, messages } = setUp();
     device.promptAnswer = { status: 'granted', precise: false, canAskAgain: true };
     const answer = call(PageApiHandler.locationCurrent, options());
     await flush();
-    device.answerPosition(devicePosition({ latitude: 24.71361, longitude: 46.67531 }));
-    await expect(answer).resolves.toEqual({
-      position: expect.objectContaining({ latitude: 24.72, longitude: 46.68, accuracy: 2000 }),
-    });
+    // The provider answers at the permission's granularity; the app passes it on as it is.
+    const coarse = devicePosition({ latitude: 24.72, longitude: 46.68, accuracy: 2000 });
+    device.answerPosition(coarse);
+    await expect(answer).resolves.toEqual({ position: coarse });
     expect(messages).toEqual([]);
   });
 
@@ -111,6 +112,26 @@ describe('a page’s position request', () => {
     await expect(call(PageApiHandler.locationCurrent, options())).resolves.toEqual(denied);
     expect(device.prompts).toBe(1);
     expect(messages).toEqual([en.locationAccessDenied]);
+  });
+
+  it('answers “denied” without asking or saying anything when the permission cannot be read', async () => {
+    const { device, call, messages } = setUp();
+    device.permissionError = new Error('Location provider is unavailable.');
+    await expect(call(PageApiHandler.locationCurrent, options())).resolves.toEqual(denied);
+    expect([device.prompts, device.requests.length, messages]).toEqual([0, 0, []]);
+  });
+
+  it('asks again after a prompt that failed to show: the user has not answered', async () => {
+    const { device, call, messages } = setUp();
+    device.promptError = new Error('No activity to show the prompt over.');
+    await expect(call(PageApiHandler.locationCurrent, options())).resolves.toEqual(denied);
+    device.promptError = null;
+    const answer = call(PageApiHandler.locationCurrent, options());
+    await flush();
+    expect(device.prompts).toBe(2);
+    device.answerPosition();
+    await expect(answer).resolves.toHaveProperty('position');
+    expect(messages).toEqual([]);
   });
 
   it('does not ask where Android would show no prompt any more', async () => {
@@ -158,9 +179,7 @@ describe('a page’s position request', () => {
       // Too old: the device is asked, and told how old its own may be.
       expect(device.requests.at(-1)).toEqual({ highAccuracy: false, maximumAgeMs: 10_000 });
       device.failPosition();
-      await expect(tooOld).resolves.toEqual({
-        error: { code: 2, message: 'Position unavailable' },
-      });
+      await expect(tooOld).resolves.toEqual(unavailable);
     });
 
     it('reports a watch’s time-out once, and counts again from the next position', async () => {
@@ -218,6 +237,50 @@ describe('a page’s watch', () => {
     ]);
   });
 
+  it.each<[string, (page: ReturnType<typeof setUp>, seen: boolean) => void]>([
+    ['the app is in the background', ({ lifecycle }, seen) => lifecycle.set(seen)],
+    ['the screen is not shown', ({ steps }, seen) => steps.setShown(seen)],
+  ])(
+    'holds a one-off request while %s, asking the device nothing, and answers it once seen',
+    async (_case, see) => {
+      const page = setUp();
+      see(page, false);
+      const answer = page.call(PageApiHandler.locationCurrent, options());
+      await flush();
+      expect([page.device.prompts, page.device.requests]).toEqual([0, []]);
+      see(page, true);
+      await flush();
+      expect(page.device.prompts).toBe(1);
+      const position = devicePosition({ latitude: 3 });
+      page.device.answerPosition(position);
+      await expect(answer).resolves.toEqual({ position });
+    },
+  );
+
+  it('answers a held request “position unavailable” when its page or the screen goes first', async () => {
+    const { device, steps, lifecycle, controller, call } = setUp({ granted: true });
+    lifecycle.set(false);
+    const old = call(PageApiHandler.locationCurrent, options());
+    const current = controller.callHandlerAs(
+      { page: 'page-2' },
+      PageApiHandler.locationCurrent,
+      options(),
+    );
+    // A new document of the main frame calls: the old one has gone.
+    await controller.callHandlerAs(
+      { page: 'page-2' },
+      PageApiHandler.locationWatch,
+      'w1',
+      options(),
+    );
+    await expect(old).resolves.toEqual(unavailable);
+    steps.dispose();
+    await expect(current).resolves.toEqual(unavailable);
+    lifecycle.set(true);
+    await flush();
+    expect([device.prompts, device.requests, device.watches]).toEqual([0, [], []]);
+  });
+
   it('ends with clearWatch, with a call of another page, and with the web view', async () => {
     const { device, steps, controller, call } = setUp({ granted: true });
     await call(PageApiHandler.locationWatch, 'w1', options());
@@ -238,6 +301,25 @@ describe('a page’s watch', () => {
     await expect(call(PageApiHandler.locationClearWatch, 'w3')).resolves.toBe(false);
     steps.endAll();
     expect(device.running).toEqual([]);
+  });
+
+  it('tells “position unavailable” for a failure of the device’s watch, and for a watch that cannot start', async () => {
+    const failing = setUp({ granted: true });
+    await failing.call(PageApiHandler.locationWatch, 'w1', options());
+    await flush();
+    failing.device.failWatch();
+    // The watch goes on: a later position still arrives.
+    failing.device.move(devicePosition({ latitude: 5 }));
+    expect(failing.positions().map(({ answer }) => answer)).toEqual([
+      unavailable,
+      { position: devicePosition({ latitude: 5 }) },
+    ]);
+
+    const refusing = setUp({ granted: true });
+    refusing.device.watchError = new Error('Location services are disabled.');
+    await refusing.call(PageApiHandler.locationWatch, 'w1', options());
+    await flush();
+    expect(refusing.positions()).toEqual([{ watch: 'w1', answer: unavailable }]);
   });
 
   it('is refused at once where the page may not ask, and ended by a refusal', async () => {

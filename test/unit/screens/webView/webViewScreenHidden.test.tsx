@@ -1,39 +1,25 @@
 import { act } from '@testing-library/react-native';
 
-import { AppConfig } from '@/core/config/appConfig';
 import { appLocalizationsFor } from '@/l10n/appLocalizations';
-import { AppTargetNavigationService } from '@/notifications/targetNavigationService';
 import {
   WebViewPermissionResource,
   type WebViewPermissionResponse,
 } from '@/platform/webView/webView';
-import { NotificationEntryOpener } from '@/screens/notifications/notificationEntryOpener';
-import { WebViewScreenState } from '@/screens/webView/webViewScreenState';
-import { CameraPermissionService } from '@/services/cameraPermissionService';
-import { DownloadService } from '@/services/downloadService';
-import { ExternalLinkService } from '@/services/externalLinkService';
-import { ShareService } from '@/services/shareService';
 import { useReduceMotion } from '@/widgets/useReduceMotion';
 
 import {
-  FakeConnectivity,
   mainUrl,
   renderWebViewScreen,
   settle,
   shownMessage,
   site,
-  testConfigFields,
+  webViewScreenState,
 } from './webViewScreenKit';
-import { FakeBackGesture } from '../../support/fakes/fakeBackGesture';
-import { FakeBrowserTabs } from '../../support/fakes/fakeBrowserTabs';
 import { FakeCameraPermission } from '../../support/fakes/fakeCameraPermission';
 import { FakeIntentLauncher } from '../../support/fakes/fakeIntentLauncher';
 import { FakeLinkLauncher } from '../../support/fakes/fakeLinkLauncher';
 import { FakeNativeDownloads } from '../../support/fakes/fakeNativeDownloads';
-import { FakeShareSheet } from '../../support/fakes/fakeShareSheet';
-import { FakeSystemChrome } from '../../support/fakes/fakeSystemChrome';
-import { createFakeWebView, FakeWebViewController } from '../../support/fakes/fakeWebView';
-import { pageServices } from '../../support/fakes/fakeWebViewStage';
+import { FakeWebViewController } from '../../support/fakes/fakeWebView';
 
 jest.mock('@/widgets/useReduceMotion', () => ({ useReduceMotion: jest.fn() }));
 jest.mocked(useReduceMotion).mockReturnValue(true);
@@ -50,25 +36,7 @@ function hiddenState() {
   const intents = new FakeIntentLauncher();
   const camera = new FakeCameraPermission();
   const downloads = new FakeNativeDownloads();
-  const state = new WebViewScreenState({
-    config: new AppConfig(testConfigFields),
-    connectivity: new FakeConnectivity(),
-    targetNavigation: new AppTargetNavigationService(),
-    services: {
-      externalLinks: new ExternalLinkService({ linkLauncher: launcher, intentLauncher: intents }),
-      share: new ShareService(new FakeShareSheet()),
-      browserTabs: new FakeBrowserTabs(),
-      camera: new CameraPermissionService(camera),
-      systemChrome: new FakeSystemChrome(),
-      WebView: createFakeWebView().component,
-      backGesture: new FakeBackGesture(),
-      downloads: new DownloadService({ nativeDownloads: downloads }),
-      notificationEntries: new NotificationEntryOpener(),
-      ...pageServices(),
-    },
-    texts: () => en,
-    openNotificationsPage: () => undefined,
-  });
+  const state = webViewScreenState({ fakes: { launcher, intents, camera, downloads } });
   state.setHidden(true);
   const props = state.webViewProps;
   props.onCreated?.(new FakeWebViewController());

@@ -3,6 +3,8 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { useKeyboardState, type IKeyboardState } from 'react-native-keyboard-controller';
 
+import { ObservableValue } from '@/core/utils/observable';
+
 import { renderShownWebViewScreen, settle } from './webViewScreenKit';
 
 // The soft keyboard through react-native-keyboard-controller's own Jest mock: its
@@ -21,29 +23,20 @@ const hidden: KeyboardState = {
   appearance: 'light',
 };
 
-let keyboard = hidden;
-const listeners = new Set<() => void>();
-const keyboardStore = {
-  subscribe: (listener: () => void) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
-  get: () => keyboard,
-};
+const keyboard = new ObservableValue(hidden);
 
 function setKeyboard(next: Partial<KeyboardState>): void {
   act(() => {
-    keyboard = { ...keyboard, ...next };
-    for (const listener of listeners) listener();
+    keyboard.value = { ...keyboard.value, ...next };
   });
 }
 
 beforeEach(() => {
-  keyboard = hidden;
+  keyboard.value = hidden;
   jest.mocked(useKeyboardState).mockImplementation(((
     selector?: (state: KeyboardState) => unknown,
   ) => {
-    const state = useSyncExternalStore(keyboardStore.subscribe, keyboardStore.get);
+    const state = useSyncExternalStore(keyboard.subscribe, keyboard.getSnapshot);
     return selector === undefined ? state : selector(state);
   }) as typeof useKeyboardState);
 });

@@ -5,16 +5,12 @@ import { useState } from 'react';
 
 import { AppConfig, type AppConfigFields } from '@/core/config/appConfig';
 import { AppIdentity } from '@/core/config/appIdentity';
+import { appLocalizationsFor } from '@/l10n/appLocalizations';
 import { HttpNotificationRepository } from '@/notifications/notificationRepository';
 import { AppTargetNavigationService } from '@/notifications/targetNavigationService';
-import { NotificationEntryOpener } from '@/screens/notifications/notificationEntryOpener';
 import { notificationsStackScreen } from '@/screens/notifications/NotificationsScreen';
 import { WebViewScreen } from '@/screens/webView/WebViewScreen';
-import type { WebViewScreenServices } from '@/screens/webView/webViewScreenServices';
-import { CameraPermissionService } from '@/services/cameraPermissionService';
-import { DownloadService } from '@/services/downloadService';
-import { ExternalLinkService } from '@/services/externalLinkService';
-import { ShareService } from '@/services/shareService';
+import { WebViewScreenState } from '@/screens/webView/webViewScreenState';
 
 import { FakeBackGesture } from '../../support/fakes/fakeBackGesture';
 import { FakeBrowserTabs } from '../../support/fakes/fakeBrowserTabs';
@@ -26,7 +22,10 @@ import { FakeNativeDownloads } from '../../support/fakes/fakeNativeDownloads';
 import { FakeShareSheet } from '../../support/fakes/fakeShareSheet';
 import { FakeSystemChrome } from '../../support/fakes/fakeSystemChrome';
 import { createFakeWebView } from '../../support/fakes/fakeWebView';
-import { pageServices } from '../../support/fakes/fakeWebViewStage';
+import {
+  fakeWebViewServices,
+  type WebViewServiceFakes,
+} from '../../support/fakes/fakeWebViewStage';
 import { Providers } from '../../support/renderWithProviders';
 
 export const site = 'https://www.qalvor.com';
@@ -105,18 +104,17 @@ export function renderWebViewScreen({
       />
     );
   }
-  const services: WebViewScreenServices = {
-    externalLinks: new ExternalLinkService({ linkLauncher: launcher, intentLauncher: intents }),
-    share: new ShareService(sheet),
+  const services = fakeWebViewServices({
+    launcher,
+    intents,
+    sheet,
     browserTabs,
-    camera: new CameraPermissionService(camera),
-    systemChrome: chrome,
+    camera,
+    chrome,
     WebView: web.component,
-    backGesture: back,
-    downloads: new DownloadService({ nativeDownloads: downloads }),
-    notificationEntries: new NotificationEntryOpener(),
-    ...pageServices(),
-  };
+    back,
+    downloads,
+  });
   // The history as the entry builds it.
   const history = new HttpNotificationRepository({
     client: historyClient,
@@ -158,6 +156,24 @@ export function renderWebViewScreen({
     /** Shows a screen that was rendered `hidden`. */
     reveal: () => act(() => setHidden(false)),
   };
+}
+
+/**
+ * The screen's state alone, without drawing it: over `fakeWebViewServices(fakes)`, in
+ * English, with the kit's configuration and `config` over it.
+ */
+export function webViewScreenState({
+  config = {},
+  fakes = {},
+}: { config?: Partial<AppConfigFields>; fakes?: Partial<WebViewServiceFakes> } = {}) {
+  return new WebViewScreenState({
+    config: new AppConfig({ ...testConfigFields, ...config }),
+    connectivity: new FakeConnectivity(),
+    targetNavigation: new AppTargetNavigationService(),
+    services: fakeWebViewServices(fakes),
+    texts: () => appLocalizationsFor('en'),
+    openNotificationsPage: () => undefined,
+  });
 }
 
 /** The screen as above, with its first page loaded and shown. */

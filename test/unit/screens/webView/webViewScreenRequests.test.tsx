@@ -176,6 +176,61 @@ describe('the camera for a file input of the page', () => {
   });
 });
 
+describe('the camera question, shared by the page’s request and its file inputs', () => {
+  const cameraRequest = { origin: site, resources: ['camera' as WebViewPermissionResource] };
+
+  it.each<[string, 'request' | 'input']>([
+    ['the page’s request', 'request'],
+    ['a file input', 'input'],
+  ])('opens file inputs without asking after a refusal at %s', async (_title, first) => {
+    const { web, camera } = await shownPage();
+    camera.granted = false;
+    const ask = {
+      request: async () => (await web.current.permissionRequest(cameraRequest)).action,
+      input: async () => ((await web.current.fileInputCamera(site)) ? 'grant' : 'deny'),
+    };
+    const answers: string[] = [];
+    await act(async () => {
+      answers.push(await ask[first]());
+    });
+    camera.granted = true;
+    await act(async () => {
+      answers.push(await ask.input());
+    });
+    expect([answers, camera.requests]).toEqual([['deny', 'deny'], 1]);
+  });
+
+  it('asks again at the page’s own request after a refusal at a file input', async () => {
+    const { web, camera } = await shownPage();
+    camera.granted = false;
+    await act(async () => {
+      await web.current.fileInputCamera(site);
+    });
+    camera.granted = true;
+    let action: string | undefined;
+    await act(async () => {
+      action = (await web.current.permissionRequest(cameraRequest)).action;
+    });
+    expect([action, camera.requests]).toEqual(['grant', 2]);
+  });
+
+  it('answers the page’s request and a file input that come together with one prompt', async () => {
+    const { web, camera } = await shownPage();
+    let answers: unknown[] = [];
+    await act(async () => {
+      answers = await Promise.all([
+        web.current.fileInputCamera(site),
+        web.current.permissionRequest(cameraRequest),
+      ]);
+    });
+    expect([answers, camera.requests]).toEqual([
+      [true, { action: 'grant', resources: ['camera'] }],
+      1,
+    ]);
+    expect(shownMessage()).toBeNull();
+  });
+});
+
 describe('sharing the current page', () => {
   it.each<[string, string | null, string, string]>([
     ['the current https page', `${site}/ar/offer?id=7`, mainUrl, `${site}/ar/offer?id=7`],

@@ -2,10 +2,20 @@ import { act } from '@testing-library/react-native';
 
 import { BrandColors } from '@/core/config/brandColors';
 import { argb } from '@/core/utils/color';
+import { maxWebViewAddressLength } from '@/core/utils/webViewAddress';
 import { returnGraceMs } from '@/screens/webView/webViewSignIn';
 import { useReduceMotion } from '@/widgets/useReduceMotion';
 
-import { mainUrl, renderWebViewScreen, settle, shownMessage, site } from './webViewScreenKit';
+import {
+  mainUrl,
+  renderWebViewScreen,
+  settle,
+  shownMessage,
+  site,
+  webViewScreenState,
+} from './webViewScreenKit';
+import { FakeBrowserTabs } from '../../support/fakes/fakeBrowserTabs';
+import { FakeWebViewController } from '../../support/fakes/fakeWebView';
 
 jest.mock('@/widgets/useReduceMotion', () => ({ useReduceMotion: jest.fn() }));
 jest.mocked(useReduceMotion).mockReturnValue(true);
@@ -143,6 +153,18 @@ describe('sign-in in the system browser', () => {
     expect(shownMessage()).toBe('Sign-in was cancelled');
   });
 
+  it('takes no return longer than the web view loads: the main address opens, the sign-in is cancelled', async () => {
+    const { web, browserTabs, loads, incoming, passGrace } = await signInScreen();
+    act(() => void web.current.navigationRequest(provider));
+    await settle();
+    const tooLong = `${returnAddress}&pad=${'a'.repeat(maxWebViewAddressLength)}`;
+    await incoming(tooLong);
+    await act(async () => browserTabs.session.returned(tooLong));
+    await passGrace();
+    expect(loads()).toEqual([mainUrl]);
+    expect(shownMessage()).toBe('Sign-in was cancelled');
+  });
+
   it('leaves other incoming links alone while a session is open', async () => {
     const { web, loads, incoming } = await signInScreen();
     act(() => void web.current.navigationRequest(provider));
@@ -178,6 +200,42 @@ describe('sign-in in the system browser', () => {
     await settle();
     expect(view.browserTabs.sessions).toEqual([]);
     expect(shownMessage()).toBe('An insecure link was blocked');
+  });
+});
+
+describe('a screen gone with its sign-in session open', () => {
+  /** The screen's state over fakes, its first page loaded, a sign-in session open. */
+  async function signingIn() {
+    const browserTabs = new FakeBrowserTabs();
+    const controller = new FakeWebViewController();
+    const state = webViewScreenState({
+      config: { signInHosts: ['accounts.google.com'] },
+      fakes: { browserTabs },
+    });
+    state.webViewProps.onCreated?.(controller);
+    state.webViewProps.onLoadStopped?.({ url: `${site}/ar/account` });
+    state.webViewProps.onNavigationRequest?.({ url: provider, isMainFrame: true });
+    await settle();
+    expect(browserTabs.sessions).toHaveLength(1);
+    return { state, browserTabs, controller };
+  }
+
+  it.each<[string, boolean]>([
+    ['while the browser is open', false],
+    ['within the grace period after the browser closed', true],
+  ])('shows no message and loads nothing when it went %s', async (_title, closedFirst) => {
+    const { state, browserTabs, controller } = await signingIn();
+    if (closedFirst) {
+      browserTabs.session.closed();
+      await settle();
+    }
+    state.dispose();
+    browserTabs.session.returned(returnAddress);
+    await settle();
+    await act(async () => jest.advanceTimersByTime(returnGraceMs));
+    await settle();
+    expect(controller.callsOf('loadUrl')).toEqual([]);
+    expect(state.message.value).toBeNull();
   });
 });
 

@@ -31,7 +31,9 @@ interface FakeWatch {
 
 /**
  * The device's location in memory: a scripted permission and prompt answer, positions
- * the test hands over, and every request and watch recorded.
+ * and failures the test hands over, and every request and watch recorded. Positions are
+ * given as the test writes them: the granularity of an "approximate" grant is the
+ * provider's, and the test writes the coarse position itself.
  */
 export class FakeDeviceLocation implements DeviceLocation {
   state: LocationPermission = {
@@ -45,6 +47,12 @@ export class FakeDeviceLocation implements DeviceLocation {
     precise: true,
     canAskAgain: true,
   };
+  /** When set, reading the permission rejects with it. */
+  permissionError: Error | null = null;
+  /** When set, the prompt rejects with it (counted as a prompt all the same). */
+  promptError: Error | null = null;
+  /** When set, starting a watch rejects with it. */
+  watchError: Error | null = null;
   prompts = 0;
   readonly requests: PositionRequest[] = [];
   readonly watches: FakeWatch[] = [];
@@ -52,11 +60,13 @@ export class FakeDeviceLocation implements DeviceLocation {
   private readonly waiting: { resolve(p: DevicePosition): void; reject(e: Error): void }[] = [];
 
   async permission(): Promise<LocationPermission> {
+    if (this.permissionError !== null) throw this.permissionError;
     return this.state;
   }
 
   async requestPermission(): Promise<LocationPermission> {
     this.prompts += 1;
+    if (this.promptError !== null) throw this.promptError;
     this.state = this.promptAnswer;
     return this.state;
   }
@@ -67,7 +77,7 @@ export class FakeDeviceLocation implements DeviceLocation {
   }
 
   answerPosition(position: DevicePosition = devicePosition()): void {
-    this.waiting.shift()?.resolve(this.coarsened(position));
+    this.waiting.shift()?.resolve(position);
   }
 
   failPosition(error = new Error('Current location is unavailable.')): void {
@@ -79,6 +89,7 @@ export class FakeDeviceLocation implements DeviceLocation {
     onPosition: (position: DevicePosition) => void,
     onError: (error: Error) => void,
   ): Promise<StopWatching> {
+    if (this.watchError !== null) throw this.watchError;
     const watch: FakeWatch = { request, onPosition, onError, stopped: false };
     this.watches.push(watch);
     return () => {
@@ -93,17 +104,13 @@ export class FakeDeviceLocation implements DeviceLocation {
 
   /** Every running watch gets `position`. */
   move(position: DevicePosition = devicePosition()): void {
-    for (const watch of this.running) watch.onPosition(this.coarsened(position));
+    for (const watch of this.running) watch.onPosition(position);
   }
 
-  /** With "approximate" only, the provider answers at the permission's granularity. */
-  private coarsened(position: DevicePosition): DevicePosition {
-    if (this.state.precise) return position;
-    return {
-      ...position,
-      latitude: Math.round(position.latitude * 50) / 50,
-      longitude: Math.round(position.longitude * 50) / 50,
-      accuracy: 2000,
-    };
+  /** Every running watch hears a failure of the device's watch (it goes on running). */
+  failWatch(
+    error = new Error('Location request failed due to unsatisfied device settings.'),
+  ): void {
+    for (const watch of this.running) watch.onError(error);
   }
 }

@@ -1,10 +1,9 @@
+import { type Listener, Listeners } from '@/core/utils/observable';
 import {
   NotificationPermissionStatus,
   type PushMessaging,
   type RemoteMessageLike,
 } from '@/platform/pushMessaging';
-
-type Listener<T> = (event: T) => void;
 
 /** A scripted answer: the value, or the error the call rejects with. */
 type Answer<T> = T | Error;
@@ -28,6 +27,7 @@ export class FakePushMessaging implements PushMessaging {
   backgroundHandler: ((message: RemoteMessageLike) => Promise<void>) | null = null;
 
   promptCalls = 0;
+  tokenCalls = 0;
   currentPermissionCalls = 0;
   initialMessageCalls = 0;
   /** Every topic subscription asked for, with the fake clock's time. */
@@ -35,9 +35,11 @@ export class FakePushMessaging implements PushMessaging {
   /** How often each stream was subscribed to. */
   readonly subscriptions = { foreground: 0, opened: 0, tokenRefresh: 0 };
 
-  private readonly foreground = new Set<Listener<RemoteMessageLike>>();
-  private readonly opened = new Set<Listener<RemoteMessageLike>>();
-  private readonly tokens = new Set<Listener<string>>();
+  private readonly foreground = new Listeners<RemoteMessageLike>();
+  private readonly opened = new Listeners<RemoteMessageLike>();
+  private readonly tokens = new Listeners<string>();
+  /** While set, `getToken` waits for it before it answers `token`. */
+  private tokenHeld: Promise<void> | null = null;
 
   /** The topics asked for, in order. */
   get topics(): string[] {
@@ -58,8 +60,24 @@ export class FakePushMessaging implements PushMessaging {
     return answer(this.permission);
   }
 
-  getToken(): Promise<string | null> {
+  async getToken(): Promise<string | null> {
+    this.tokenCalls += 1;
+    if (this.tokenHeld !== null) await this.tokenHeld;
     return answer(this.token);
+  }
+
+  /**
+   * Makes `getToken` wait, as a slow client does, until the function answered is called
+   * with what it then answers.
+   */
+  holdToken(): (token: Answer<string | null>) => void {
+    let release: () => void = () => undefined;
+    this.tokenHeld = new Promise((resolve) => (release = resolve));
+    return (token) => {
+      this.token = token;
+      this.tokenHeld = null;
+      release();
+    };
   }
 
   subscribeToTopic(topic: string): Promise<void> {
@@ -75,17 +93,17 @@ export class FakePushMessaging implements PushMessaging {
 
   onForegroundMessage(listener: Listener<RemoteMessageLike>): () => void {
     this.subscriptions.foreground += 1;
-    return subscribe(this.foreground, listener);
+    return this.foreground.add(listener);
   }
 
   onMessageOpened(listener: Listener<RemoteMessageLike>): () => void {
     this.subscriptions.opened += 1;
-    return subscribe(this.opened, listener);
+    return this.opened.add(listener);
   }
 
   onTokenRefresh(listener: Listener<string>): () => void {
     this.subscriptions.tokenRefresh += 1;
-    return subscribe(this.tokens, listener);
+    return this.tokens.add(listener);
   }
 
   setBackgroundMessageHandler(handler: (message: RemoteMessageLike) => Promise<void>): void {
@@ -93,19 +111,14 @@ export class FakePushMessaging implements PushMessaging {
   }
 
   receiveInForeground(message: RemoteMessageLike): void {
-    for (const listener of [...this.foreground]) listener(message);
+    this.foreground.emit(message);
   }
 
   openFromBackground(message: RemoteMessageLike): void {
-    for (const listener of [...this.opened]) listener(message);
+    this.opened.emit(message);
   }
 
   refreshToken(token: string): void {
-    for (const listener of [...this.tokens]) listener(token);
+    this.tokens.emit(token);
   }
-}
-
-function subscribe<T>(listeners: Set<Listener<T>>, listener: Listener<T>): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
 }

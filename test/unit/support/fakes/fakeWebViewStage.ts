@@ -1,6 +1,7 @@
 import type { WebViewStageServices } from '@/app/appServices';
 import { DisabledNotificationService } from '@/notifications/notificationService';
 import { AppTargetNavigationService } from '@/notifications/targetNavigationService';
+import type { WebViewComponent } from '@/platform/webView/webView';
 import { NotificationEntryOpener } from '@/screens/notifications/notificationEntryOpener';
 import type { WebViewScreenServices } from '@/screens/webView/webViewScreenServices';
 import { CameraPermissionService } from '@/services/cameraPermissionService';
@@ -23,22 +24,48 @@ import { FakeShareSheet } from './fakeShareSheet';
 import { FakeSystemChrome } from './fakeSystemChrome';
 import { createFakeWebView } from './fakeWebView';
 
-/** The web view screen's services over fake facilities, for tests that never show the page. */
-export function fakeWebViewServices(): WebViewScreenServices {
+/** The fakes under the web view screen's services that a test may keep hold of. */
+export interface WebViewServiceFakes {
+  readonly launcher: FakeLinkLauncher;
+  readonly intents: FakeIntentLauncher;
+  readonly sheet: FakeShareSheet;
+  readonly browserTabs: FakeBrowserTabs;
+  readonly camera: FakeCameraPermission;
+  readonly chrome: FakeSystemChrome;
+  readonly WebView: WebViewComponent;
+  readonly back: FakeBackGesture;
+  readonly downloads: FakeNativeDownloads;
+  readonly appSettings: FakeAppSettings;
+  readonly location: FakeDeviceLocation;
+  readonly lifecycle: FakeAppLifecycle;
+}
+
+/**
+ * The web view screen's services as the entry builds them, over fakes: those in `fakes`,
+ * which the test keeps hold of, and new ones for the rest.
+ */
+export function fakeWebViewServices(
+  fakes: Partial<WebViewServiceFakes> = {},
+): WebViewScreenServices {
   return {
     externalLinks: new ExternalLinkService({
-      linkLauncher: new FakeLinkLauncher(),
-      intentLauncher: new FakeIntentLauncher(),
+      linkLauncher: fakes.launcher ?? new FakeLinkLauncher(),
+      intentLauncher: fakes.intents ?? new FakeIntentLauncher(),
     }),
-    share: new ShareService(new FakeShareSheet()),
-    browserTabs: new FakeBrowserTabs(),
-    camera: new CameraPermissionService(new FakeCameraPermission()),
-    systemChrome: new FakeSystemChrome(),
-    WebView: createFakeWebView().component,
-    backGesture: new FakeBackGesture(),
-    downloads: new DownloadService({ nativeDownloads: new FakeNativeDownloads() }),
+    share: new ShareService(fakes.sheet ?? new FakeShareSheet()),
+    browserTabs: fakes.browserTabs ?? new FakeBrowserTabs(),
+    camera: new CameraPermissionService(fakes.camera ?? new FakeCameraPermission()),
+    systemChrome: fakes.chrome ?? new FakeSystemChrome(),
+    WebView: fakes.WebView ?? createFakeWebView().component,
+    backGesture: fakes.back ?? new FakeBackGesture(),
+    downloads: new DownloadService({
+      nativeDownloads: fakes.downloads ?? new FakeNativeDownloads(),
+    }),
     notificationEntries: new NotificationEntryOpener(),
-    ...pageServices(),
+    appInfo: fakeAppInfo(),
+    appSettings: fakes.appSettings ?? new FakeAppSettings(),
+    location: new PageLocationService(fakes.location ?? new FakeDeviceLocation()),
+    appLifecycle: fakes.lifecycle ?? new FakeAppLifecycle(),
   };
 }
 
@@ -53,15 +80,5 @@ export function fakeWebViewStage(): WebViewStageServices {
     navigation: new AppTargetNavigationService(),
     notificationHistory: { fetchNotifications: async () => [] },
     notifications: Promise.resolve(new DisabledNotificationService()),
-  };
-}
-
-/** The web view screen's services for the page API and the page's location, over fakes. */
-export function pageServices(location = new FakeDeviceLocation()) {
-  return {
-    appInfo: fakeAppInfo(),
-    appSettings: new FakeAppSettings(),
-    location: new PageLocationService(location),
-    appLifecycle: new FakeAppLifecycle(),
   };
 }
