@@ -309,10 +309,11 @@ describe('a page’s watch', () => {
     await flush();
     failing.device.failWatch();
     // The watch goes on: a later position still arrives.
-    failing.device.move(devicePosition({ latitude: 5 }));
+    const later = devicePosition({ latitude: 5 });
+    failing.device.move(later);
     expect(failing.positions().map(({ answer }) => answer)).toEqual([
       unavailable,
-      { position: devicePosition({ latitude: 5 }) },
+      { position: later },
     ]);
 
     const refusing = setUp({ granted: true });
